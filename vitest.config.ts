@@ -13,8 +13,19 @@ export default defineConfig({
           name: 'unit',
           environment: 'node',
           include: ['src/**/*.test.ts', 'demo-server/**/*.test.{ts,mjs}'],
+          exclude: ['**/node_modules/**', 'src/**/*.tz.test.ts'],
         },
       },
+      // Time-zone dependent tests run once per zone; each file picks its expectations by the zone it finds.
+      ...['UTC', 'Asia/Kolkata'].map((TZ) => ({
+        extends: true as const,
+        test: {
+          name: `unit-${TZ}`,
+          environment: 'node' as const,
+          include: ['src/**/*.tz.test.ts'],
+          env: { TZ },
+        },
+      })),
       {
         extends: true,
         test: {

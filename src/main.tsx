@@ -1,9 +1,75 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { MyApp } from './app/MyApp';
+import { Routes } from './app/routes';
+import { settings } from './app/settings';
+import { logger } from './core/api/logger';
+import { AuthBloc } from './core/auth/AuthBloc';
+import { AuthState } from './core/auth/AuthState';
+import { AppConfig } from './core/config/AppConfig';
+import type { ScreenBuilder } from './core/navigation/AppRouterOutlet';
+import { BrowserBackGuard } from './core/navigation/backActionSources';
+import { appNavigator } from './core/navigation/globalNavigator';
+import { crashReporter } from './platform/crashReporter';
+import { getDeviceSerial } from './platform/device';
 
-createRoot(document.getElementById('root')!).render(
-  <StrictMode>
-    <MyApp />
-  </StrictMode>,
-);
+// Folded to a constant by the build, so release bundles drop the test-only imports below.
+const IS_TEST_BUILD = import.meta.env.VITE_TEST_BUILD === '1' || import.meta.env.MODE === 'test';
+
+// TODO(api): replace with a plain import once src/core/api/BaseApi.ts lands.
+const apiModules = import.meta.glob<{ BaseApi: new () => unknown }>('./core/api/BaseApi.ts', { eager: true });
+
+const SERIAL_WAIT_MS = 1500;
+
+/** The serial is only printed; a failed or hanging read must not hold up start-up. */
+async function printDeviceSerial(): Promise<void> {
+  try {
+    const serial = await Promise.race([
+      getDeviceSerial(),
+      new Promise<never>((_, reject) => setTimeout(() => reject(new Error('timed out')), SERIAL_WAIT_MS)),
+    ]);
+    logger.info(`identifier ${serial}`);
+  } catch (error) {
+    logger.warn('device serial could not be read', error);
+  }
+}
+
+async function main(): Promise<void> {
+  // Every start is a cold start at the first screen, whatever address the page was reloaded at.
+  if (window.location.pathname !== '/' || window.location.search !== '') window.history.replaceState(null, '', '/');
+  // Before the router: it must see the browser's back button only through the navigator.
+  const browserGuard = new BrowserBackGuard(appNavigator);
+
+  await printDeviceSerial();
+
+  const authBloc = new AuthBloc(AuthState.initiating());
+  const BaseApi = Object.values(apiModules)[0]?.BaseApi;
+  const baseApi = BaseApi ? new BaseApi() : null;
+  const appConfig = new AppConfig(settings.apiBaseUrl, settings.appName, baseApi, settings.flavour);
+
+  crashReporter().setCollectionEnabled(true);
+
+  let extraRoutes: Record<string, ScreenBuilder> = {};
+  if (IS_TEST_BUILD) {
+    const [{ installTestHooks }, { testRoutes }] = await Promise.all([
+      import('./test-hooks/installTestHooks'),
+      import('./test-screens/testRoutes'),
+    ]);
+    installTestHooks();
+    extraRoutes = testRoutes();
+  }
+
+  createRoot(document.getElementById('root')!).render(
+    <StrictMode>
+      <MyApp
+        appConfig={appConfig}
+        authBloc={authBloc}
+        locale="en"
+        browserGuard={browserGuard}
+        routes={{ ...Routes.routes(), ...extraRoutes }}
+      />
+    </StrictMode>,
+  );
+}
+
+void main();

@@ -1,14 +1,127 @@
+// The root: the Ionic app in md mode, the build context with AppConfig and the sign-in bloc, the app-wide
+// controllers and the router with the route table.
 import '@ionic/react/css/core.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import '@ionic/react/css/padding.css';
+import '@ionic/react/css/display.css';
 import { IonApp, IonContent, IonPage, setupIonicReact } from '@ionic/react';
+import { IonReactRouter } from '@ionic/react-router';
+import { lazy, Suspense, useEffect, useMemo, useRef, useState, type ComponentType, type ReactElement } from 'react';
+import type { BlocBase } from '../core/bloc/BlocEventStateBase';
+import { BlocProvider } from '../core/bloc/BlocProvider';
+import { AppConfig } from '../core/config/AppConfig';
+import { noBlocs, type BuildContext } from '../core/context/BuildContext';
+import { BuildContextProvider } from '../core/context/useBuildContext';
+import { controllerRegistry } from '../core/controllers/controllerRegistry';
+import { registerRootControllers } from '../core/controllers/rootControllers';
+import { AppRouterOutlet, type ScreenBuilder } from '../core/navigation/AppRouterOutlet';
+import { BrowserBackGuard, installHardwareBack } from '../core/navigation/backActionSources';
+import { appNavigator, setRootContext } from '../core/navigation/globalNavigator';
+import { FIRST_KEY, FIRST_ROUTE, type StackNavigator } from '../core/navigation/StackNavigator';
+import { initOneSignal } from '../core/push/initOneSignal';
+import { _getSentianceData } from '../core/sdk/sentianceHandshake';
+import { ErrorBoundary } from './ErrorBoundary';
+import { Routes } from './routes';
 
 setupIonicReact({ mode: 'md' });
 
-export function MyApp() {
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+const InitializationPage = lazy(async (): Promise<{ default: ComponentType<any> }> => {
+  const module = await import('../features/auth/InitializationPage');
+  return { default: module.InitializationPage };
+});
+
+/** A blank page while the first screen's code loads. */
+function StartUpScreen() {
   return (
-    <IonApp>
-      <IonPage>
-        <IonContent className="ion-padding">Kovrin Road Safety</IonContent>
-      </IonPage>
-    </IonApp>
+    <IonPage>
+      <IonContent />
+    </IonPage>
+  );
+}
+
+let startedTasks = false;
+
+/** The root's start-up tasks, once per process however often the root mounts. */
+function startRootTasks(context: BuildContext): void {
+  if (startedTasks) return;
+  startedTasks = true;
+  void _getSentianceData();
+  void initOneSignal(context);
+}
+
+export interface MyAppProps {
+  appConfig: AppConfig;
+  /** The sign-in bloc, provided at the root. */
+  authBloc: BlocBase;
+  locale?: string;
+  navigator?: StackNavigator;
+  /** The browser-history guard made by main before the router starts listening. */
+  browserGuard?: BrowserBackGuard;
+  routes?: Record<string, ScreenBuilder>;
+  firstScreen?: ScreenBuilder;
+}
+
+export function MyApp({ appConfig, authBloc, locale = 'en', navigator = appNavigator, browserGuard, routes, firstScreen }: MyAppProps) {
+  const [routeTable] = useState(() => routes ?? Routes.routes());
+  const mounted = useRef(false);
+  const rootContext = useMemo<BuildContext>(
+    () => ({
+      appConfig,
+      navigator,
+      routeName: FIRST_ROUTE,
+      routeArgument: undefined,
+      routeKey: FIRST_KEY,
+      isMounted: () => mounted.current,
+      blocs: noBlocs,
+    }),
+    [appConfig, navigator],
+  );
+  const first = useMemo<ScreenBuilder>(
+    () =>
+      firstScreen ??
+      ((): ReactElement => (
+        <Suspense fallback={<StartUpScreen />}>
+          <InitializationPage authBloc={authBloc} />
+        </Suspense>
+      )),
+    [firstScreen, authBloc],
+  );
+
+  registerRootControllers();
+
+  useEffect(() => {
+    document.documentElement.lang = locale;
+  }, [locale]);
+
+  useEffect(() => {
+    mounted.current = true;
+    setRootContext(rootContext);
+    startRootTasks(rootContext);
+    const uninstallBack = installHardwareBack(navigator);
+    return () => {
+      mounted.current = false;
+      uninstallBack();
+      setRootContext(null);
+      // The controllers go with the root; deferred past React's strict-mode remount.
+      setTimeout(() => {
+        if (!mounted.current) controllerRegistry.resetAll();
+      }, 0);
+    };
+  }, [rootContext, navigator]);
+
+  return (
+    <BuildContextProvider value={rootContext}>
+      <BlocProvider bloc={authBloc}>
+        <ErrorBoundary>
+          <IonApp>
+            <IonReactRouter future={{ v7_startTransition: true, v7_relativeSplatPath: true }}>
+              <AppRouterOutlet navigator={navigator} browserGuard={browserGuard} routes={routeTable} firstScreen={first} />
+            </IonReactRouter>
+          </IonApp>
+        </ErrorBoundary>
+      </BlocProvider>
+    </BuildContextProvider>
   );
 }

@@ -1,13 +1,45 @@
 // The app's named routes. Names are literals pushed by screens, matched character for character.
-import type { ReactElement } from 'react';
+// Every screen is loaded on first use, so the first chunk carries only the shell.
+import { lazy, Suspense, type ComponentType, type ReactElement } from 'react';
 import type { BuildContext } from '../core/context/BuildContext';
 
 export type RouteBuilder = (context: BuildContext) => ReactElement;
 export type RouteMap = Record<string, RouteBuilder>;
 
-// Placeholder until each screen lands; replaced entry by entry.
-const Todo = ({ name }: { name: string }) => <div data-route={name}>{name}</div>;
-const todo = (name: string): RouteBuilder => () => <Todo name={name} />;
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+type AnyProps = Record<string, any>;
+
+// Made once per module: a lazy component made per call would remount its screen on every table build.
+function lazyNamed<M, K extends keyof M>(load: () => Promise<M>, key: K) {
+  return lazy(async () => ({ default: (await load())[key] as ComponentType<AnyProps> }));
+}
+
+const SignInPage = lazyNamed(() => import('../features/auth/SignInPage'), 'SignInPage');
+const VerifyOtpPage = lazyNamed(() => import('../features/auth/VerifyOtpPage'), 'VerifyOtpPage');
+const SplashPage = lazyNamed(() => import('../features/auth/SplashPage'), 'SplashPage');
+const NewSplashScreen = lazyNamed(() => import('../features/auth/NewSplashScreen'), 'NewSplashScreen');
+const LogInSuccessFullScreen = lazyNamed(() => import('../features/auth/LogInSuccessFullScreen'), 'LogInSuccessFullScreen');
+const VehicleDetailsPage = lazyNamed(() => import('../features/vehicle/VehicleDetailsPage'), 'VehicleDetailsPage');
+const EmergencyContactDetails = lazyNamed(() => import('../features/vehicle/EmergencyContactDetails'), 'EmergencyContactDetails');
+const PlaceholderScreen = lazyNamed(() => import('../core/widgets/PlaceholderScreen'), 'PlaceholderScreen');
+const NewProfilePage = lazyNamed(() => import('../features/profile/NewProfilePage'), 'NewProfilePage');
+const PersonalDetails = lazyNamed(() => import('../features/profile/personal/PersonalDetails'), 'PersonalDetails');
+
+function screen(Screen: ComponentType<AnyProps>, props: (context: BuildContext) => AnyProps = () => ({})): RouteBuilder {
+  return (context) => (
+    <Suspense fallback={null}>
+      <Screen {...props(context)} />
+    </Suspense>
+  );
+}
+
+/** The user's full name pushed with the profile forms; anything else reads as none. */
+const fullNameArgument = (context: BuildContext) => ({
+  name: typeof context.routeArgument === 'string' ? context.routeArgument : null,
+});
+
+/** A screen that later work builds: a plain page with the header and SOS button until then. */
+const placeholder = (title: string): RouteBuilder => screen(PlaceholderScreen, () => ({ title }));
 
 export class UserProfileRoutes {
   static routes(): RouteMap {
@@ -18,40 +50,40 @@ export class UserProfileRoutes {
 export class AuthRoutes {
   static routes(): RouteMap {
     return {
-      '/sign_in_screen': todo('/sign_in_screen'),
-      '/verify_otp_screen': todo('/verify_otp_screen'),
-      '/profile_screen': todo('/profile_screen'),
-      '/splash_screen': todo('/splash_screen'),
-      '/login_successful_screen': todo('/login_successful_screen'),
-      '/enable_location_screen': todo('/enable_location_screen'),
-      '/dashboard_screen': todo('/dashboard_screen'),
-      '/homepage_screen': todo('/homepage_screen'),
-      '/field_trip': todo('/field_trip'),
-      '/notification_trip': todo('/notification_trip'),
-      '/leader_board': todo('/leader_board'),
-      '/trip_Detail': todo('/trip_Detail'),
-      '/report_page': todo('/report_page'),
-      '/emergncy': todo('/emergncy'),
-      '/vehicldetail': todo('/vehicldetail'),
-      '/personaldetailpage': todo('/personaldetailpage'),
-      '/sentiance': todo('/sentiance'),
-      '/new_splash_screen': todo('/new_splash_screen'),
-      '/newtrippage': todo('/newtrippage'),
-      '/nearmisspage': todo('/nearmisspage'),
-      '/paginationpage': todo('/paginationpage'),
-      '/pelmoralocationpage': todo('/pelmoralocationpage'),
-      '/addpelmoralocationpage': todo('/addpelmoralocationpage'),
-      '/knowledgecenterpage': todo('/knowledgecenterpage'),
-      '/pelmoraattendancepage': todo('/pelmoraattendancepage'),
-      '/pelmoraaddworkorderpage': todo('/pelmoraaddworkorderpage'),
-      '/pelmoraworkorderpage': todo('/pelmoraworkorderpage'),
-      '/reminderListPage': todo('/reminderListPage'),
+      '/sign_in_screen': screen(SignInPage),
+      '/verify_otp_screen': screen(VerifyOtpPage),
+      '/profile_screen': screen(NewProfilePage),
+      '/splash_screen': screen(SplashPage),
+      '/login_successful_screen': screen(LogInSuccessFullScreen),
+      '/enable_location_screen': placeholder('App Diagnostics'),
+      '/dashboard_screen': placeholder('Dashboard'),
+      '/homepage_screen': placeholder('Home'),
+      '/field_trip': placeholder('Trips'),
+      '/notification_trip': placeholder('Notifications'),
+      '/leader_board': placeholder('Leaderboard'),
+      '/trip_Detail': placeholder('Trip Detail'),
+      '/report_page': placeholder('Report'),
+      '/emergncy': screen(EmergencyContactDetails, fullNameArgument),
+      '/vehicldetail': screen(VehicleDetailsPage, fullNameArgument),
+      '/personaldetailpage': screen(PersonalDetails, fullNameArgument),
+      '/sentiance': placeholder('Sentiance'),
+      '/new_splash_screen': screen(NewSplashScreen),
+      '/newtrippage': placeholder('Trips'),
+      '/nearmisspage': placeholder('Near Miss'),
+      '/paginationpage': placeholder('News Feed'),
+      '/pelmoralocationpage': placeholder('Locations'),
+      '/addpelmoralocationpage': placeholder('Add Location'),
+      '/knowledgecenterpage': placeholder('Knowledge Center'),
+      '/pelmoraattendancepage': placeholder('Attendance'),
+      '/pelmoraaddworkorderpage': placeholder('Work Order'),
+      '/pelmoraworkorderpage': placeholder('Work Orders'),
+      '/reminderListPage': placeholder('Reminders'),
     };
   }
 }
 
 export class Routes {
   static routes(): RouteMap {
-    return { '/DASH_BOARD': todo('/DASH_BOARD'), ...AuthRoutes.routes(), ...UserProfileRoutes.routes() };
+    return { '/DASH_BOARD': placeholder('Dashboard'), ...AuthRoutes.routes(), ...UserProfileRoutes.routes() };
   }
 }

@@ -1,0 +1,90 @@
+// The header step of every request: the bearer token of the stored sign-in record and the device
+// headers the back end expects. The record is read afresh for each request, so signing in or out
+// takes effect with the next one.
+import { AxiosHeaders, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+import type { AuthResponseModel } from '../models/AuthResponseModel';
+import { fetchPrefsUtilsInstance } from '../prefs/FetchPrefsUtils';
+import { getPlatform, type AppPlatform } from '../../platform/platform';
+import { appInfoService, type PackageInfo } from '../../platform/appInfo';
+import { timeZoneService } from '../../platform/timeZone';
+import { logger } from './logger';
+
+/** What the header step needs from around it; each has a default reading the app's own modules. */
+export interface HeaderInterceptorOptions {
+  getAuthResponseModel?: () => Promise<Pick<AuthResponseModel, 'data'> | null>;
+  getPlatform?: () => AppPlatform;
+  getPackageInfo?: () => Promise<PackageInfo>;
+  getTimeZoneName?: () => Promise<string>;
+}
+
+/** The path as the caller gave it, kept on the request for the reply's log lines. */
+export interface ApiRequestConfig extends InternalAxiosRequestConfig {
+  callerPath?: string;
+}
+
+export class HeaderInterceptor {
+  platform = '';
+  readonly deviceId = '';
+  readonly authHeaderKey = 'Authorization';
+
+  private readonly readRecord: NonNullable<HeaderInterceptorOptions['getAuthResponseModel']>;
+  private readonly readPlatform: () => AppPlatform;
+  private readonly readPackageInfo: () => Promise<PackageInfo>;
+  private readonly readTimeZone: () => Promise<string>;
+
+  constructor(options: HeaderInterceptorOptions = {}) {
+    this.readRecord = options.getAuthResponseModel ?? (() => fetchPrefsUtilsInstance.getAuthResponseModel());
+    this.readPlatform = options.getPlatform ?? getPlatform;
+    this.readPackageInfo = options.getPackageInfo ?? (() => appInfoService().getPackageInfo());
+    this.readTimeZone = options.getTimeZoneName ?? (() => timeZoneService().getTimeZoneName());
+  }
+
+  /** The headers of one request, in the order the back end documents them. */
+  async buildHeaders(): Promise<AxiosHeaders> {
+    const platform = this.readPlatform();
+    if (platform === 'android') this.platform = '0';
+    else if (platform === 'ios') this.platform = '1';
+
+    const packageInfo = await this.readPackageInfo();
+    const timeZone = await this.readTimeZone();
+    const record = await this.readRecord();
+    const token = record?.data?.token;
+
+    const headers = new AxiosHeaders();
+    if (typeof token === 'string' && token !== '') headers.set(this.authHeaderKey, `Bearer ${token}`);
+    headers.set('Accept', 'application/json');
+    headers.set('Build-Mode', '0');
+    headers.set('Device-Id', this.deviceId);
+    headers.set('Build-Version', packageInfo.version);
+    headers.set('Build-VersionCode', packageInfo.buildNumber);
+    headers.set('Platform', this.platform);
+    headers.set('TimeZone', timeZone);
+    headers.setContentType('application/json');
+    return headers;
+  }
+
+  /** Replaces whatever headers the caller or the client set. */
+  onRequest = async (config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> => {
+    config.headers = await this.buildHeaders();
+    return config;
+  };
+
+  onResponse = (response: AxiosResponse): AxiosResponse => {
+    const config = response.config as ApiRequestConfig;
+    logger.debug(`----Request Base Url ---->${config.baseURL ?? ''}`);
+    logger.debug(`----Request Path ---->${config.callerPath ?? config.url ?? ''}`);
+    logger.debug(`----Response---->${replyText(response.data)}`);
+    return response;
+  };
+
+  onError = (error: unknown): Promise<never> => Promise.reject(error);
+}
+
+function replyText(data: unknown): string {
+  if (typeof data === 'string') return data;
+  try {
+    return JSON.stringify(data) ?? '';
+  } catch {
+    return String(data);
+  }
+}

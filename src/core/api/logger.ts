@@ -1,0 +1,115 @@
+// The app's one logger. Every line goes through maskSecrets first, so no bearer token, one-time
+// password or driving-SDK token reaches a console, whatever shape the logged value has.
+
+export type LogLevel = 'debug' | 'info' | 'warn' | 'error';
+
+const MASK = '***';
+
+// Keys whose values are credentials wherever they appear (compared without regard to case).
+const SECRET_KEYS = ['authorization', 'token', 'sentiancetoken', 'otp'];
+const SECRET_KEY_ALTERNATION = 'authorization|sentianceToken|token|otp';
+
+function isSecretKey(key: string): boolean {
+  return SECRET_KEYS.includes(key.toLowerCase());
+}
+
+// "key": "value" or "key": 1234 in JSON text, also JSON nested as an escaped string (\"key\":\"value\").
+const JSON_PAIR = new RegExp(
+  `((\\\\*)"(?:${SECRET_KEY_ALTERNATION})\\2"\\s*:\\s*)(?!null\\b)(?:\\2"[^"]*?\\2"|[^,}\\]\\s]+)`,
+  'gi',
+);
+// key=value in a query or form text.
+const QUERY_PAIR = new RegExp(`((?:^|[?&;\\s])(?:${SECRET_KEY_ALTERNATION})=)[^&#\\s"']*`, 'gi');
+// "Authorization: Bearer abc" as in a header dump.
+const HEADER_LINE = /(\bauthorization\s*:\s*)(?!\s*["\\])(?:bearer\s+)?[^\s,;"'&}]+/gi;
+// A bearer credential anywhere else.
+const BEARER = /(\bbearer\s+)[A-Za-z0-9\-._~+/]+=*/gi;
+
+function maskText(text: string): string {
+  return text
+    .replace(JSON_PAIR, (_match, prefix: string, slashes: string) => `${prefix}${slashes}"${MASK}${slashes}"`)
+    .replace(QUERY_PAIR, `$1${MASK}`)
+    .replace(HEADER_LINE, `$1${MASK}`)
+    .replace(BEARER, `$1${MASK}`);
+}
+
+function maskValue(value: unknown, seen: WeakSet<object>): unknown {
+  if (typeof value === 'string') return maskText(value);
+  if (value === null || typeof value !== 'object') return value;
+  if (seen.has(value)) return '[Circular]';
+  seen.add(value);
+  try {
+    if (value instanceof Error) {
+      const masked = new Error(maskText(value.message));
+      masked.name = value.name;
+      masked.stack = value.stack === undefined ? undefined : maskText(value.stack);
+      return masked;
+    }
+    if (value instanceof URLSearchParams || value instanceof URL) return maskText(value.toString());
+    if (value instanceof Date) return value;
+    if (Array.isArray(value)) return value.map((item) => maskValue(item, seen));
+    if (value instanceof Map) {
+      return new Map(
+        [...value.entries()].map(([key, item]) => [
+          key,
+          typeof key === 'string' && isSecretKey(key) ? MASK : maskValue(item, seen),
+        ]),
+      );
+    }
+    // Class instances that know their JSON form (models, axios headers) are masked as that form.
+    const withJson = value as { toJSON?: () => unknown };
+    if (typeof withJson.toJSON === 'function' && Object.getPrototypeOf(value) !== Object.prototype) {
+      return maskValue(withJson.toJSON(), seen);
+    }
+    const out: Record<string, unknown> = {};
+    for (const [key, item] of Object.entries(value)) {
+      out[key] = isSecretKey(key) && item !== null && item !== undefined && item !== '' ? MASK : maskValue(item, seen);
+    }
+    return out;
+  } catch {
+    return '[unloggable value]';
+  } finally {
+    seen.delete(value);
+  }
+}
+
+/**
+ * A copy of `value` with every credential masked: the values of "Authorization", "token",
+ * "sentianceToken" and "otp" keys at any depth, such pairs inside JSON, query or header text,
+ * and bearer credentials in free text.
+ */
+export function maskSecrets<T>(value: T): T {
+  return maskValue(value, new WeakSet()) as T;
+}
+
+// Unit tests run quietly; a test that wants the lines spies on `logger.write`.
+const quiet = import.meta.env.MODE === 'test';
+
+export const logger = {
+  /** Where every masked line goes; the one point to spy on in tests. */
+  write(level: LogLevel, args: unknown[]): void {
+    if (quiet) return;
+    console[level](...args);
+  },
+  log(level: LogLevel, ...args: unknown[]): void {
+    let masked: unknown[];
+    try {
+      masked = args.map((arg) => maskSecrets(arg));
+    } catch {
+      masked = ['[unloggable value]'];
+    }
+    logger.write(level, masked);
+  },
+  debug(...args: unknown[]): void {
+    logger.log('debug', ...args);
+  },
+  info(...args: unknown[]): void {
+    logger.log('info', ...args);
+  },
+  warn(...args: unknown[]): void {
+    logger.log('warn', ...args);
+  },
+  error(...args: unknown[]): void {
+    logger.log('error', ...args);
+  },
+};

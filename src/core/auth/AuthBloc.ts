@@ -1,0 +1,159 @@
+// The app's one sign-in bloc: start-up check, sign-in, OTP, resend, plain update and sign-out.
+import { logger } from '../api/logger';
+import { BlocEventStateBase } from '../bloc/BlocEventStateBase';
+import {
+  AuthResponseModel, Data, EmergencyContactDetails, NewAuthResponseModel, ProfileDetails, VehicleDetails,
+} from '../models/AuthResponseModel';
+import { isJsonMap } from '../models/json';
+import { fetchPrefsUtilsInstance } from '../prefs/FetchPrefsUtils';
+import { sharedPrefUtilsInstance } from '../prefs/SharedPrefUtils';
+import { englishLabels } from '../texts/AppLocalizations';
+import {
+  AuthEvent, CheckAuthentication, ResendOtpEvent, SignInEvent, SignOutEvent, UpdateBlocEvent, VerifyOtpEvent,
+} from './AuthEvent';
+import { AuthState } from './AuthState';
+import { ResendOtpProvider, SignInProvider, VerifyOtpProvider } from './authProviders';
+
+const SOMETHING_WENT_WRONG = 'Something went wrong';
+
+/** A reply counts as a success only when it is a map whose "status" is the number 1. */
+function isSuccess(reply: unknown): reply is Record<string, unknown> {
+  return isJsonMap(reply) && reply.status === 1;
+}
+
+function messageOf(reply: unknown): string | null {
+  return isJsonMap(reply) && typeof reply.message === 'string' ? reply.message : null;
+}
+
+/** The stored record, or null. A record that cannot be read counts as none and is removed. */
+async function readStoredRecord(): Promise<AuthResponseModel | null> {
+  try {
+    return await fetchPrefsUtilsInstance.getAuthResponseModel();
+  } catch (error) {
+    logger.warn('The stored sign-in record cannot be read; it is removed', error instanceof Error ? error.message : String(error));
+    await sharedPrefUtilsInstance.removeValue('UserProfileData').catch(() => false);
+    return null;
+  }
+}
+
+export class AuthBloc extends BlocEventStateBase<AuthEvent, AuthState> {
+  constructor(initialState: AuthState = AuthState.initiating()) {
+    super(initialState);
+  }
+
+  async *eventHandler(event: AuthEvent): AsyncGenerator<AuthState> {
+    if (event instanceof UpdateBlocEvent) {
+      yield AuthState.updateUi(event.isLoading, { message: '', authResponseModel: event.authResponseModel });
+    } else if (event instanceof CheckAuthentication) {
+      yield AuthState.updateUi(true);
+      const record = await readStoredRecord();
+      yield AuthState.updateUi(false, { authResponseModel: record, message: null });
+    } else if (event instanceof SignInEvent) {
+      yield* this.signIn(event);
+    } else if (event instanceof VerifyOtpEvent) {
+      yield* this.verifyOtp(event);
+    } else if (event instanceof ResendOtpEvent) {
+      yield* this.resendOtp(event);
+    } else if (event instanceof SignOutEvent) {
+      yield* this.signOut(event);
+    }
+  }
+
+  private async *signIn(event: AuthEvent): AsyncGenerator<AuthState> {
+    yield AuthState.updateUi(true, { message: '', authResponseModel: event.authResponseModel });
+    const reply = await new SignInProvider().signInApiCall({
+      context: event.context!,
+      phone: event.signInRequestModel?.name ?? null,
+      deviceId: event.signInRequestModel?.deviceId ?? null,
+    });
+    let message: string | null;
+    let record = event.authResponseModel;
+    if (reply == null) {
+      message = SOMETHING_WENT_WRONG;
+    } else if (isSuccess(reply)) {
+      const login = NewAuthResponseModel.fromJson(reply);
+      record = new AuthResponseModel({
+        status: login.status,
+        message: login.message,
+        data: new Data({
+          email: event.signInRequestModel?.name ?? null,
+          isVerified: false,
+          emergencyContactDetails: new EmergencyContactDetails(),
+          vehicleDetails: new VehicleDetails(),
+          profileDetails: new ProfileDetails(),
+        }),
+      });
+      await sharedPrefUtilsInstance.saveObject(record, 'UserProfileData');
+      message = '';
+    } else {
+      message = messageOf(reply);
+    }
+    yield AuthState.updateUi(false, { message, authResponseModel: record, signUpDataModel: event.signUpDataModel });
+  }
+
+  private async *verifyOtp(event: AuthEvent): AsyncGenerator<AuthState> {
+    yield AuthState.updateUi(true, { message: '', authResponseModel: event.authResponseModel });
+    const reply = await new VerifyOtpProvider().verifyOtpApiCall({
+      context: event.context!,
+      verifyOtpRequestModel: event.verifyOtpRequestModel,
+    });
+    let message: string | null;
+    let record = event.authResponseModel;
+    if (reply == null) {
+      message = SOMETHING_WENT_WRONG;
+    } else if (isSuccess(reply)) {
+      // A success that does not fit the record (no "data", wrong types) throws here and stores nothing.
+      const verified = AuthResponseModel.fromJson(reply);
+      verified.data.vehicleDetails ??= new VehicleDetails();
+      verified.data.emergencyContactDetails ??= new EmergencyContactDetails();
+      verified.data.profileDetails ??= new ProfileDetails();
+      verified.data.isVerified = true;
+      await sharedPrefUtilsInstance.saveObject(verified, 'UserProfileData');
+      record = verified;
+      message = messageOf(reply);
+    } else {
+      message = messageOf(reply);
+    }
+    yield AuthState.updateUi(false, { message, authResponseModel: record });
+  }
+
+  private async *resendOtp(event: AuthEvent): AsyncGenerator<AuthState> {
+    yield AuthState.updateUi(true, { message: '', authResponseModel: event.authResponseModel });
+    const reply = await new ResendOtpProvider().resendOtpApiCall({
+      context: event.context!,
+      email: event.authResponseModel?.data.email ?? null,
+    });
+    const message = reply == null ? englishLabels.common.error.somethingWentWrong : messageOf(reply);
+    yield AuthState.updateUi(false, { message, authResponseModel: event.authResponseModel });
+  }
+
+  private async *signOut(event: AuthEvent): AsyncGenerator<AuthState> {
+    yield AuthState.updateUi(true, { message: '', authResponseModel: event.authResponseModel });
+    await clearAllButDeviceUuid();
+    yield AuthState.updateUi(false, { message: 'Logout', authResponseModel: null });
+  }
+
+  /** Every event ends with a state that is not loading, also when its handler throws. */
+  protected override onHandlerError(event: AuthEvent): AuthState | null {
+    if (event instanceof ResendOtpEvent) {
+      return AuthState.updateUi(false, {
+        message: englishLabels.common.error.somethingWentWrong,
+        authResponseModel: event.authResponseModel,
+      });
+    }
+    // A sign-out that failed half-way leaves no trustworthy record: the user starts again from sign-in.
+    if (event instanceof SignOutEvent) return AuthState.updateUi(false, { message: SOMETHING_WENT_WRONG });
+    return AuthState.updateUi(false, {
+      message: SOMETHING_WENT_WRONG,
+      authResponseModel: event.authResponseModel,
+      signUpDataModel: event.signUpDataModel,
+    });
+  }
+}
+
+/** Sign-out's store reset: every preference goes but the install's device UUID. */
+export async function clearAllButDeviceUuid(): Promise<void> {
+  const deviceUuid = await sharedPrefUtilsInstance.getString('DEVICE_UUID');
+  await sharedPrefUtilsInstance.clearPref();
+  if (deviceUuid !== null) await sharedPrefUtilsInstance.setString(deviceUuid, 'DEVICE_UUID');
+}

@@ -1,0 +1,64 @@
+// The two sign-out roads that screens outside sign-in take.
+import { getPlatform } from '../../platform/platform';
+import { appToNativeChannel, failedToInvokeText } from '../../platform/drivingSdk/drivingSdk';
+import { logger } from '../api/logger';
+import { BlocProvider } from '../bloc/BlocProvider';
+import type { BuildContext } from '../context/BuildContext';
+import { resetAll } from '../controllers/controllerRegistry';
+import { AuthResponseModel } from '../models/AuthResponseModel';
+import { navigatorUtilsInstance } from '../navigation/NavigatorUtils';
+import { sharedPrefUtilsInstance } from '../prefs/SharedPrefUtils';
+import { AuthBloc, clearAllButDeviceUuid } from './AuthBloc';
+import { UpdateBlocEvent } from './AuthEvent';
+
+function resetAuthBloc(context: BuildContext): void {
+  BlocProvider.of(context, AuthBloc)?.emitEvent(
+    new UpdateBlocEvent({ isLoading: false, context, authResponseModel: new AuthResponseModel() }),
+  );
+}
+
+/**
+ * The back end refused the token: forget the session but keep the other preferences, and leave the driving
+ * SDK running.
+ */
+export async function forcedSignOut(context: BuildContext): Promise<void> {
+  resetAuthBloc(context);
+  await sharedPrefUtilsInstance.saveObject(new AuthResponseModel(), 'UserProfileData');
+  resetAll();
+  // Not awaited: a cleared-to screen is never popped, so the push never settles.
+  void navigatorUtilsInstance.navigatorClearStack(context, '/sign_in_screen');
+}
+
+/** The profile menu's sign-out (after its confirmation): everything goes but the device UUID. */
+export async function signOutFromProfile(context: BuildContext): Promise<void> {
+  resetAuthBloc(context);
+  await clearAllButDeviceUuid();
+  resetAll();
+  // Not awaited: a cleared-to screen is never popped, so the push never settles.
+  void navigatorUtilsInstance.navigatorClearStack(context, '/sign_in_screen');
+  await stopDrivingSdk();
+}
+
+async function stopDrivingSdk(): Promise<void> {
+  const platform = getPlatform();
+  if (platform === 'ios') {
+    let answer: unknown;
+    try {
+      answer = await appToNativeChannel.invokeMethod('stopSentianceSDK');
+    } catch (error) {
+      try {
+        answer = failedToInvokeText(error);
+      } catch (other) {
+        logger.warn('Stopping the driving SDK failed', other instanceof Error ? other.message : String(other));
+        return;
+      }
+    }
+    logger.debug(`SDK response-- ${String(answer)}`);
+  } else if (platform === 'android') {
+    try {
+      await appToNativeChannel.invokeMethod('stopSdk');
+    } catch (error) {
+      logger.warn('Stopping the driving SDK failed', error instanceof Error ? error.message : String(error));
+    }
+  }
+}

@@ -1,0 +1,108 @@
+// The router outlet of the app: the first screen, every route of the table and pages pushed without a name,
+// each given its own BuildContext. Lives inside an Ionic router (IonReactRouter, or IonReactMemoryRouter in tests).
+import { IonRouterOutlet, useIonRouter } from '@ionic/react';
+import { useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import { Route, useLocation, useNavigate, useParams } from 'react-router-dom';
+import type { BuildContext } from '../context/BuildContext';
+import { BuildContextProvider, useBuildContext } from '../context/useBuildContext';
+import type { BrowserBackGuard } from './backActionSources';
+import { FIRST_KEY, FIRST_ROUTE, PAGE_PATH, type StackNavigator } from './StackNavigator';
+
+export type ScreenBuilder = (context: BuildContext) => ReactElement;
+
+interface AppRouterOutletProps {
+  navigator: StackNavigator;
+  /** In the browser: keeps the history buttons in step with the navigator. */
+  browserGuard?: BrowserBackGuard;
+  routes: Record<string, ScreenBuilder>;
+  firstScreen: ScreenBuilder;
+}
+
+export function AppRouterOutlet({ navigator, browserGuard, routes, firstScreen }: AppRouterOutletProps) {
+  const names = useMemo(() => Object.keys(routes), [routes]);
+  // Set during render so that a first screen pushing from its first effect already finds the table.
+  navigator.setRouteNames(names);
+  return (
+    <>
+      <RouterBinder navigator={navigator} guard={browserGuard} />
+      <IonRouterOutlet>
+        <Route path={FIRST_ROUTE} element={<RouteHost navigator={navigator} routeName={FIRST_ROUTE} build={firstScreen} />} />
+        {names.map((name) => (
+          <Route
+            key={name}
+            path={`${name}/:key`}
+            caseSensitive
+            element={<RouteHost navigator={navigator} routeName={name} build={routes[name]} />}
+          />
+        ))}
+        <Route path={`${PAGE_PATH}/:key`} element={<PageHost navigator={navigator} />} />
+      </IonRouterOutlet>
+    </>
+  );
+}
+
+function RouterBinder({ navigator, guard }: { navigator: StackNavigator; guard?: BrowserBackGuard }) {
+  const ionRouter = useIonRouter();
+  const navigate = useNavigate();
+  const location = useLocation();
+  useEffect(() => guard?.sync(), [guard, location]);
+  const ionRouterRef = useRef(ionRouter);
+  const navigateRef = useRef(navigate);
+  useEffect(() => {
+    ionRouterRef.current = ionRouter;
+    navigateRef.current = navigate;
+  });
+  useEffect(
+    () =>
+      navigator.bind({
+        push: (path) => ionRouterRef.current.push(path, 'forward', 'push'),
+        replaceRoot: (path) => ionRouterRef.current.navigateRoot(path),
+        back: () => {
+          guard?.expectOwnStep();
+          navigateRef.current(-1);
+        },
+      }),
+    [navigator, guard],
+  );
+  return null;
+}
+
+function useScreenContext(navigator: StackNavigator, routeName: string): BuildContext {
+  const parent = useBuildContext();
+  const { key = FIRST_KEY } = useParams();
+  // A screen belongs to the entry it was opened for, whatever location is current later.
+  const [routeKey] = useState(key);
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  // Kept from the opening, so a screen leaving with its exit animation still sees its argument.
+  const [argument] = useState(() => navigator.entry(routeKey)?.argument);
+  return useMemo<BuildContext>(
+    () => ({
+      ...parent,
+      navigator,
+      routeName,
+      routeArgument: argument,
+      routeKey,
+      isMounted: () => mounted.current,
+    }),
+    [parent, navigator, routeName, argument, routeKey],
+  );
+}
+
+function RouteHost({ navigator, routeName, build }: { navigator: StackNavigator; routeName: string; build: ScreenBuilder }) {
+  const context = useScreenContext(navigator, routeName);
+  const screen = useMemo(() => build(context), [build, context]);
+  return <BuildContextProvider value={context}>{screen}</BuildContextProvider>;
+}
+
+function PageHost({ navigator }: { navigator: StackNavigator }) {
+  const context = useScreenContext(navigator, PAGE_PATH);
+  const [page] = useState(() => navigator.entry(context.routeKey)?.page);
+  const screen = useMemo(() => (page ? page(context) : null), [page, context]);
+  return <BuildContextProvider value={context}>{screen}</BuildContextProvider>;
+}

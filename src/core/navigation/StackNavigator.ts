@@ -1,0 +1,167 @@
+// The app's one navigator: a stack of screens over the Ionic router, with results, stack clears and
+// back actions. The stack here is the truth; the router only shows its top.
+import type { ReactElement } from 'react';
+import { exitApp } from '../../platform/exitApp';
+import type { BuildContext } from '../context/BuildContext';
+import type { AppNavigator, BackActionHandler } from './AppNavigator';
+import { closeTopOverlay } from './overlays';
+
+/** What the navigator asks of the router it is bound to. */
+export interface RouterBinding {
+  /** Shows `path` on top, keeping the screens below mounted. */
+  push(path: string): void;
+  /** Shows `path` as the only screen; every other one is unmounted. */
+  replaceRoot(path: string): void;
+  /** Goes back one entry. */
+  back(): void;
+}
+
+export type PageBuilder = (context: BuildContext) => ReactElement;
+
+export interface StackEntry {
+  readonly key: string;
+  readonly routeName: string;
+  readonly argument: unknown;
+  readonly page?: PageBuilder;
+  readonly complete: (result: unknown) => void;
+}
+
+export const FIRST_ROUTE = '/';
+export const FIRST_KEY = '0';
+/** The router path of screens pushed without a name. */
+export const PAGE_PATH = '/__page';
+
+export class StackNavigator implements AppNavigator {
+  private entries: StackEntry[] = [{ key: FIRST_KEY, routeName: FIRST_ROUTE, argument: undefined, complete: () => {} }];
+  private binding: RouterBinding | null = null;
+  private waiting: Array<(binding: RouterBinding) => void> = [];
+  private readonly backActions = new Map<string, BackActionHandler[]>();
+  private routeNames: ReadonlySet<string> = new Set();
+  private sequence = 0;
+
+  constructor(private readonly leaveApp: () => unknown = exitApp) {}
+
+  /** The names that can be pushed (the route table's keys, matched exactly). */
+  setRouteNames(names: Iterable<string>): void {
+    this.routeNames = new Set(names);
+  }
+
+  /** Called by the router host; calls made before it are replayed. Returns the unbind function. */
+  bind(binding: RouterBinding): () => void {
+    this.binding = binding;
+    const waiting = this.waiting;
+    this.waiting = [];
+    waiting.forEach((run) => run(binding));
+    return () => {
+      if (this.binding === binding) this.binding = null;
+    };
+  }
+
+  get depth(): number {
+    return this.entries.length;
+  }
+
+  get top(): StackEntry {
+    return this.entries[this.entries.length - 1];
+  }
+
+  /** The live entry for a router key; undefined for a cleared or popped one. */
+  entry(key: string): StackEntry | undefined {
+    return this.entries.find((e) => e.key === key);
+  }
+
+  isLive(key: string): boolean {
+    return this.entry(key) !== undefined;
+  }
+
+  pushNamed(routeName: string, argument?: unknown): Promise<unknown> {
+    this.checkRoute(routeName);
+    return this.push(routeName, argument);
+  }
+
+  pushPage(build: ReactElement | PageBuilder): Promise<unknown> {
+    const page = typeof build === 'function' ? build : () => build;
+    return this.push(PAGE_PATH, undefined, page);
+  }
+
+  clearStack(routeName: string, argument?: unknown): Promise<unknown> {
+    this.checkRoute(routeName);
+    return new Promise((resolve) => {
+      const entry = this.newEntry(routeName, argument, resolve);
+      const removed = this.entries;
+      this.entries = [entry];
+      // Screens removed by a clear are popped with no result, so nobody waits for them forever.
+      removed.forEach((e) => {
+        this.backActions.delete(e.key);
+        e.complete(undefined);
+      });
+      this.withRouter((router) => router.replaceRoot(pathOf(entry)));
+    });
+  }
+
+  pop(result?: unknown): void {
+    if (closeTopOverlay(result)) return;
+    if (this.entries.length <= 1) {
+      void this.leaveApp();
+      return;
+    }
+    const popped = this.entries.pop()!;
+    this.backActions.delete(popped.key);
+    this.withRouter((router) => router.back());
+    popped.complete(result);
+  }
+
+  handleBackAction(): void {
+    if (closeTopOverlay(undefined)) return;
+    const handlers = this.backActions.get(this.top.key);
+    if (handlers && handlers.length > 0) {
+      handlers[handlers.length - 1]();
+      return;
+    }
+    this.pop(undefined);
+  }
+
+  setBackAction(routeKey: string, handler: BackActionHandler): () => void {
+    const list = this.backActions.get(routeKey) ?? [];
+    list.push(handler);
+    this.backActions.set(routeKey, list);
+    return () => {
+      const current = this.backActions.get(routeKey);
+      if (!current) return;
+      const at = current.lastIndexOf(handler);
+      if (at >= 0) current.splice(at, 1);
+    };
+  }
+
+  private checkRoute(routeName: string): void {
+    if (!this.routeNames.has(routeName)) {
+      throw new Error(`Could not find a generator for route "${routeName}" in the route table`);
+    }
+  }
+
+  private push(routeName: string, argument: unknown, page?: PageBuilder): Promise<unknown> {
+    return new Promise((resolve) => {
+      const entry = this.newEntry(routeName, argument, resolve, page);
+      this.entries.push(entry);
+      this.withRouter((router) => router.push(pathOf(entry)));
+    });
+  }
+
+  private newEntry(routeName: string, argument: unknown, complete: (r: unknown) => void, page?: PageBuilder): StackEntry {
+    this.sequence += 1;
+    return { key: String(this.sequence), routeName, argument, page, complete };
+  }
+
+  private withRouter(run: (binding: RouterBinding) => void): void {
+    if (this.binding) run(this.binding);
+    else this.waiting.push(run);
+  }
+}
+
+/**
+ * The router path of an entry: its route name (or the page path) followed by its key, so that every push is
+ * a screen of its own even when the same route is pushed twice.
+ */
+export function pathOf(entry: StackEntry): string {
+  return `${entry.page ? PAGE_PATH : entry.routeName}/${entry.key}`;
+}

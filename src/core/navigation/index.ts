@@ -1,0 +1,8 @@
+export type { AppNavigator, BackActionHandler } from './AppNavigator';
+export {
+  DialogSnackBarUtils, dialogSnackBarUtilsInstance, showLocationPermissionDialog, showSnackbar,
+  type AlertDialogOptions,
+} from './DialogSnackBarUtils';
+export { globalNavigator } from './globalNavigator';
+export { NavigatorUtils, navigatorUtilsInstance, pushPage, type NavigationData } from './NavigatorUtils';
+export { useBackAction } from './useBackAction';

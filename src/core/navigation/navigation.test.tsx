@@ -1,0 +1,160 @@
+import { IonApp } from '@ionic/react';
+import { IonReactMemoryRouter } from '@ionic/react-router';
+import { act, render, screen, waitFor } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import { noBlocs } from '../context/BuildContext';
+import { fakeBuildContext } from '../context/fakeBuildContext';
+import { BuildContextProvider, useBuildContext } from '../context/useBuildContext';
+import { AppRouterOutlet, type ScreenBuilder } from './AppRouterOutlet';
+import { navigatorUtilsInstance, pushPage } from './NavigatorUtils';
+import { StackNavigator } from './StackNavigator';
+import { useBackAction } from './useBackAction';
+
+function Screen({ title, blockBack }: { title: string; blockBack?: () => void }) {
+  const context = useBuildContext();
+  useBackAction(blockBack ?? (() => navigatorUtilsInstance.navigatorPopScreen(context)));
+  return (
+    <div className="ion-page" data-testid={`screen-${title}`}>
+      {title} route={context.routeName} arg={String(context.routeArgument)}
+    </div>
+  );
+}
+
+function setUp(routes: Record<string, ScreenBuilder> = {}) {
+  const exit = vi.fn();
+  const navigator = new StackNavigator(exit);
+  const table: Record<string, ScreenBuilder> = {
+    '/a': () => <Screen title="a" />,
+    '/b': () => <Screen title="b" />,
+    ...routes,
+  };
+  render(
+    <BuildContextProvider value={{ ...fakeBuildContext(), blocs: noBlocs, navigator }}>
+      <IonApp>
+        <IonReactMemoryRouter initialEntries={['/']}>
+          <AppRouterOutlet navigator={navigator} routes={table} firstScreen={() => <Screen title="first" />} />
+        </IonReactMemoryRouter>
+      </IonApp>
+    </BuildContextProvider>,
+  );
+  return { navigator, exit };
+}
+
+const visible = (title: string) => screen.findByTestId(`screen-${title}`);
+const gone = (title: string) => waitFor(() => expect(screen.queryByTestId(`screen-${title}`)).toBeNull());
+
+describe('navigation', () => {
+  it('starts at the first screen, which is not in the route table', async () => {
+    const { navigator } = setUp();
+    expect(await visible('first')).toHaveTextContent('route=/');
+    expect(navigator.depth).toBe(1);
+  });
+
+  it('pushes a route with its argument and resolves the push with the popped result', async () => {
+    const { navigator } = setUp();
+    await visible('first');
+    let pushed!: Promise<unknown>;
+    act(() => {
+      pushed = navigator.pushNamed('/a', 'trip-42');
+    });
+    expect(await visible('a')).toHaveTextContent('route=/a arg=trip-42');
+    act(() => navigator.pop('done'));
+    await expect(pushed).resolves.toBe('done');
+    await gone('a');
+    expect(navigator.depth).toBe(1);
+  });
+
+  it.each([['/A'], ['/missing'], ['']])('fails for a name not in the table, matched exactly: %j', async (name) => {
+    const { navigator } = setUp();
+    await visible('first');
+    expect(() => navigator.pushNamed(name)).toThrow(/route/);
+    expect(navigator.depth).toBe(1);
+  });
+
+  it('clearing the stack from any depth leaves one screen; the next back leaves the app', async () => {
+    const { navigator, exit } = setUp();
+    await visible('first');
+    let underneath!: Promise<unknown>;
+    act(() => {
+      underneath = navigator.pushNamed('/a');
+    });
+    await visible('a');
+    act(() => void navigator.clearStack('/b', 'fresh'));
+    expect(await visible('b')).toHaveTextContent('arg=fresh');
+    await gone('a');
+    await gone('first');
+    expect(navigator.depth).toBe(1);
+    // A cleared screen is done: whoever waited for it is not left hanging.
+    await expect(underneath).resolves.toBeUndefined();
+    act(() => navigator.handleBackAction());
+    expect(exit).toHaveBeenCalledTimes(1);
+    await visible('b');
+  });
+
+  it('pop on the only screen leaves the app instead of failing', async () => {
+    const { navigator, exit } = setUp();
+    await visible('first');
+    act(() => navigator.pop());
+    expect(exit).toHaveBeenCalledTimes(1);
+  });
+
+  it('a screen can replace its back action (e.g. do nothing); popping still works', async () => {
+    const blocked = vi.fn();
+    const { navigator } = setUp({ '/stay': () => <Screen title="stay" blockBack={blocked} /> });
+    await visible('first');
+    act(() => void navigator.pushNamed('/stay'));
+    await visible('stay');
+    act(() => navigator.handleBackAction());
+    expect(blocked).toHaveBeenCalledTimes(1);
+    expect(navigator.depth).toBe(2);
+    act(() => navigator.pop());
+    await gone('stay');
+  });
+
+  it('the same route can be pushed twice, each a screen of its own', async () => {
+    const { navigator } = setUp();
+    await visible('first');
+    act(() => void navigator.pushNamed('/a', 'one'));
+    await waitFor(() => expect(screen.getAllByTestId('screen-a')).toHaveLength(1));
+    act(() => void navigator.pushNamed('/a', 'two'));
+    await waitFor(() => expect(screen.getAllByTestId('screen-a')).toHaveLength(2));
+    expect(screen.getAllByTestId('screen-a').map((el) => el.textContent)).toEqual([
+      expect.stringContaining('arg=one'),
+      expect.stringContaining('arg=two'),
+    ]);
+  });
+
+  it('two pages without a name are two screens', async () => {
+    const { navigator } = setUp();
+    await visible('first');
+    act(() => void navigator.pushPage(<Screen title="p" />));
+    await waitFor(() => expect(screen.getAllByTestId('screen-p')).toHaveLength(1));
+    act(() => void navigator.pushPage(<Screen title="p" />));
+    await waitFor(() => expect(screen.getAllByTestId('screen-p')).toHaveLength(2));
+  });
+
+  it('clearing to a route that is in the stack builds it afresh', async () => {
+    const { navigator } = setUp();
+    await visible('first');
+    act(() => void navigator.pushNamed('/a', 'old'));
+    await visible('a');
+    act(() => void navigator.pushNamed('/b'));
+    await visible('b');
+    act(() => void navigator.clearStack('/a', 'new'));
+    await gone('b');
+    await waitFor(() => expect(screen.getAllByTestId('screen-a')).toHaveLength(1));
+    expect(screen.getByTestId('screen-a')).toHaveTextContent('arg=new');
+  });
+
+  it('pushes a page that has no route name, with the result of its pop', async () => {
+    const { navigator } = setUp();
+    await visible('first');
+    let result!: Promise<unknown>;
+    act(() => {
+      result = pushPage(fakeBuildContext({ navigator }), <Screen title="page" />);
+    });
+    await visible('page');
+    act(() => navigator.pop(7));
+    await expect(result).resolves.toBe(7);
+  });
+});

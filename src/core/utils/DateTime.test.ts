@@ -1,0 +1,70 @@
+import { DateTime, FormatError, durationToMilliseconds } from './DateTime';
+
+describe('DateTime.parse', () => {
+  it.each([
+    // text, isUtc, toString()
+    ['2021-03-05', false, '2021-03-05 00:00:00.000'],
+    ['20210305', false, '2021-03-05 00:00:00.000'],
+    ['2021-03-05 18:30', false, '2021-03-05 18:30:00.000'],
+    ['2021-03-05T18:30:05.123456', false, '2021-03-05 18:30:05.123'],
+    ['2021-03-05 18:30:05,5', false, '2021-03-05 18:30:05.500'],
+    ['2021-03-05T10:00:00Z', true, '2021-03-05 10:00:00.000Z'],
+    ['2021-03-05T10:00:00.000z', true, '2021-03-05 10:00:00.000Z'],
+    ['2021-03-05T15:30:00+05:30', true, '2021-03-05 10:00:00.000Z'],
+    ['2021-03-05T15:30:00+0530', true, '2021-03-05 10:00:00.000Z'],
+    ['2021-03-05T23:00:00-02', true, '2021-03-06 01:00:00.000Z'],
+    ['2021-03-06 00:30:00 +05:30', true, '2021-03-05 19:00:00.000Z'],
+    ['2024-02-29 12:00:00', false, '2024-02-29 12:00:00.000'],
+  ])('%j reads as %s: %j', (text, isUtc, standard) => {
+    const value = DateTime.parse(text);
+    expect(value.isUtc).toBe(isUtc);
+    expect(value.toString()).toBe(standard);
+  });
+
+  it.each(['', 'yesterday', '2021-3-5', '2021-13-01', '2023-02-29', '2021-03-05 24:00:00', '2021-03-05 10:60', '2021-03-05T10:00:00+5'])(
+    '%j is a format error',
+    (text) => {
+      expect(() => DateTime.parse(text)).toThrow(FormatError);
+      expect(DateTime.tryParse(text)).toBeNull();
+    },
+  );
+
+  it('round-trips its own standard and ISO texts', () => {
+    for (const value of [DateTime.utc(2021, 3, 5, 10, 0, 0, 7), DateTime.local(1999, 12, 31, 23, 59, 59, 999)]) {
+      expect(DateTime.parse(value.toString()).equals(value)).toBe(true);
+      expect(DateTime.parse(value.toIso8601String()).equals(value)).toBe(true);
+    }
+    expect(JSON.stringify({ at: DateTime.utc(2021, 3, 5) })).toBe('{"at":"2021-03-05T00:00:00.000Z"}');
+  });
+});
+
+describe('DateTime values', () => {
+  it('keeps the instant when switching time base, and shows the fields of its own base', () => {
+    const utc = DateTime.utc(2021, 3, 5, 18, 30);
+    const local = utc.toLocal();
+    expect(local.isUtc).toBe(false);
+    expect(local.millisecondsSinceEpoch).toBe(utc.millisecondsSinceEpoch);
+    expect(local.toUtc().equals(utc)).toBe(true);
+    expect([utc.year, utc.month, utc.day, utc.hour, utc.minute, utc.timeZoneOffset]).toEqual([2021, 3, 5, 18, 30, 0]);
+    expect(utc.format("EEE dd MMM yyyy hh:mm a")).toBe('Fri 05 Mar 2021 06:30 PM');
+  });
+
+  it('adds fixed-length spans and measures differences', () => {
+    const start = DateTime.utc(2021, 2, 28, 23, 0);
+    expect(start.add({ hours: 1, minutes: 30 }).toString()).toBe('2021-03-01 00:30:00.000Z');
+    expect(start.subtract({ days: 31 }).toString()).toBe('2021-01-28 23:00:00.000Z');
+    expect(start.add(1500).difference(start)).toBe(1500);
+    expect(start.isBefore(start.add(1))).toBe(true);
+    expect(start.isAfter(start.add(1))).toBe(false);
+    expect(durationToMilliseconds({ days: 7 })).toBe(604_800_000);
+  });
+
+  it('reads by a pattern as UTC or local fields', () => {
+    const utc = DateTime.parsePattern('2021-03-05 18:30:00', 'yyyy-MM-dd HH:mm:ss', { utc: true });
+    expect(utc.toString()).toBe('2021-03-05 18:30:00.000Z');
+    const local = DateTime.parsePattern('05-03-2021', 'dd-MM-yyyy');
+    expect(local.toString()).toBe('2021-03-05 00:00:00.000');
+    expect(() => DateTime.parsePattern('2021-03-05T18:30:00Z', 'yyyy-MM-dd HH:mm:ss')).toThrow(FormatError);
+    expect(() => DateTime.parsePattern('2021-02-30 10:00:00', 'yyyy-MM-dd HH:mm:ss')).toThrow(FormatError);
+  });
+});

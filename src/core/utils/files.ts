@@ -1,0 +1,221 @@
+// File helpers: pick a document or a photo, upload it to object storage through a presigned address, and
+// download a document to the device. Uploads never go through the REST client: the presign GET answers an
+// upload address, the bytes are PUT there, and the app keeps the address without its signature query.
+import axios from 'axios';
+import { settings } from '../../app/settings';
+import { filePicker, type PickedFile } from '../../platform/files/filePicker';
+import { Directory, fileStore } from '../../platform/files/fileSystem';
+import { getPlatform } from '../../platform/platform';
+import { HeaderInterceptor } from '../api/HeaderInterceptor';
+import { logger } from '../api/logger';
+import type { AuthResponseModel } from '../models/AuthResponseModel';
+import { globalNavigator } from '../navigation/globalNavigator';
+
+export type { PickedFile } from '../../platform/files/filePicker';
+
+const BYTES_PER_MB = 1_048_576;
+const MAX_UPLOAD_MB = 5.0;
+
+/** Whether a file of `size` bytes is over the 5 MB upload limit (5,242,880 bytes still pass). */
+export function isOverUploadLimit(size: number): boolean {
+  return size / BYTES_PER_MB > MAX_UPLOAD_MB;
+}
+
+/** The text after the last "." (the whole text when there is none). */
+export function fileTypeExtractor(nameOrUrl: string): string {
+  return nameOrUrl.slice(nameOrUrl.lastIndexOf('.') + 1);
+}
+
+/** A presigned address without its signature query: the stored object's link. */
+export function storedLink(uploadUrl: string): string | null {
+  const cut = uploadUrl.indexOf('?');
+  return cut < 0 ? null : uploadUrl.slice(0, cut);
+}
+
+const isLoopback = (host: string) => host === 'localhost' || host === '[::1]' || /^127\./.test(host);
+
+/** Bytes go only to https storage; the loopback demo back end is allowed in test and dev builds. */
+export function isAcceptedUploadUrl(address: string): boolean {
+  let url: URL;
+  try {
+    url = new URL(address);
+  } catch {
+    return false;
+  }
+  if (url.protocol === 'https:') return true;
+  return url.protocol === 'http:' && isLoopback(url.hostname) && (settings.isTestBuild || import.meta.env.DEV);
+}
+
+// The presign endpoint is part of the back end, so it carries the same headers (bearer token included) as
+// every request to it.
+const headerStep = new HeaderInterceptor();
+
+// A typed array may be a view on a larger buffer; send exactly its bytes.
+function exactBuffer(bytes: Uint8Array): ArrayBuffer {
+  const whole = bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength && bytes.buffer instanceof ArrayBuffer;
+  return whole ? (bytes.buffer as ArrayBuffer) : bytes.slice().buffer;
+}
+
+export interface PresignedUploadOptions {
+  /** The customer code of the signed-in user (sent as the text "null" when missing). */
+  customer?: string | null;
+  /** Sent as "Content-Type" with the PUT; without it the PUT has no headers. */
+  contentType?: string;
+}
+
+/**
+ * Uploads `bytes` as `fileName` through a presigned address and answers the stored link, or null when the
+ * presign reply is not 200 or the upload fails. Rejects when the presign request itself fails or its reply
+ * carries no upload address.
+ */
+export async function uploadToPresignedUrl(
+  bytes: Uint8Array,
+  fileName: string,
+  { customer, contentType }: PresignedUploadOptions = {},
+): Promise<string | null> {
+  const query = `customer=${encodeURIComponent(String(customer ?? null))}&filename=${encodeURIComponent(fileName)}`;
+  const presign = await axios.get<string>(`${settings.presignUrl}?${query}`, {
+    headers: await headerStep.buildHeaders(),
+    responseType: 'text',
+    transformResponse: (data: unknown) => data,
+    validateStatus: () => true,
+  });
+  if (presign.status !== 200) return null;
+  const reply: unknown = JSON.parse(presign.data);
+  const uploadUrl = (reply as { message?: unknown } | null)?.message;
+  if (typeof uploadUrl !== 'string') throw new TypeError('The presign reply has no upload address');
+
+  try {
+    const link = storedLink(uploadUrl);
+    if (link === null) throw new Error('The upload address has no query to cut');
+    if (!isAcceptedUploadUrl(uploadUrl)) throw new Error('The upload address is not an accepted storage address');
+    const put = await axios.put<string>(uploadUrl, exactBuffer(bytes), {
+      // No token: the storage address carries its own signature.
+      headers: contentType ? { 'Content-Type': contentType } : {},
+      responseType: 'text',
+      transformResponse: (data: unknown) => data,
+      transformRequest: (data: unknown) => data,
+    });
+    if (put.data !== '' && put.data != null) {
+      logger.debug('error');
+      return null;
+    }
+    logger.debug(link);
+    return link;
+  } catch (error) {
+    logger.error('Error uploading:', error);
+    return null;
+  }
+}
+
+/** Uploads a picked file under its path from the last "/" on (that "/" included); the link or null. */
+export async function uploadFile(file: PickedFile, record: AuthResponseModel | null): Promise<string | null> {
+  if (isOverUploadLimit(file.size)) {
+    logger.debug('More that 5 MB=============');
+    return null;
+  }
+  let bytes: Uint8Array;
+  try {
+    bytes = await file.read();
+  } catch (error) {
+    logger.error('Error uploading:', error);
+    return null;
+  }
+  // The read size is the one that counts: a file may have grown since it was picked.
+  if (isOverUploadLimit(bytes.byteLength)) {
+    logger.debug('More that 5 MB=============');
+    return null;
+  }
+  const fileName = file.path.includes('/') ? file.path.slice(file.path.lastIndexOf('/')) : `/${file.path}`;
+  return uploadToPresignedUrl(bytes, fileName, { customer: record?.data?.customer });
+}
+
+async function uploadPicked(file: PickedFile | null, record: AuthResponseModel | null): Promise<string | null> {
+  if (!file) {
+    logger.debug('no file selected');
+    return null;
+  }
+  return uploadFile(file, record);
+}
+
+/** Picks one "jpg", "pdf" or "png" file and uploads it; the stored link or null. */
+export async function selectFile(record: AuthResponseModel | null): Promise<string | null> {
+  return uploadPicked(await filePicker().pickDocument(['jpg', 'pdf', 'png']), record);
+}
+
+/** Takes one photo with the camera and uploads it; the stored link or null. */
+export async function selectCameraImage(record: AuthResponseModel | null): Promise<string | null> {
+  return uploadPicked(await filePicker().pickCameraImage(), record);
+}
+
+/**
+ * The name a downloaded file is saved under: the address's last path segment, query and fragment dropped,
+ * only letters, digits, ".", "_" and "-" kept; null when nothing usable is left ("", "." or "..").
+ */
+export function downloadFileName(address: string): string | null {
+  let path: string;
+  try {
+    path = new URL(address).pathname;
+  } catch {
+    path = address.split(/[?#]/)[0];
+  }
+  let segment = path.slice(path.lastIndexOf('/') + 1);
+  try {
+    segment = decodeURIComponent(segment);
+  } catch {
+    // keep it as it is
+  }
+  // An encoded "/" must not smuggle folders into the name.
+  segment = segment.slice(segment.lastIndexOf('/') + 1);
+  const name = segment.replace(/[^A-Za-z0-9._-]/g, '');
+  return name === '' || name === '.' || name === '..' ? null : name;
+}
+
+const ANDROID_DOWNLOADS = '/sdcard/download/';
+
+// The context-free snackbar shows one text, so the title leads the message.
+function notify(title: string, message: string): void {
+  globalNavigator.showSnackbar(`${title}: ${message}`);
+}
+
+/**
+ * Downloads a document: to "/sdcard/download/" on Android, to the app's documents folder on iOS, and through
+ * the browser's own download in the browser build. Never fails its caller.
+ */
+export async function downloadFile(url: string): Promise<void> {
+  try {
+    const store = fileStore();
+    if (!(await store.ensureStoragePermission())) {
+      notify('Permission request failed', 'File cannot be downloaded');
+      return;
+    }
+    const name = downloadFileName(url);
+    if (name === null) throw new Error(`No file name in ${url}`);
+
+    const platform = getPlatform();
+    const target = platform === 'android' ? { path: `${ANDROID_DOWNLOADS}${name}`, directory: undefined }
+      : { path: name, directory: Directory.Documents };
+    if (platform === 'android' && !(await store.exists(ANDROID_DOWNLOADS))) {
+      await store.mkdir(ANDROID_DOWNLOADS).catch(() => undefined);
+    }
+
+    const client = axios.create();
+    const reply = await client.get<ArrayBuffer>(url, {
+      responseType: 'arraybuffer',
+      onDownloadProgress: ({ loaded, total }) => {
+        if (total) logger.debug(`${Math.round((loaded / total) * 100)}%`);
+      },
+    });
+    const bytes = new Uint8Array(reply.data);
+    if (platform === 'web') {
+      const type = typeof reply.headers['content-type'] === 'string' ? reply.headers['content-type'] : undefined;
+      store.saveThroughBrowser(bytes, name, type);
+    } else {
+      await store.writeFile(target.path, bytes, target.directory);
+    }
+    notify('File downloaded successfully', 'saved in sdcard/downloads/');
+  } catch (error) {
+    logger.error('download failed', error);
+    notify('Download failed', 'File cannot be downloaded');
+  }
+}

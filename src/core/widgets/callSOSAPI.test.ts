@@ -1,0 +1,81 @@
+import { fakeBuildContext } from '../context/fakeBuildContext';
+import { globalNavigator } from '../navigation/globalNavigator';
+import { locationMangerInstance } from '../utils/CurrentLocationManger';
+import { callSOSAPI, reportSosFailure, SOS_NOT_SENT_MESSAGE, SosNotSentError, sosCoordinate } from './callSOSAPI';
+
+function hostWith(reply: unknown) {
+  const getRequest = vi.fn(async () => reply);
+  return { context: fakeBuildContext({ baseApi: { getRequest } }), getRequest };
+}
+
+function positionIs(position: unknown) {
+  return vi.spyOn(locationMangerInstance, 'getCurrentLocationData').mockResolvedValue(position as never);
+}
+
+afterEach(() => vi.restoreAllMocks());
+
+describe('sosCoordinate', () => {
+  it.each([
+    [12.9716, '12.9716'],
+    [-33.5, '-33.5'],
+    [13, '13.0'],
+    [0, '0.0'],
+    [null, '0.0'],
+    [undefined, '0.0'],
+    [Number.NaN, '0.0'],
+  ])('%s -> %s', (value, text) => {
+    expect(sosCoordinate(value)).toBe(text);
+  });
+});
+
+describe('callSOSAPI', () => {
+  it('sends the position once with GET "user/sos"', async () => {
+    positionIs({ latitude: 18.5204, longitude: 73.8567 });
+    const { context, getRequest } = hostWith({ status: 1, message: 'SOS alert sent' });
+    await expect(callSOSAPI(context)).resolves.toBeUndefined();
+    expect(getRequest).toHaveBeenCalledTimes(1);
+    expect(getRequest).toHaveBeenCalledWith('user/sos', { latitude: '18.5204', longitude: '73.8567' });
+  });
+
+  it('sends 0.0 for a coordinate the position lacks', async () => {
+    positionIs({ longitude: 73.8567 });
+    const { context, getRequest } = hostWith({ status: 1 });
+    await callSOSAPI(context);
+    expect(getRequest).toHaveBeenCalledWith('user/sos', { latitude: '0.0', longitude: '73.8567' });
+  });
+
+  it('sends nothing when no position can be had', async () => {
+    vi.spyOn(locationMangerInstance, 'getCurrentLocationData').mockRejectedValue(new Error('permission denied'));
+    const { context, getRequest } = hostWith({ status: 1 });
+    await expect(callSOSAPI(context)).rejects.toThrow('permission denied');
+    expect(getRequest).not.toHaveBeenCalled();
+  });
+
+  it('still goes out through the app client when the host has closed meanwhile', async () => {
+    positionIs({ latitude: 1.5, longitude: 2.5 });
+    const { context, getRequest } = hostWith({ status: 1 });
+    const closed = { ...context, isMounted: () => false };
+    await callSOSAPI(closed);
+    expect(getRequest).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['an error status', { status: 0, message: 'Invalid location' }],
+    ['the transport error map', { status_code: 0, message: 'Network Error', data: null }],
+    ['an HTTP error object', { statusCode: 500, message: 'Internal Server Error' }],
+    ['no body', ''],
+    ['null', null],
+  ])('rejects on %s so the user can be told', async (_label, reply) => {
+    positionIs({ latitude: 1.5, longitude: 2.5 });
+    const { context } = hostWith(reply);
+    await expect(callSOSAPI(context)).rejects.toBeInstanceOf(SosNotSentError);
+  });
+});
+
+describe('reportSosFailure', () => {
+  it('tells the user without needing the host screen', () => {
+    const snackbar = vi.spyOn(globalNavigator, 'showSnackbar').mockImplementation(() => {});
+    reportSosFailure(fakeBuildContext({ isMounted: () => false }), new Error('timeout'));
+    expect(snackbar).toHaveBeenCalledWith(SOS_NOT_SENT_MESSAGE);
+  });
+});

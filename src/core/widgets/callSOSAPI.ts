@@ -1,0 +1,48 @@
+import { logger } from '../api/logger';
+import { AppConfig } from '../config/AppConfig';
+import type { BuildContext } from '../context/BuildContext';
+import { globalNavigator } from '../navigation/globalNavigator';
+import { locationMangerInstance } from '../utils/CurrentLocationManger';
+
+export const SOS_NOT_SENT_MESSAGE = 'The SOS alert could not be sent. Please try again or call for help.';
+
+/** A coordinate as the back end reads it: always a decimal number, 0.0 for a missing one. */
+export function sosCoordinate(value: number | null | undefined): string {
+  if (value == null || !Number.isFinite(value)) return '0.0';
+  return Number.isInteger(value) ? value.toFixed(1) : String(value);
+}
+
+function isAccepted(reply: unknown): boolean {
+  return typeof reply === 'object' && reply !== null && (reply as { status?: unknown }).status === 1;
+}
+
+export class SosNotSentError extends Error {
+  constructor(readonly reply: unknown) {
+    super('SOS request was not accepted');
+    this.name = 'SosNotSentError';
+  }
+}
+
+/**
+ * Looks up the current position and sends it with GET "user/sos". The client comes from the host's
+ * configuration, which outlives the host screen, so the alert still goes out when the host has closed
+ * meanwhile. Rejects when no position can be had or the back end does not accept the alert.
+ */
+export async function callSOSAPI(context: BuildContext): Promise<void> {
+  const position = await locationMangerInstance.getCurrentLocationData();
+  logger.debug(position.latitude ?? null);
+  logger.debug(position.longitude ?? null);
+  const reply = await AppConfig.of(context).baseApi.getRequest('user/sos', {
+    latitude: sosCoordinate(position.latitude),
+    longitude: sosCoordinate(position.longitude),
+  });
+  logger.debug(reply);
+  if (!isAccepted(reply)) throw new SosNotSentError(reply);
+}
+
+/** An alert that did not go out must not look like one that did: tell the user. */
+export function reportSosFailure(_context: BuildContext, error: unknown): void {
+  logger.warn('SOS alert not sent', error instanceof SosNotSentError ? error.reply : String(error));
+  // The host may have closed since the count ended, so the snackbar needs no screen context.
+  globalNavigator.showSnackbar(SOS_NOT_SENT_MESSAGE);
+}

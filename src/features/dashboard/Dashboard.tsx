@@ -1,0 +1,154 @@
+// The main screen: four tabs behind the bottom bar. It loads the home tab's values itself and keeps them
+// across tab switches; the other tabs are made anew each time they are selected.
+import { IonPage } from '@ionic/react';
+import { lazy, Suspense, useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import { subscribeResume } from '../../platform/lifecycle';
+import { logger } from '../../core/api/logger';
+import { checkAppVersion } from '../../core/appVersion/AppVersionProvider';
+import { AuthBloc } from '../../core/auth/AuthBloc';
+import { BlocProvider } from '../../core/bloc/BlocProvider';
+import { useBuildContext } from '../../core/context/useBuildContext';
+import { navigatorUtilsInstance, pushPage } from '../../core/navigation/NavigatorUtils';
+import { useBackAction } from '../../core/navigation/useBackAction';
+import { savePageList } from '../../core/pageVisit/savePageList';
+import { sharedPrefUtilsInstance } from '../../core/prefs/SharedPrefUtils';
+import { DashboardBottomNavBar } from './DashboardBottomNavBar';
+import { HomeTab } from './HomeTab';
+import { GetNewsfeedsDataEvent, NewsfeedBloc, type NewsfeedState } from './NewsfeedBloc';
+import { NotificationListPage } from './NotificationListPage';
+import type { FieldWorkTile } from './homeTabLogic';
+import { getSentainceData } from './sentianceHandshake';
+import { useHomeData } from './useHomeData';
+import './dashboard.css';
+
+const NewProfilePage = lazy(() => import('../profile/NewProfilePage').then((m) => ({ default: m.NewProfilePage })));
+const PlaceholderScreen = lazy(() => import('../../core/widgets/PlaceholderScreen').then((m) => ({ default: m.PlaceholderScreen })));
+
+const NEWS_PAGE_SIZE = 3;
+
+function logFailure(what: string) {
+  return (error: unknown) => logger.warn(`${what} failed`, error instanceof Error ? error.message : String(error));
+}
+
+export function Dashboard() {
+  const context = useBuildContext();
+  const [selectedTab, setSelectedTab] = useState(0);
+  const [newsBloc] = useState(() => new NewsfeedBloc());
+  const newsfeedState = useRef<NewsfeedState | null>(null);
+  const newsPage = useRef(1);
+  const newsScrollOffset = useRef(0);
+  const versionCheckDone = useRef(false);
+  const opened = useRef(false);
+  const authBloc = useRef<AuthBloc | null>(null);
+
+  const home = useHomeData(context, {
+    withDriverStatus: true,
+    onRecordRead: (record) => void getSentainceData(context, record),
+  });
+  const { getAuthResponseData, getDashboarddata, getImprovementSuggestion, getlocationpermissionStatus } = home;
+  const { record } = home.data;
+
+  // The device back action does nothing on this screen, whatever the tab.
+  useBackAction(() => {});
+
+  useEffect(() => {
+    if (opened.current) return;
+    opened.current = true;
+    void getlocationpermissionStatus().catch(logFailure('Location check'));
+    authBloc.current = BlocProvider.of(context, AuthBloc);
+    newsBloc.emitEvent(new GetNewsfeedsDataEvent(context, null, newsPage.current, NEWS_PAGE_SIZE, false));
+    void savePageList(0, context);
+    void getAuthResponseData().catch(logFailure('Record read'));
+    void sharedPrefUtilsInstance.setBooleon(true, 'IS_LOGGED_IN').catch(logFailure('IS_LOGGED_IN'));
+    void getDashboarddata().catch(logFailure('Score figures'));
+    void getImprovementSuggestion().catch(logFailure('Suggestions'));
+  }, [context, getAuthResponseData, getDashboarddata, getImprovementSuggestion, getlocationpermissionStatus, newsBloc]);
+
+  // Back in the foreground: the record (and hand-shake) and the permission (and weather) only.
+  useEffect(
+    () =>
+      subscribeResume(() => {
+        void getAuthResponseData().catch(logFailure('Record read'));
+        void getlocationpermissionStatus().catch(logFailure('Location check'));
+      }),
+    [getAuthResponseData, getlocationpermissionStatus],
+  );
+
+  // The version check runs once per life of this screen, at the first home-tab build with the record read.
+  useEffect(() => {
+    if (selectedTab !== 0 || record === null || versionCheckDone.current) return;
+    versionCheckDone.current = true;
+    void checkAppVersion(context, record.data.token);
+  }, [context, record, selectedTab]);
+
+  const changeTab = useCallback((index: number) => setSelectedTab(index), []);
+
+  const onNewsState = useCallback((state: NewsfeedState) => {
+    if (newsfeedState.current !== state) newsfeedState.current = state;
+  }, []);
+
+  const _handleScrollNotification = useCallback(() => {
+    newsPage.current += 1;
+    newsBloc.emitEvent(
+      new GetNewsfeedsDataEvent(context, newsfeedState.current?.newsFeedResponseModel ?? null, newsPage.current, NEWS_PAGE_SIZE, true),
+    );
+  }, [context, newsBloc]);
+
+  const onTile = useCallback(
+    (tile: FieldWorkTile) => {
+      if (tile.target === 'checklist') {
+        void pushPage(context, <PlaceholderScreen title="Checklist" />);
+        return;
+      }
+      void navigatorUtilsInstance.navigatorPushedName(context, tile.target);
+    },
+    [context],
+  );
+
+  const getWidget = (index: number): ReactElement | null => {
+    switch (index) {
+      case 0:
+        return (
+          <HomeTab
+            context={context}
+            record={record}
+            scores={home.data.scores}
+            driverStatus={home.data.driverStatus}
+            suggestions={home.data.suggestions}
+            weather={home.data.weather}
+            newsBloc={newsBloc}
+            newsScrollOffset={newsScrollOffset}
+            onNewsState={onNewsState}
+            onNewsScrollEnd={_handleScrollNotification}
+            onTripMade={() => changeTab(1)}
+            onEmployeeRank={() => void navigatorUtilsInstance.navigatorPushedName(context, '/leader_board')}
+            onSeeReports={() => void navigatorUtilsInstance.navigatorPushedName(context, '/report_page')}
+            onRefresh={() => void getDashboarddata({ isRefresh: true }).catch(logFailure('Refresh'))}
+            onTile={onTile}
+          />
+        );
+      case 1:
+        return <PlaceholderScreen title="Trips" />;
+      case 2:
+        return <NotificationListPage />;
+      case 3:
+        return <NewProfilePage />;
+      default:
+        return null;
+    }
+  };
+
+  return (
+    <BlocProvider bloc={newsBloc}>
+      <IonPage className="dashboard" data-testid="dashboard">
+        <div className="dashboard__body">
+          <Suspense fallback={null}>{getWidget(selectedTab)}</Suspense>
+        </div>
+        <DashboardBottomNavBar
+          actions={[0, 1, 2, 3].map((index) => () => changeTab(index))}
+          selectedTab={selectedTab}
+        />
+      </IonPage>
+    </BlocProvider>
+  );
+}

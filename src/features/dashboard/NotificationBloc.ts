@@ -1,0 +1,70 @@
+// The notifications tab's list: one request per opening.
+import { AppConfig } from '../../core/config/AppConfig';
+import { BlocEvent, BlocEventStateBase, BlocState } from '../../core/bloc/BlocEventStateBase';
+import type { BuildContext } from '../../core/context/BuildContext';
+import { SOMETHING_WENT_WRONG } from './NewsfeedBloc';
+import { NotificationResponseModel } from './NotificationResponseModel';
+import { isSuccess, replyMessage } from './replies';
+
+export abstract class NotificationEvent extends BlocEvent {}
+
+export class GetNotificationsEvent extends NotificationEvent {
+  constructor(readonly context: BuildContext) {
+    super();
+  }
+}
+
+export class NotificationState extends BlocState {
+  private constructor(
+    readonly isLoading: boolean,
+    readonly message: string | null,
+    readonly notificationResponseModel: NotificationResponseModel | null,
+  ) {
+    super();
+  }
+
+  static initiating(): NotificationState {
+    return new NotificationState(false, null, null);
+  }
+
+  static updateUi(
+    isLoading: boolean,
+    { message = null, notificationResponseModel = null }: { message?: string | null; notificationResponseModel?: NotificationResponseModel | null } = {},
+  ): NotificationState {
+    return new NotificationState(isLoading, message, notificationResponseModel);
+  }
+}
+
+export class NotificationProvider {
+  getNotifications({ context }: { context: BuildContext }): Promise<unknown> {
+    return AppConfig.of(context).baseApi.getRequest('user/notifications');
+  }
+}
+
+export class NotificationBloc extends BlocEventStateBase<NotificationEvent, NotificationState> {
+  constructor() {
+    super(NotificationState.initiating());
+  }
+
+  async *eventHandler(event: NotificationEvent): AsyncIterable<NotificationState> {
+    if (!(event instanceof GetNotificationsEvent)) return;
+    yield NotificationState.updateUi(true);
+    const reply = await new NotificationProvider().getNotifications({ context: event.context });
+    yield NotificationBloc.settle(reply);
+  }
+
+  /** The final state for a reply, the client's error object included; never throws. */
+  static settle(reply: unknown): NotificationState {
+    if (reply == null) return NotificationState.updateUi(false, { message: SOMETHING_WENT_WRONG });
+    if (!isSuccess(reply)) return NotificationState.updateUi(false, { message: replyMessage(reply) ?? SOMETHING_WENT_WRONG });
+    try {
+      return NotificationState.updateUi(false, { message: '', notificationResponseModel: NotificationResponseModel.fromJson(reply) });
+    } catch {
+      return NotificationState.updateUi(false, { message: SOMETHING_WENT_WRONG });
+    }
+  }
+
+  protected override onHandlerError(): NotificationState {
+    return NotificationState.updateUi(false, { message: SOMETHING_WENT_WRONG });
+  }
+}

@@ -1,0 +1,178 @@
+// The figures a home screen loads by itself, without a bloc: the sign-in record, the score figures (with
+// the sign-out on "Unauthorized"), the driver status, the suggestions and the weather at the phone's position.
+import { toastController } from '@ionic/core/components';
+import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { getPlatform } from '../../platform/platform';
+import { logger } from '../../core/api/logger';
+import { forcedSignOut } from '../../core/auth/signOut';
+import { AppConfig } from '../../core/config/AppConfig';
+import type { BuildContext } from '../../core/context/BuildContext';
+import type { AuthResponseModel } from '../../core/models/AuthResponseModel';
+import { showLocationPermissionDialog } from '../../core/navigation/DialogSnackBarUtils';
+import { fetchPrefsUtilsInstance } from '../../core/prefs/FetchPrefsUtils';
+import { locationMangerInstance, type LocationPermission } from '../../core/utils/CurrentLocationManger';
+import { sosCoordinate } from '../../core/widgets/callSOSAPI';
+import { DashboardResponseModel } from './DashboardResponseModel';
+import { SuggestionResponeModel } from './SuggestionResponeModel';
+import { WeatherResponseModel } from './WeatherResponseModel';
+import { isPlainMap, replyMessage } from './replies';
+
+export interface HomeData {
+  record: AuthResponseModel | null;
+  scores: DashboardResponseModel | null;
+  driverStatus: Record<string, unknown> | null;
+  suggestions: SuggestionResponeModel | null;
+  weather: WeatherResponseModel | null;
+  permissionStatus: LocationPermission | null;
+}
+
+export interface HomeDataOptions {
+  /** The main screen also asks for the driver status after the figures. */
+  withDriverStatus: boolean;
+  /** Runs after every read of the sign-in record (the driving-SDK hand-shake). */
+  onRecordRead?: (record: AuthResponseModel | null) => void;
+}
+
+function showRefreshingSnackbar(): void {
+  defineToast();
+  void toastController
+    .create({ header: 'Refreshing vehicle status', message: 'Please wait while we receive the data...', duration: 2000, position: 'bottom' })
+    .then((toast) => toast.present())
+    .catch((error: unknown) => logger.error('snackbar failed', error));
+}
+
+/** The "Unauthorized" answer: a body's message, or the reason phrase of a 401 in the client's error object. */
+export function isUnauthorized(reply: unknown): boolean {
+  return replyMessage(reply) === 'Unauthorized';
+}
+
+export function useHomeData(context: BuildContext, options: HomeDataOptions) {
+  const [data, setData] = useState<HomeData>({
+    record: null, scores: null, driverStatus: null, suggestions: null, weather: null, permissionStatus: null,
+  });
+  const latest = useRef(data);
+  const optionsRef = useRef(options);
+  useEffect(() => {
+    optionsRef.current = options;
+  });
+  const signingOut = useRef(false);
+
+  // Results that arrive after the screen has gone are dropped.
+  const update = useCallback(
+    (patch: Partial<HomeData>) => {
+      if (!context.isMounted()) return;
+      latest.current = { ...latest.current, ...patch };
+      setData(latest.current);
+    },
+    [context],
+  );
+
+  const api = useCallback(() => AppConfig.of(context).baseApi, [context]);
+
+  const getAuthResponseData = useCallback(async () => {
+    let record: AuthResponseModel | null = null;
+    try {
+      record = await fetchPrefsUtilsInstance.getAuthResponseModel();
+    } catch (error) {
+      logger.warn('Sign-in record not read', error instanceof Error ? error.message : String(error));
+    }
+    if (!context.isMounted()) return;
+    update({ record });
+    optionsRef.current.onRecordRead?.(record);
+  }, [context, update]);
+
+  const callLogout = useCallback(async () => {
+    if (signingOut.current) return;
+    signingOut.current = true;
+    await forcedSignOut(context);
+  }, [context]);
+
+  const getDashboarddata = useCallback(
+    async ({ isRefresh = false }: { isRefresh?: boolean } = {}) => {
+      const title = await api().getRequest('user/dashboard_title');
+      if (isRefresh) showRefreshingSnackbar();
+      if (optionsRef.current.withDriverStatus) {
+        const status = await api().getRequest('user/driver_status');
+        // The client's error object for an HTTP error is not kept; a decoded body or its failure map is.
+        if (isPlainMap(status)) latest.current = { ...latest.current, driverStatus: status };
+      }
+      if (isUnauthorized(title)) {
+        await callLogout();
+        return;
+      }
+      if (isPlainMap(title) && isPlainMap(title.data)) {
+        try {
+          update({ scores: DashboardResponseModel.fromJson(title) });
+          return;
+        } catch (error) {
+          logger.warn('Score reply not read', error instanceof Error ? error.message : String(error));
+        }
+      }
+      // The driver status kept above still shows.
+      update({});
+    },
+    [api, callLogout, update],
+  );
+
+  const getImprovementSuggestion = useCallback(async () => {
+    const reply = await api().getRequest('user/suggestions');
+    if (!isPlainMap(reply) || !Array.isArray(reply.data)) return;
+    try {
+      update({ suggestions: SuggestionResponeModel.fromJson(reply) });
+    } catch (error) {
+      logger.warn('Suggestions reply not read', error instanceof Error ? error.message : String(error));
+    }
+  }, [api, update]);
+
+  const callWeatherAPI = useCallback(async () => {
+    let position: { latitude?: number | null; longitude?: number | null };
+    try {
+      position = await locationMangerInstance.getCurrentLocationData();
+    } catch {
+      return; // no position, no weather
+    }
+    const reply = await api().getRequest('weather/forecast', {
+      lat: sosCoordinate(position.latitude),
+      long: sosCoordinate(position.longitude),
+    });
+    if (!isPlainMap(reply) || !isPlainMap(reply.data)) return;
+    try {
+      update({ weather: WeatherResponseModel.fromJson(reply) });
+    } catch (error) {
+      logger.warn('Weather reply not read', error instanceof Error ? error.message : String(error));
+    }
+  }, [api, update]);
+
+  const _updateStatus = useCallback(
+    (status: LocationPermission) => {
+      if (status !== latest.current.permissionStatus) update({ permissionStatus: status });
+      if (status !== 'granted' && getPlatform() === 'ios') {
+        showLocationPermissionDialog(context);
+        return;
+      }
+      void callWeatherAPI();
+    },
+    [callWeatherAPI, context, update],
+  );
+
+  const getlocationpermissionStatus = useCallback(async () => {
+    let status: LocationPermission;
+    try {
+      status = await locationMangerInstance.permissionEnabled();
+    } catch (error) {
+      logger.warn('Location permission not read', error instanceof Error ? error.message : String(error));
+      return;
+    }
+    if (context.isMounted()) _updateStatus(status);
+  }, [_updateStatus, context]);
+
+  return {
+    data,
+    getAuthResponseData,
+    getDashboarddata,
+    getImprovementSuggestion,
+    getlocationpermissionStatus,
+    callLogout,
+  };
+}

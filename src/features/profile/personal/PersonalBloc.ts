@@ -1,0 +1,63 @@
+import { BlocEventStateBase } from '../../../core/bloc/BlocEventStateBase';
+import { ProfileDetails } from '../../../core/models/AuthResponseModel';
+import { isJsonMap } from '../../../core/models/json';
+import { fetchPrefsUtilsInstance } from '../../../core/prefs/FetchPrefsUtils';
+import { sharedPrefUtilsInstance } from '../../../core/prefs/SharedPrefUtils';
+import { UpdatePersonalDataEvent, type PersonalEvent } from './PersonalEvent';
+import { PersonalProvider } from './PersonalProvider';
+import { PersonalState } from './PersonalState';
+
+export const SOMETHING_WENT_WRONG = 'Something went wrong';
+
+/** The reply's "message" when it is a text; an absent one reads as none. */
+function replyMessage(reply: unknown): string | null {
+  if (!isJsonMap(reply)) return null;
+  const message = reply.message;
+  if (message == null) return null;
+  if (typeof message !== 'string') throw new TypeError('"message" must be text');
+  return message;
+}
+
+export class PersonalBloc extends BlocEventStateBase<PersonalEvent, PersonalState> {
+  constructor() {
+    super(PersonalState.initiating());
+  }
+
+  async *eventHandler(event: PersonalEvent): AsyncGenerator<PersonalState> {
+    if (!(event instanceof UpdatePersonalDataEvent)) return;
+    const { context, personalRequestModel } = event;
+    let message: string | null = '';
+    let isUpdated = false;
+    yield PersonalState.updateUi(true);
+
+    const reply = await new PersonalProvider().updatePersonalDetail({ context, personalRequestModel });
+    if (reply == null || reply === '') {
+      message = SOMETHING_WENT_WRONG;
+    } else if (isJsonMap(reply) && reply.status === 1) {
+      isUpdated = true;
+      const record = await fetchPrefsUtilsInstance.getAuthResponseModel();
+      if (record) {
+        const details = (record.data.profileDetails ??= new ProfileDetails());
+        details.age = personalRequestModel.profileAge;
+        details.experience = personalRequestModel.profileExperience;
+        details.sex = personalRequestModel.profileSex;
+        details.isUpdated = true;
+        void sharedPrefUtilsInstance.saveObject(record, 'UserProfileData');
+      }
+    } else {
+      message = replyMessage(reply);
+    }
+
+    yield PersonalState.updateUi(false, {
+      context,
+      isPersonalDetailsUpdated: isUpdated,
+      message,
+      personalRequestModel,
+    });
+  }
+
+  // A handler that throws (an odd reply, an unreadable record) must not leave the form under the overlay.
+  protected override onHandlerError(): PersonalState {
+    return PersonalState.updateUi(false, { message: SOMETHING_WENT_WRONG });
+  }
+}

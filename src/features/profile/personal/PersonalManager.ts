@@ -1,0 +1,29 @@
+import type { BuildContext } from '../../../core/context/BuildContext';
+import { dialogSnackBarUtilsInstance } from '../../../core/navigation/DialogSnackBarUtils';
+import { navigatorUtilsInstance } from '../../../core/navigation/NavigatorUtils';
+import { fetchPrefsUtilsInstance } from '../../../core/prefs/FetchPrefsUtils';
+import { sharedPrefUtilsInstance } from '../../../core/prefs/SharedPrefUtils';
+import type { PersonalState } from './PersonalState';
+
+export class PersonalManager {
+  /** Reacts to a finished save: the main screen on success, else the message. Run after the render. */
+  async onStateChange({ context, personalState }: {
+    context: BuildContext;
+    /** Accepted and not used. */
+    name?: string | null;
+    personalState: PersonalState | null;
+  }): Promise<void> {
+    if (!personalState || personalState.isLoading) return;
+    if (personalState.isPersonalDetailsUpdated) {
+      const record = await fetchPrefsUtilsInstance.getAuthResponseModel();
+      if (record?.data.profileDetails) {
+        record.data.profileDetails.isUpdated = true;
+        void sharedPrefUtilsInstance.saveObject(record, 'UserProfileData');
+      }
+      void navigatorUtilsInstance.navigatorClearStack(context, '/dashboard_screen');
+      return;
+    }
+    const message = personalState.message;
+    if (message) dialogSnackBarUtilsInstance.showSnackbar({ context, message });
+  }
+}

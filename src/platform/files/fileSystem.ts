@@ -1,0 +1,72 @@
+// Files on the device (@capacitor/filesystem) and, in the browser build, saving through the browser.
+import { Capacitor } from '@capacitor/core';
+import { Directory, Filesystem } from '@capacitor/filesystem';
+
+export { Directory } from '@capacitor/filesystem';
+
+export interface FileStore {
+  /** Whether the app may write to shared storage; asks the user when it has not been decided. */
+  ensureStoragePermission(): Promise<boolean>;
+  /** Creates `path` (parents not included); throws when it cannot. */
+  mkdir(path: string, directory?: Directory): Promise<void>;
+  exists(path: string, directory?: Directory): Promise<boolean>;
+  writeFile(path: string, bytes: Uint8Array, directory?: Directory): Promise<string>;
+  /** The browser build's save: hands the bytes to the browser as a download named `name`. */
+  saveThroughBrowser(bytes: Uint8Array, name: string, mimeType?: string): void;
+}
+
+function bytesToBase64(bytes: Uint8Array): string {
+  let binary = '';
+  const chunk = 0x8000;
+  for (let i = 0; i < bytes.length; i += chunk) {
+    binary += String.fromCharCode(...bytes.subarray(i, i + chunk));
+  }
+  return btoa(binary);
+}
+
+export const capacitorFileStore: FileStore = {
+  async ensureStoragePermission() {
+    if (!Capacitor.isNativePlatform()) return true;
+    const status = await Filesystem.checkPermissions();
+    if (status.publicStorage === 'granted') return true;
+    return (await Filesystem.requestPermissions()).publicStorage === 'granted';
+  },
+  async mkdir(path, directory) {
+    await Filesystem.mkdir({ path, directory, recursive: false });
+  },
+  async exists(path, directory) {
+    try {
+      await Filesystem.stat({ path, directory });
+      return true;
+    } catch {
+      return false;
+    }
+  },
+  async writeFile(path, bytes, directory) {
+    return (await Filesystem.writeFile({ path, directory, data: bytesToBase64(bytes) })).uri;
+  },
+  saveThroughBrowser(bytes, name, mimeType = 'application/octet-stream') {
+    const url = URL.createObjectURL(new Blob([bytes.slice()], { type: mimeType }));
+    const link = document.createElement('a');
+    link.href = url;
+    link.download = name;
+    link.style.display = 'none';
+    document.body.appendChild(link);
+    link.click();
+    link.remove();
+    setTimeout(() => URL.revokeObjectURL(url), 60_000);
+  },
+};
+
+let current: FileStore = capacitorFileStore;
+
+export function fileStore(): FileStore {
+  return current;
+}
+
+/** Replaces the file store (tests); returns the one it replaced. */
+export function setFileStore(store: FileStore): FileStore {
+  const previous = current;
+  current = store;
+  return previous;
+}
