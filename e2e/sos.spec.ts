@@ -29,6 +29,16 @@ const positionQueries = (page: Page) => page.evaluate(() => (globalThis as GeoWi
 const sosRequests = () => demo.requests('/apinode-obq/user/sos');
 
 const sheet = (page: Page) => page.locator('ion-modal.sos-sheet');
+
+// The paused clock holds Ionic's closing animation too: let time run while waiting for the sheet to go.
+async function expectSheetGone(page: Page) {
+  await expect
+    .poll(async () => {
+      await page.clock.runFor(50);
+      return sheet(page).count();
+    })
+    .toBe(0);
+}
 const countdown = (page: Page) => page.getByTestId('sos-countdown');
 
 /** Signed in as the driver on the first screen with an SOS badge, the page clock paused. */
@@ -46,11 +56,22 @@ async function openHost(page: Page) {
   return sos;
 }
 
+type PresentWindow = { __sosPresented?: boolean };
+
+/** Opens the sheet and waits for its entrance to end (the animation runs on real time, its steps on the clock). */
 async function openSheet(page: Page) {
   const sos = await openHost(page);
   const before = await positionQueries(page);
+  await page.evaluate(() => {
+    document.addEventListener('ionModalDidPresent', () => ((globalThis as PresentWindow).__sosPresented = true), { once: true });
+  });
   await sos.click();
-  await page.clock.runFor(100);
+  await expect
+    .poll(async () => {
+      await page.clock.runFor(16);
+      return page.evaluate(() => (globalThis as PresentWindow).__sosPresented === true);
+    })
+    .toBe(true);
   await expect(sheet(page)).toBeVisible();
   return before;
 }
@@ -58,17 +79,17 @@ async function openSheet(page: Page) {
 test.describe('Emergency SOS sheet', () => {
   test('shows the contact and counts 3, 2, 1, 0, then sends one alert and closes at once', async ({ page }) => {
     const sos = await openHost(page);
+    // The reply is held back: the sheet must be gone before it comes.
+    await demo.script({ method: 'GET', path: '/apinode-obq/user/sos', delayMs: 3000, body: { status: 1, message: 'ok' } });
     await sos.click();
+    // Before the first frame.
     await expect(countdown(page)).toHaveText('3');
+    await page.clock.runFor(100);
+    await expect(countdown(page)).toHaveText('2');
     await expect(page.getByText('Emergency SOS', { exact: true })).toBeVisible();
     await expect(page.getByText('Send Alerts to:')).toBeVisible();
     await expect(page.getByTestId('sos-contact-name')).toHaveText('Sunita Kumar');
     await expect(page.getByTestId('sos-contact-number')).toHaveText('9812345678');
-
-    // The reply is held back: the sheet must be gone before it comes.
-    await demo.script({ method: 'GET', path: '/apinode-obq/user/sos', delayMs: 3000, body: { status: 1, message: 'ok' } });
-    await page.clock.runFor(100);
-    await expect(countdown(page)).toHaveText('2');
     await page.clock.runFor(1000);
     await expect(countdown(page)).toHaveText('1');
     await page.clock.runFor(1000);
@@ -78,8 +99,7 @@ test.describe('Emergency SOS sheet', () => {
 
     await page.clock.runFor(300);
     await expect.poll(async () => (await sosRequests()).length).toBe(1);
-    await page.clock.runFor(500);
-    await expect(sheet(page)).toBeHidden();
+    await expectSheetGone(page);
     const [request] = await sosRequests();
     expect(request.method).toBe('GET');
     expect(request.query).toEqual({ latitude: String(HERE.latitude), longitude: String(HERE.longitude) });
@@ -119,8 +139,7 @@ test.describe('Emergency SOS sheet', () => {
       const before = await openSheet(page);
       await page.clock.runFor(1500);
       await cancel(page);
-      await page.clock.runFor(1000);
-      await expect(sheet(page)).toBeHidden();
+      await expectSheetGone(page);
       // Well past the end of the count.
       await page.clock.runFor(5000);
       expect(await sosRequests()).toHaveLength(0);
@@ -142,8 +161,7 @@ test.describe('Emergency SOS sheet', () => {
     await openSheet(page);
     await page.context().clearPermissions();
     await page.clock.runFor(3200);
-    await page.clock.runFor(500);
-    await expect(sheet(page)).toBeHidden();
+    await expectSheetGone(page);
     await expect(page.locator('ion-toast')).toContainText('could not be sent');
     expect(await sosRequests()).toHaveLength(0);
   });

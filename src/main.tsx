@@ -3,6 +3,7 @@ import { createRoot } from 'react-dom/client';
 import { MyApp } from './app/MyApp';
 import { Routes } from './app/routes';
 import { settings } from './app/settings';
+import { BaseApi } from './core/api/BaseApi';
 import { logger } from './core/api/logger';
 import { AuthBloc } from './core/auth/AuthBloc';
 import { AuthState } from './core/auth/AuthState';
@@ -15,9 +16,6 @@ import { getDeviceSerial } from './platform/device';
 
 // Folded to a constant by the build, so release bundles drop the test-only imports below.
 const IS_TEST_BUILD = import.meta.env.VITE_TEST_BUILD === '1' || import.meta.env.MODE === 'test';
-
-// TODO(api): replace with a plain import once src/core/api/BaseApi.ts lands.
-const apiModules = import.meta.glob<{ BaseApi: new () => unknown }>('./core/api/BaseApi.ts', { eager: true });
 
 const SERIAL_WAIT_MS = 1500;
 
@@ -43,8 +41,7 @@ async function main(): Promise<void> {
   await printDeviceSerial();
 
   const authBloc = new AuthBloc(AuthState.initiating());
-  const BaseApi = Object.values(apiModules)[0]?.BaseApi;
-  const baseApi = BaseApi ? new BaseApi() : null;
+  const baseApi = new BaseApi();
   const appConfig = new AppConfig(settings.apiBaseUrl, settings.appName, baseApi, settings.flavour);
 
   crashReporter().setCollectionEnabled(true);

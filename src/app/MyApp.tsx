@@ -19,8 +19,7 @@ import { AppRouterOutlet, type ScreenBuilder } from '../core/navigation/AppRoute
 import { BrowserBackGuard, installHardwareBack } from '../core/navigation/backActionSources';
 import { appNavigator, setRootContext } from '../core/navigation/globalNavigator';
 import { FIRST_KEY, FIRST_ROUTE, type StackNavigator } from '../core/navigation/StackNavigator';
-import { initOneSignal } from '../core/push/initOneSignal';
-import { _getSentianceData } from '../core/sdk/sentianceHandshake';
+import { logger } from '../core/api/logger';
 import { ErrorBoundary } from './ErrorBoundary';
 import { Routes } from './routes';
 
@@ -43,12 +42,19 @@ function StartUpScreen() {
 
 let startedTasks = false;
 
-/** The root's start-up tasks, once per process however often the root mounts. */
+/**
+ * The root's start-up tasks, once per process however often the root mounts; neither is awaited. Their code
+ * loads after the first screen's.
+ */
 function startRootTasks(context: BuildContext): void {
   if (startedTasks) return;
   startedTasks = true;
-  void _getSentianceData();
-  void initOneSignal(context);
+  void import('../core/sdk/sentianceHandshake')
+    .then(({ _getSentianceData }) => _getSentianceData())
+    .catch((error: unknown) => logger.error('driving-SDK hand-shake failed to start', error));
+  void import('../core/push/initOneSignal')
+    .then(({ initOneSignal }) => initOneSignal(context))
+    .catch((error: unknown) => logger.error('push set-up failed to start', error));
 }
 
 export interface MyAppProps {

@@ -24,6 +24,13 @@ const EmergencyContactDetails = lazyNamed(() => import('../features/vehicle/Emer
 const PlaceholderScreen = lazyNamed(() => import('../core/widgets/PlaceholderScreen'), 'PlaceholderScreen');
 const NewProfilePage = lazyNamed(() => import('../features/profile/NewProfilePage'), 'NewProfilePage');
 const PersonalDetails = lazyNamed(() => import('../features/profile/personal/PersonalDetails'), 'PersonalDetails');
+const Dashboard = lazyNamed(() => import('../features/dashboard/Dashboard'), 'Dashboard');
+const NotificationListPage = lazyNamed(() => import('../features/dashboard/NotificationListPage'), 'NotificationListPage');
+const PaginationPage = lazyNamed(() => import('../features/dashboard/PaginationPage'), 'PaginationPage');
+const EnableNewLocationPage = lazyNamed(() => import('../features/enable-location/EnableNewLocationPage'), 'EnableNewLocationPage');
+const DashboardScreen = lazyNamed(() => import('../features/template-shell/DashboardScreen'), 'DashboardScreen');
+const HomePage = lazyNamed(() => import('../features/home-legacy/HomePage'), 'HomePage');
+const SentianceUserPage = lazyNamed(() => import('../features/sdk-diagnostics/SentianceUserPage'), 'SentianceUserPage');
 
 function screen(Screen: ComponentType<AnyProps>, props: (context: BuildContext) => AnyProps = () => ({})): RouteBuilder {
   return (context) => (
@@ -55,22 +62,22 @@ export class AuthRoutes {
       '/profile_screen': screen(NewProfilePage),
       '/splash_screen': screen(SplashPage),
       '/login_successful_screen': screen(LogInSuccessFullScreen),
-      '/enable_location_screen': placeholder('App Diagnostics'),
-      '/dashboard_screen': placeholder('Dashboard'),
-      '/homepage_screen': placeholder('Home'),
+      '/enable_location_screen': screen(EnableNewLocationPage),
+      '/dashboard_screen': screen(Dashboard),
+      '/homepage_screen': screen(HomePage),
       '/field_trip': placeholder('Trips'),
-      '/notification_trip': placeholder('Notifications'),
+      '/notification_trip': screen(NotificationListPage),
       '/leader_board': placeholder('Leaderboard'),
       '/trip_Detail': placeholder('Trip Detail'),
       '/report_page': placeholder('Report'),
       '/emergncy': screen(EmergencyContactDetails, fullNameArgument),
       '/vehicldetail': screen(VehicleDetailsPage, fullNameArgument),
       '/personaldetailpage': screen(PersonalDetails, fullNameArgument),
-      '/sentiance': placeholder('Sentiance'),
+      '/sentiance': screen(SentianceUserPage),
       '/new_splash_screen': screen(NewSplashScreen),
       '/newtrippage': placeholder('Trips'),
       '/nearmisspage': placeholder('Near Miss'),
-      '/paginationpage': placeholder('News Feed'),
+      '/paginationpage': screen(PaginationPage),
       '/pelmoralocationpage': placeholder('Locations'),
       '/addpelmoralocationpage': placeholder('Add Location'),
       '/knowledgecenterpage': placeholder('Knowledge Center'),
@@ -84,6 +91,6 @@ export class AuthRoutes {
 
 export class Routes {
   static routes(): RouteMap {
-    return { '/DASH_BOARD': placeholder('Dashboard'), ...AuthRoutes.routes(), ...UserProfileRoutes.routes() };
+    return { '/DASH_BOARD': screen(DashboardScreen), ...AuthRoutes.routes(), ...UserProfileRoutes.routes() };
   }
 }

@@ -28,20 +28,27 @@ export const RECEIVE_TIMEOUT_MS = 15000;
 
 type Method = 'get' | 'post' | 'put' | 'patch';
 
-// The fetch options carry each request's "headers arrived" hook to the one shared fetch below.
-const ON_HEADERS = '__onReplyHeaders';
-type HookedInit = RequestInit & { [ON_HEADERS]?: () => void };
+// The fetch options carry each request's time-out hooks to the one shared fetch below (axios keeps
+// one adapter per fetch function). The signal travels there too: aborting the request's own
+// config.signal would make axios report a cancel instead of the time-out.
+const TIMEOUT_HOOKS = '__timeoutHooks';
+interface TimeoutHooks {
+  signal: AbortSignal;
+  onHeaders(): void;
+}
+type HookedInit = RequestInit & { [TIMEOUT_HOOKS]?: TimeoutHooks };
 
 async function hookedFetch(input: RequestInfo | URL, init?: HookedInit): Promise<Response> {
-  let options: HookedInit | undefined = init;
-  let onHeaders: (() => void) | undefined;
-  if (init !== undefined && ON_HEADERS in init) {
-    ({ [ON_HEADERS]: onHeaders, ...options } = init);
+  let options: RequestInit | undefined = init;
+  let hooks: TimeoutHooks | undefined;
+  if (init !== undefined && TIMEOUT_HOOKS in init) {
+    ({ [TIMEOUT_HOOKS]: hooks, ...options } = init);
+    options = { ...options, signal: hooks?.signal };
   }
   // The fetch adapter adds its own User-Agent; the back end gets the app's headers only.
   if (input instanceof Request) input.headers.delete('User-Agent');
   const response = await fetch(input, options);
-  onHeaders?.();
+  hooks?.onHeaders();
   return response;
 }
 
@@ -54,21 +61,26 @@ function timedFetchAdapter(connectTimeout: number, receiveTimeout: number): Axio
     const fetchAdapter = getAdapter('fetch', config);
     const controller = new AbortController();
     let timer: ReturnType<typeof setTimeout> | undefined;
+    let settled = false;
     const timedOut = new Promise<never>((_resolve, reject) => {
       const fail = (message: string) => () => {
         const error = new AxiosError(message, AxiosError.ECONNABORTED, config);
-        controller.abort(error);
         reject(error);
+        controller.abort(error);
       };
       timer = setTimeout(fail(`Connecting timed out [${connectTimeout}ms]`), connectTimeout);
       const onHeaders = () => {
+        if (settled) return;
         clearTimeout(timer);
         timer = setTimeout(fail(`Receiving data timeout[${receiveTimeout}ms]`), receiveTimeout);
       };
-      config.signal = controller.signal;
-      config.fetchOptions = { ...(config.fetchOptions ?? {}), [ON_HEADERS]: onHeaders };
+      const hooks: TimeoutHooks = { signal: controller.signal, onHeaders };
+      config.fetchOptions = { ...(config.fetchOptions ?? {}), [TIMEOUT_HOOKS]: hooks };
     });
-    return Promise.race([fetchAdapter(config), timedOut]).finally(() => clearTimeout(timer));
+    return Promise.race([fetchAdapter(config), timedOut]).finally(() => {
+      settled = true;
+      clearTimeout(timer);
+    });
   };
 }
 

@@ -2,16 +2,20 @@
 // headers the back end expects. The record is read afresh for each request, so signing in or out
 // takes effect with the next one.
 import { AxiosHeaders, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
-import type { AuthResponseModel } from '../models/AuthResponseModel';
 import { fetchPrefsUtilsInstance } from '../prefs/FetchPrefsUtils';
 import { getPlatform, type AppPlatform } from '../../platform/platform';
 import { appInfoService, type PackageInfo } from '../../platform/appInfo';
 import { timeZoneService } from '../../platform/timeZone';
 import { logger } from './logger';
 
+/** The part of the stored sign-in record the header step reads (an AuthResponseModel fits). */
+export interface TokenRecord {
+  data?: { token?: string | null } | null;
+}
+
 /** What the header step needs from around it; each has a default reading the app's own modules. */
 export interface HeaderInterceptorOptions {
-  getAuthResponseModel?: () => Promise<Pick<AuthResponseModel, 'data'> | null>;
+  getAuthResponseModel?: () => Promise<TokenRecord | null>;
   getPlatform?: () => AppPlatform;
   getPackageInfo?: () => Promise<PackageInfo>;
   getTimeZoneName?: () => Promise<string>;

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import type { BuildContext } from '../context/BuildContext';
 import { useBuildContext } from '../context/useBuildContext';
-import type { BlocEvent, BlocEventStateBase, BlocState } from './BlocEventStateBase';
+import type { BlocEventStateBase, BlocState } from './BlocEventStateBase';
 import { useBlocState } from './useBlocState';
 
 interface BlocEventStateBuilderProps<S extends BlocState> {
@@ -13,6 +13,6 @@ interface BlocEventStateBuilderProps<S extends BlocState> {
 /** Rebuilds from every state the bloc delivers; shows the bloc's initial state until the first one. */
 export function BlocEventStateBuilder<S extends BlocState>({ bloc, builder }: BlocEventStateBuilderProps<S>) {
   const context = useBuildContext();
-  const state = useBlocState(bloc as BlocEventStateBase<BlocEvent, S>);
+  const state = useBlocState(bloc);
   return <>{builder(context, state)}</>;
 }

@@ -7,6 +7,7 @@ import { BlocEvent, BlocEventStateBase, BlocState } from './BlocEventStateBase';
 import { BlocEventStateBuilder } from './BlocEventStateBuilder';
 import { BlocProvider } from './BlocProvider';
 import { ModalProgressHUD } from './ModalProgressHUD';
+import { useBlocState } from './useBlocState';
 
 class Label extends BlocState {
   constructor(readonly text: string) {
@@ -34,14 +35,21 @@ function withContext(children: React.ReactNode, context: BuildContext = fakeBuil
   return <BuildContextProvider value={{ ...context, blocs: noBlocs }}>{children}</BuildContextProvider>;
 }
 
+function ShowsWithHook({ bloc }: { bloc: EchoBloc }) {
+  return <p>{useBlocState(bloc).text}</p>;
+}
+
 function Shows({ bloc }: { bloc: EchoBloc }) {
   return <BlocEventStateBuilder bloc={bloc} builder={(_, state) => <p>{state.text}</p>} />;
 }
 
 describe('BlocEventStateBuilder', () => {
-  it('shows the initial state, then each state the bloc adds', async () => {
+  it.each([
+    ['the builder', Shows],
+    ['useBlocState', ShowsWithHook],
+  ])('%s shows the initial state, then each state the bloc adds', async (_name, View) => {
     const bloc = new EchoBloc();
-    render(withContext(<Shows bloc={bloc} />));
+    render(withContext(<View bloc={bloc} />));
     expect(screen.getByText('initial')).toBeInTheDocument();
     act(() => bloc.emitEvent(new Say('first')));
     await flush();

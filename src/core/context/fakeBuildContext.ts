@@ -1,5 +1,6 @@
 // A build context for tests: a fake navigator that records what screens ask of it.
 import { vi } from 'vitest';
+import type { BaseApi } from '../api/BaseApi';
 import { AppConfig } from '../config/AppConfig';
 import type { AppNavigator } from '../navigation/AppNavigator';
 import { noBlocs, withBloc, type BuildContext } from './BuildContext';
@@ -28,7 +29,8 @@ export function fakeNavigator(): FakeNavigator {
 export interface FakeBuildContextOptions extends Partial<Omit<BuildContext, 'blocs'>> {
   /** Blocs to provide, nearest first. */
   blocs?: unknown[];
-  baseApi?: unknown;
+  /** The client the context's AppConfig holds: a fake with the methods the test needs. */
+  baseApi?: Partial<BaseApi>;
 }
 
 export function fakeBuildContext(options: FakeBuildContextOptions = {}): BuildContext & { navigator: FakeNavigator } {
@@ -36,7 +38,7 @@ export function fakeBuildContext(options: FakeBuildContextOptions = {}): BuildCo
   let lookup = noBlocs;
   for (const bloc of [...blocs].reverse()) lookup = withBloc(lookup, bloc);
   return {
-    appConfig: new AppConfig('http://127.0.0.1:8787/apinode-obq/', 'Kovrin Road Safety', baseApi, 'dev'),
+    appConfig: new AppConfig('http://127.0.0.1:8787/apinode-obq/', 'Kovrin Road Safety', baseApi as BaseApi, 'dev'),
     routeName: '/',
     routeArgument: undefined,
     routeKey: 'test',

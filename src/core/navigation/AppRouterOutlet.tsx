@@ -52,18 +52,25 @@ function RouterBinder({ navigator, guard }: { navigator: StackNavigator; guard?:
     ionRouterRef.current = ionRouter;
     navigateRef.current = navigate;
   });
-  useEffect(
-    () =>
-      navigator.bind({
+  useEffect(() => {
+    // Bound a turn after mounting: Ionic's router starts listening in its own effect, which runs after the
+    // screens' effects; a push made from a first screen's effect waits until Ionic can see it.
+    let unbind: (() => void) | null = null;
+    const timer = setTimeout(() => {
+      unbind = navigator.bind({
         push: (path) => ionRouterRef.current.push(path, 'forward', 'push'),
         replaceRoot: (path) => ionRouterRef.current.navigateRoot(path),
         back: () => {
           guard?.expectOwnStep();
           navigateRef.current(-1);
         },
-      }),
-    [navigator, guard],
-  );
+      });
+    }, 0);
+    return () => {
+      clearTimeout(timer);
+      unbind?.();
+    };
+  }, [navigator, guard]);
   return null;
 }
 

@@ -1,15 +1,25 @@
 // The app's confirmation alert and snackbars, presented imperatively so managers can show them after a state
 // change. Dialogs are closed through navigatorPopScreen, which closes the top overlay first.
 import { alertController, toastController } from '@ionic/core/components';
-import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
-import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
 import { logger } from '../api/logger';
+import { AppConfig } from '../config/AppConfig';
 import type { BuildContext } from '../context/BuildContext';
 import { openLocationSettings } from '../../platform/systemSettings';
 import { navigatorUtilsInstance } from './NavigatorUtils';
 import './dialogs.css';
 
 const SNACKBAR_MS = 4000;
+
+// The alert and toast components load with the first dialog or snackbar, not with the first screen.
+async function alerts(): Promise<typeof alertController> {
+  (await import('@ionic/core/components/ion-alert.js')).defineCustomElement();
+  return alertController;
+}
+
+async function toasts(): Promise<typeof toastController> {
+  (await import('@ionic/core/components/ion-toast.js')).defineCustomElement();
+  return toastController;
+}
 
 export interface AlertDialogOptions {
   context: BuildContext;
@@ -57,17 +67,29 @@ function nonEmpty(text: string | null | undefined): text is string {
 // Snackbars show one at a time, each after the previous has gone.
 let snackbarQueue: Promise<unknown> = Promise.resolve();
 
-function enqueueSnackbar(options: { message: string; cssClass: string; color?: string }): void {
-  defineToast();
+type TextLook = { fontSize?: unknown; fontWeight?: unknown; color?: unknown };
+
+function px(value: unknown): string | null {
+  return typeof value === 'number' ? `${value}px` : typeof value === 'string' ? value : null;
+}
+
+function enqueueSnackbar(options: { message: string; cssClass: string; color?: string; text?: TextLook }): void {
   snackbarQueue = snackbarQueue
     .then(async () => {
-      const toast = await toastController.create({
+      const toast = await (await toasts()).create({
         message: options.message,
         duration: SNACKBAR_MS,
         position: 'bottom',
         color: options.color,
         cssClass: options.cssClass,
       });
+      const text = options.text;
+      if (text) {
+        const size = px(text.fontSize);
+        if (size) toast.style.fontSize = size;
+        if (text.fontWeight !== undefined) toast.style.fontWeight = String(text.fontWeight);
+        if (typeof text.color === 'string') toast.style.setProperty('--color', text.color);
+      }
       await toast.present();
       await toast.onDidDismiss();
     })
@@ -91,23 +113,30 @@ export class DialogSnackBarUtils {
     if (nonEmpty(options.negativeButton)) {
       buttons.push(action(options.negativeButton, 'app-alert-negative', options.onNegativeButtonTab));
     }
-    defineAlert();
-    void alertController
-      .create({
-        mode: 'ios',
-        header: nonEmpty(options.title) ? options.title : undefined,
-        message: nonEmpty(options.subTitle) ? options.subTitle : undefined,
-        buttons,
-        backdropDismiss: false,
-        cssClass: 'app-alert-dialog',
+    void alerts()
+      .then((controller) =>
+        controller.create({
+          mode: 'ios',
+          header: nonEmpty(options.title) ? options.title : undefined,
+          message: nonEmpty(options.subTitle) ? options.subTitle : undefined,
+          buttons,
+          backdropDismiss: false,
+          cssClass: 'app-alert-dialog',
+        }),
+      )
+      .then((alert) => {
+        // The actions take the size of the theme's headline-2 style.
+        const size = px(AppConfig.of(options.context).appTheme?.textTheme.headline2.fontSize);
+        if (size) alert.style.setProperty('--app-headline2-size', size);
+        return alert.present();
       })
-      .then((alert) => alert.present())
       .catch((error: unknown) => logger.error('alert failed', error));
   }
 
   /** The themed snackbar: the message as given, on the theme's primary colour. */
-  showSnackbar({ message }: ThemedSnackbarOptions): void {
-    enqueueSnackbar({ message, color: 'primary', cssClass: 'app-snackbar-themed' });
+  showSnackbar({ context, message }: ThemedSnackbarOptions): void {
+    const text = AppConfig.of(context).appTheme?.textTheme.subtitle1;
+    enqueueSnackbar({ message, color: 'primary', cssClass: 'app-snackbar-themed', text });
   }
 }
 
@@ -120,25 +149,26 @@ export function showSnackbar(message: string, _context?: BuildContext | null): v
 
 /** Asks the user to allow location access; "Proceed" closes with true and opens the system settings. */
 export function showLocationPermissionDialog(context: BuildContext): void {
-  defineAlert();
-  void alertController
-    .create({
-      mode: 'md',
-      header: 'Location permission required',
-      message: 'Please Allow location access',
-      backdropDismiss: false,
-      cssClass: 'app-location-permission-dialog',
-      buttons: [
-        {
-          text: 'Proceed',
-          handler: () => {
-            navigatorUtilsInstance.navigatorPopScreen(context, { dataToBeSend: true });
-            void openLocationSettings();
-            return false;
+  void alerts()
+    .then((controller) =>
+      controller.create({
+        mode: 'md',
+        header: 'Location permission required',
+        message: 'Please Allow location access',
+        backdropDismiss: false,
+        cssClass: 'app-location-permission-dialog',
+        buttons: [
+          {
+            text: 'Proceed',
+            handler: () => {
+              navigatorUtilsInstance.navigatorPopScreen(context, { dataToBeSend: true });
+              void openLocationSettings();
+              return false;
+            },
           },
-        },
-      ],
-    })
+        ],
+      }),
+    )
     .then((alert) => alert.present())
     .catch((error: unknown) => logger.error('location permission dialog failed', error));
 }

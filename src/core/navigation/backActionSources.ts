@@ -48,15 +48,25 @@ export function installHardwareBack(navigator: AppNavigator, doc: Document = doc
 
 interface HistoryState {
   idx?: number;
+  appSentinel?: boolean;
+}
+
+// The entry kept below the app's first one, so that even a back step from the first screen reaches the guard.
+const SENTINEL_IDX = -1;
+
+function idxOf(state: unknown): number {
+  const s = state as HistoryState | null;
+  if (typeof s?.idx === 'number') return s.idx;
+  return s?.appSentinel ? SENTINEL_IDX : 0;
 }
 
 /**
  * Takes the browser's back and forward buttons away from the router: the step is undone at once and a back
- * step becomes the app's back action. Must be installed before the router starts listening to popstate.
+ * step becomes the app's back action. Must be installed before the router starts listening to popstate; it
+ * keeps one history entry below the app's first, so a back step from the first screen reaches it too.
  */
 export class BrowserBackGuard {
   private ownSteps = 0;
-  private undoing = false;
   private backAfterUndo = false;
   private lastIdx: number;
 
@@ -64,6 +74,10 @@ export class BrowserBackGuard {
     private readonly navigator: AppNavigator,
     private readonly win: Window = window,
   ) {
+    const { history, location } = this.win;
+    const here = location.pathname + location.search;
+    history.replaceState({ appSentinel: true }, '', here);
+    history.pushState(null, '', here);
     this.lastIdx = this.currentIdx();
     this.win.addEventListener('popstate', this.onPopState);
   }
@@ -83,31 +97,26 @@ export class BrowserBackGuard {
   }
 
   private currentIdx(): number {
-    return (this.win.history.state as HistoryState | null)?.idx ?? 0;
+    return idxOf(this.win.history.state);
   }
 
   private readonly onPopState = (event: PopStateEvent) => {
-    const idx = (event.state as HistoryState | null)?.idx ?? 0;
-    if (this.undoing) {
-      this.undoing = false;
-      event.stopImmediatePropagation();
+    const idx = idxOf(event.state);
+    if (this.ownSteps > 0) {
+      this.ownSteps -= 1;
       this.lastIdx = idx;
+      return;
+    }
+    event.stopImmediatePropagation();
+    if (idx === this.lastIdx) {
+      // The undo has landed: now the back action runs, once however many steps were undone on the way.
       if (this.backAfterUndo) {
         this.backAfterUndo = false;
         this.navigator.handleBackAction();
       }
       return;
     }
-    if (this.ownSteps > 0) {
-      this.ownSteps -= 1;
-      this.lastIdx = idx;
-      return;
-    }
-    const delta = this.lastIdx - idx;
-    event.stopImmediatePropagation();
-    if (delta === 0) return;
-    this.undoing = true;
-    this.backAfterUndo = delta > 0;
-    this.win.history.go(delta);
+    if (idx < this.lastIdx) this.backAfterUndo = true;
+    this.win.history.go(this.lastIdx - idx);
   };
 }

@@ -1,6 +1,7 @@
 import { IonApp } from '@ionic/react';
 import { IonReactMemoryRouter } from '@ionic/react-router';
 import { act, render, screen, waitFor } from '@testing-library/react';
+import { useEffect } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { noBlocs } from '../context/BuildContext';
 import { fakeBuildContext } from '../context/fakeBuildContext';
@@ -156,5 +157,59 @@ describe('navigation', () => {
     await visible('page');
     act(() => navigator.pop(7));
     await expect(result).resolves.toBe(7);
+  });
+});
+
+describe('pop with dialogs open', () => {
+  function fakeOverlay(tag: string, zIndex: number, hidden = false) {
+    const el = document.createElement(tag) as HTMLElement & { dismiss: ReturnType<typeof vi.fn> };
+    el.style.zIndex = String(zIndex);
+    if (hidden) el.classList.add('overlay-hidden');
+    el.dismiss = vi.fn(async () => true);
+    document.body.appendChild(el);
+    return el;
+  }
+
+  it('closes the top shown dialog or sheet first, with the result; toasts and hidden ones do not count', () => {
+    const exit = vi.fn();
+    const navigator = new StackNavigator(exit);
+    const sheet = fakeOverlay('ion-modal', 20001);
+    const alert = fakeOverlay('ion-alert', 20002);
+    const hidden = fakeOverlay('ion-alert', 20009, true);
+    const toast = fakeOverlay('ion-toast', 20010);
+    try {
+      navigator.pop(true);
+      expect(alert.dismiss).toHaveBeenCalledWith(true, 'navigator');
+      // The alert is closing: the next pop goes to the sheet, then the back action leaves the app.
+      navigator.handleBackAction();
+      expect(sheet.dismiss).toHaveBeenCalledWith(undefined, 'navigator');
+      navigator.pop();
+      expect(exit).toHaveBeenCalledTimes(1);
+      expect(hidden.dismiss).not.toHaveBeenCalled();
+      expect(toast.dismiss).not.toHaveBeenCalled();
+    } finally {
+      [sheet, alert, hidden, toast].forEach((el) => el.remove());
+    }
+  });
+});
+
+describe('a first screen that navigates at once', () => {
+  it('a push from its first effect still reaches the router', async () => {
+    function Eager() {
+      const context = useBuildContext();
+      useEffect(() => void context.navigator.pushNamed('/a', 'early'), [context]);
+      return <div className="ion-page">eager</div>;
+    }
+    const navigator = new StackNavigator(vi.fn());
+    render(
+      <BuildContextProvider value={{ ...fakeBuildContext(), blocs: noBlocs, navigator }}>
+        <IonApp>
+          <IonReactMemoryRouter initialEntries={['/']}>
+            <AppRouterOutlet navigator={navigator} routes={{ '/a': () => <Screen title="a" /> }} firstScreen={() => <Eager />} />
+          </IonReactMemoryRouter>
+        </IonApp>
+      </BuildContextProvider>,
+    );
+    expect(await visible('a')).toHaveTextContent('arg=early');
   });
 });

@@ -46,6 +46,19 @@ describe('initOneSignal', () => {
     expect(patchRequest).toHaveBeenCalledWith('user/update_player_id', { player_id: 'player-1' });
   });
 
+  it('sends an id assigned before its observer was installed', async () => {
+    const push = createFakePush({ playerId: null });
+    const addObserver = push.addSubscriptionObserver.bind(push);
+    push.addSubscriptionObserver = async (observer) => {
+      push.assignPlayerId('early-player');
+      await addObserver(observer);
+    };
+    const { context, patchRequest } = setUp(push);
+    await initOneSignal(context);
+    await flush();
+    expect(patchRequest.mock.calls).toEqual([['user/update_player_id', { player_id: 'early-player' }]]);
+  });
+
   it('waits for the service to assign an id instead of sending "null"', async () => {
     const push = createFakePush({ playerId: null });
     const { context, patchRequest } = setUp(push);

@@ -43,6 +43,8 @@ export function initOneSignal(context: BuildContext): Promise<void> {
         logger.debug(`=========${change.to.userId}`);
         sendPlayerId(change.to.userId);
       })
+      // An id assigned between the first read and the observer's installation reaches neither: read again.
+      .then(() => (playerIdSent ? undefined : push.getDeviceState().then((state) => sendPlayerId(state?.userId))))
       .catch(failed('subscription observer')),
     push.addEmailSubscriptionObserver(() => {}).catch(failed('e-mail observer')),
   ];

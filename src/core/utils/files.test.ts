@@ -9,7 +9,7 @@ import { AuthResponseModel } from '../models/AuthResponseModel';
 import { installFakePrefs } from '../prefs/fakePrefs';
 import { sharedPrefUtilsInstance } from '../prefs/SharedPrefUtils';
 import {
-  downloadFile, downloadFileName, fileTypeExtractor, isAcceptedUploadUrl, isOverUploadLimit, selectCameraImage, selectFile, uploadFile,
+  contentTypeFor, downloadFile, downloadFileName, fileTypeExtractor, isAcceptedUploadUrl, isOverUploadLimit, selectCameraImage, selectFile, uploadFile,
   uploadToPresignedUrl,
 } from './files';
 
@@ -182,6 +182,18 @@ describe('file names', () => {
     ['README', 'README'],
   ])('fileTypeExtractor(%j) is %j', (given, type) => {
     expect(fileTypeExtractor(given)).toBe(type);
+  });
+
+  it.each([
+    ['IMG_1.jpg', undefined, 'image/jpeg'],
+    ['photo.PNG', undefined, 'image/png'],
+    ['report.pdf', undefined, 'application/pdf'],
+    ['image_picker_123', new Uint8Array([0xff, 0xd8, 0xff]), 'image/jpeg'],
+    ['wrongly-named.png', new Uint8Array([0xff, 0xd8]), 'image/jpeg'],
+    ['notes.xyz', new Uint8Array([0x25, 0x50]), null],
+    ['noextension', undefined, null],
+  ])('contentTypeFor(%j, %o) is %j', (name, bytes, type) => {
+    expect(contentTypeFor(name, bytes)).toBe(type);
   });
 
   it.each([

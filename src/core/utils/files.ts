@@ -26,6 +26,18 @@ export function fileTypeExtractor(nameOrUrl: string): string {
   return nameOrUrl.slice(nameOrUrl.lastIndexOf('.') + 1);
 }
 
+const MIME_TYPES: Record<string, string> = {
+  jpg: 'image/jpeg', jpeg: 'image/jpeg', png: 'image/png', gif: 'image/gif', webp: 'image/webp',
+  heic: 'image/heic', pdf: 'application/pdf',
+};
+
+/** The MIME type of a photo or document: a JPEG start (0xFF 0xD8) first, else the file name's extension. */
+export function contentTypeFor(fileName: string, headerBytes?: Uint8Array): string | null {
+  if (headerBytes && headerBytes[0] === 0xff && headerBytes[1] === 0xd8) return 'image/jpeg';
+  if (!fileName.includes('.')) return null;
+  return MIME_TYPES[fileTypeExtractor(fileName).toLowerCase()] ?? null;
+}
+
 /** A presigned address without its signature query: the stored object's link. */
 export function storedLink(uploadUrl: string): string | null {
   const cut = uploadUrl.indexOf('?');

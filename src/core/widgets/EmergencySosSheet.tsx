@@ -48,6 +48,8 @@ function EmergencySosSheet({ context, record, onClosed }: SheetProps) {
       breakpoints={[0, 1]}
       initialBreakpoint={1}
       handle={false}
+      // Built with the sheet, so the count starts with it rather than after the entrance animation.
+      keepContentsMounted
       onWillDismiss={() => {
         closing.current = true;
       }}

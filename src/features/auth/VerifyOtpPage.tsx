@@ -1,5 +1,5 @@
 // Where the user types the one-time password, asks for another one, or signs out.
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/react';
+import { IonContent, IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/react';
 import { chevronBack } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import splashLogo from '../../assets/images/splash_logo.svg';
@@ -38,11 +38,9 @@ export function VerifyOtpPage() {
     <IonPage className="auth-page">
       <IonHeader className="ion-no-border">
         <IonToolbar className="otp-toolbar">
-          <IonButtons slot="start">
-            <IonButton onClick={signOutDialog} aria-label="Back">
-              <IonIcon className="otp-back" icon={chevronBack} />
-            </IonButton>
-          </IonButtons>
+          <button type="button" slot="start" className="otp-back" onClick={signOutDialog} aria-label="Back">
+            <IonIcon icon={chevronBack} />
+          </button>
         </IonToolbar>
       </IonHeader>
       <IonContent>

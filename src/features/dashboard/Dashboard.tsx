@@ -5,7 +5,6 @@ import { lazy, Suspense, useCallback, useEffect, useRef, useState, type ReactEle
 import { subscribeResume } from '../../platform/lifecycle';
 import { logger } from '../../core/api/logger';
 import { checkAppVersion } from '../../core/appVersion/AppVersionProvider';
-import { AuthBloc } from '../../core/auth/AuthBloc';
 import { BlocProvider } from '../../core/bloc/BlocProvider';
 import { useBuildContext } from '../../core/context/useBuildContext';
 import { navigatorUtilsInstance, pushPage } from '../../core/navigation/NavigatorUtils';
@@ -39,7 +38,6 @@ export function Dashboard() {
   const newsScrollOffset = useRef(0);
   const versionCheckDone = useRef(false);
   const opened = useRef(false);
-  const authBloc = useRef<AuthBloc | null>(null);
 
   const home = useHomeData(context, {
     withDriverStatus: true,
@@ -55,7 +53,6 @@ export function Dashboard() {
     if (opened.current) return;
     opened.current = true;
     void getlocationpermissionStatus().catch(logFailure('Location check'));
-    authBloc.current = BlocProvider.of(context, AuthBloc);
     newsBloc.emitEvent(new GetNewsfeedsDataEvent(context, null, newsPage.current, NEWS_PAGE_SIZE, false));
     void savePageList(0, context);
     void getAuthResponseData().catch(logFailure('Record read'));

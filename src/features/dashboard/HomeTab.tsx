@@ -49,7 +49,12 @@ export function HomeTab(props: HomeTabProps) {
       </div>
       <div className="home-tab__column">
         {driverStatus !== null && <DeviceStatusRow reply={driverStatus} onRefresh={props.onRefresh} />}
-        <FieldWorkTiles tiles={pelmoratittlelist} onTap={(index) => props.onTile(pelmoratittlelist[index])} />
+        {/* A new set of tiles starts again at the first one (browsers would keep the old tile snapped). */}
+        <FieldWorkTiles
+          key={pelmoratittlelist.map((tile) => tile.title).join('|')}
+          tiles={pelmoratittlelist}
+          onTap={(index) => props.onTile(pelmoratittlelist[index])}
+        />
         <WeatherCard model={weather} />
         <WeeklyReports onSeeReports={props.onSeeReports} />
         <ScoreGauge model={scores} maxValue={100} />

@@ -75,8 +75,16 @@ function NewsList({ items, onScrollEnd, scrollOffset, variant }: { items: NewsFe
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const [enlarged, setEnlarged] = useState<string | null>(null);
 
+  // Set while the list is put back at its kept offset: that scroll is not the user's and asks for nothing.
+  const restoring = useRef(false);
+
   useLayoutEffect(() => {
-    if (list.current) list.current.scrollTop = scrollOffset.current;
+    const element = list.current;
+    if (element && scrollOffset.current > 0 && element.scrollTop !== scrollOffset.current) {
+      restoring.current = true;
+      element.scrollTop = scrollOffset.current;
+      if (element.scrollTop === 0) restoring.current = false;
+    }
     return () => {
       if (timer.current !== null) clearTimeout(timer.current);
     };
@@ -86,6 +94,10 @@ function NewsList({ items, onScrollEnd, scrollOffset, variant }: { items: NewsFe
     const element = list.current;
     if (!element) return;
     scrollOffset.current = element.scrollTop;
+    if (restoring.current) {
+      restoring.current = false;
+      return;
+    }
     if (timer.current !== null) clearTimeout(timer.current);
     timer.current = setTimeout(() => {
       timer.current = null;

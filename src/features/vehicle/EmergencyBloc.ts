@@ -49,7 +49,7 @@ export class EmergencyBloc extends BlocEventStateBase<EmergencyEvent, EmergencyS
 
   async *eventHandler(event: EmergencyEvent): AsyncGenerator<EmergencyState> {
     if (!(event instanceof UpdateEmergencyDataEvent)) return;
-    let message: string | null = '';
+    let message: string | null;
     let updated = false;
     yield EmergencyState.updateUi(true);
     const reply = await new EmergencyProvider().updateEmergencyDetail({

@@ -19,7 +19,7 @@ export class EmergencyManager {
         record.data.isEmergencyDetailUpdated = true;
         await sharedPrefUtilsInstance.saveObject(record, 'UserProfileData');
       }
-      await navigatorUtilsInstance.navigatorClearStack(context, '/dashboard_screen');
+      void navigatorUtilsInstance.navigatorClearStack(context, '/dashboard_screen');
       return;
     }
     if (emergencyState.message) dialogSnackBarUtilsInstance.showSnackbar({ context, message: emergencyState.message });

@@ -20,9 +20,9 @@ export class VehicleManager {
         await sharedPrefUtilsInstance.saveObject(record, 'UserProfileData');
       }
       if (!record?.data.emergencyContactDetails) {
-        await navigatorUtilsInstance.navigatorClearStack(context, '/emergncy', { dataToBeSend: name });
+        void navigatorUtilsInstance.navigatorClearStack(context, '/emergncy', { dataToBeSend: name });
       } else {
-        await navigatorUtilsInstance.navigatorClearStack(context, '/dashboard_screen');
+        void navigatorUtilsInstance.navigatorClearStack(context, '/dashboard_screen');
       }
       return;
     }

@@ -11,7 +11,6 @@ export interface DrivingSdkWebState {
   sentianceToken: string | null;
   /** "STARTED" or "NOT_STARTED" are the values the app reads. */
   sentianceStatus: string;
-  initialised: boolean;
   /** Send "Sentiance Initial" to the app after each call that changes or asks for the state. */
   autoReport: boolean;
 }
@@ -28,7 +27,6 @@ const initialState = (): DrivingSdkWebState => ({
   userId: null,
   sentianceToken: null,
   sentianceStatus: 'NOT_STARTED',
-  initialised: false,
   autoReport: true,
 });
 
@@ -87,14 +85,14 @@ export class DrivingSdkWeb implements ChannelTransport {
       }
       case 'intialiseSdk':
         this.setState({
-          initialised: true,
           userId: this.state.userId ?? randomUuid(),
           sentianceToken: this.state.sentianceToken ?? randomToken(),
         });
         this.report();
         return null;
       case 'startSdk':
-        if (!this.state.initialised) throw new PlatformException('NOT_INITIALISED', 'Sentiance SDK is not initialised');
+        // Only an initialised SDK (one with a user) can start.
+        if (this.state.userId === null) throw new PlatformException('NOT_INITIALISED', 'Sentiance SDK is not initialised');
         this.setState({ sentianceStatus: 'STARTED' });
         this.report();
         return null;

@@ -19,8 +19,11 @@ export interface PushService {
   addEmailSubscriptionObserver(observer: (change: unknown) => void): Promise<void>;
 }
 
+// Capacitor calls the web factory again for every call made before the first load finishes; the stand-in
+// keeps the player id and the listeners, so there must be only one.
+let webStandIn: Promise<PushPlugin> | null = null;
 const plugin = registerPlugin<PushPlugin>(PushPluginName, {
-  web: () => import('./PushWeb').then((m) => new m.PushWeb()),
+  web: () => (webStandIn ??= import('./PushWeb').then((m) => new m.PushWeb() as unknown as PushPlugin)),
 });
 
 export const capacitorPush: PushService = {

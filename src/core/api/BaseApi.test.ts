@@ -1,0 +1,392 @@
+import { delay, http, HttpResponse } from 'msw';
+import { setupServer } from 'msw/node';
+import { AxiosHeaders, type InternalAxiosRequestConfig } from 'axios';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { BaseApi, buildPathWithQuery, type BaseApiOptions } from './BaseApi';
+import { CommonResponseModel } from './CommonResponseModel';
+import { HeaderInterceptor } from './HeaderInterceptor';
+import { logger } from './logger';
+import { setAppInfoService } from '../../platform/appInfo';
+import { createFakeAppInfo } from '../../platform/fakeAppInfo';
+import { createFakeTimeZone } from '../../platform/fakeTimeZone';
+import { setTimeZoneService } from '../../platform/timeZone';
+
+const BASE = 'http://api.test/apinode-obq/';
+const TOKEN = 'tok-5f3a9c.secret';
+
+const server = setupServer();
+beforeAll(() => server.listen({ onUnhandledRequest: 'error' }));
+afterEach(() => {
+  server.resetHandlers();
+  vi.restoreAllMocks();
+  vi.useRealTimers();
+});
+afterAll(() => server.close());
+
+function record(token: string | null | undefined) {
+  return token === undefined ? { data: null } : { data: { token } };
+}
+
+async function makeApi(options: BaseApiOptions = {}): Promise<BaseApi> {
+  const api = new BaseApi({
+    getAuthResponseModel: async () => record(TOKEN),
+    getPlatform: () => 'android',
+    getPackageInfo: async () => ({ version: '2.3.4', buildNumber: '56' }),
+    getTimeZoneName: async () => 'Asia/Kolkata',
+    ...options,
+  });
+  await api.setUpOptions(BASE);
+  return api;
+}
+
+/** Records what reached the server and answers with `reply`. */
+function capture(method: 'get' | 'post' | 'put' | 'patch', path: string, reply: () => Response = () => HttpResponse.json({ status: 1 })) {
+  const seen: Request[] = [];
+  server.use(
+    http[method](`${BASE}${path}`, ({ request }) => {
+      seen.push(request.clone());
+      return reply();
+    }),
+  );
+  return seen;
+}
+
+describe('request headers', () => {
+  it('sends the eight headers in order and nothing the caller set', async () => {
+    const step = new HeaderInterceptor({
+      getAuthResponseModel: async () => record(TOKEN),
+      getPlatform: () => 'ios',
+      getPackageInfo: async () => ({ version: '2.3.4', buildNumber: '56' }),
+      getTimeZoneName: async () => 'Europe/Berlin',
+    });
+    const config = {
+      headers: new AxiosHeaders({ 'X-Caller': 'mine', Authorization: 'Bearer stale', Accept: 'text/html' }),
+    } as InternalAxiosRequestConfig;
+    const out = await step.onRequest(config);
+    expect(out.headers.toJSON()).toEqual({
+      Authorization: `Bearer ${TOKEN}`,
+      Accept: 'application/json',
+      'Build-Mode': '0',
+      'Device-Id': '',
+      'Build-Version': '2.3.4',
+      'Build-VersionCode': '56',
+      Platform: '1',
+      TimeZone: 'Europe/Berlin',
+      'Content-Type': 'application/json',
+    });
+    expect(Object.keys(out.headers.toJSON())).toEqual([
+      'Authorization', 'Accept', 'Build-Mode', 'Device-Id', 'Build-Version', 'Build-VersionCode', 'Platform',
+      'TimeZone', 'Content-Type',
+    ]);
+  });
+
+  it('arrive at the server', async () => {
+    const seen = capture('get', 'user/dashboard_title');
+    const api = await makeApi();
+    await api.getRequest('user/dashboard_title');
+    const headers = seen[0].headers;
+    expect(headers.get('authorization')).toBe(`Bearer ${TOKEN}`);
+    expect(headers.get('accept')).toBe('application/json');
+    expect(headers.get('build-mode')).toBe('0');
+    expect(headers.get('device-id')).toBe('');
+    expect(headers.get('build-version')).toBe('2.3.4');
+    expect(headers.get('build-versioncode')).toBe('56');
+    expect(headers.get('platform')).toBe('0');
+    expect(headers.get('timezone')).toBe('Asia/Kolkata');
+    expect(headers.get('content-type')).toBe('application/json');
+    expect(headers.get('user-agent')).toBeNull();
+  });
+
+  it.each([
+    ['no stored record', null],
+    ['a record without data', record(undefined)],
+    ['a null token', record(null)],
+    ['an empty token', record('')],
+  ])('leaves "Authorization" out for %s', async (_name, stored) => {
+    const seen = capture('post', 'user/login');
+    const api = await makeApi({ getAuthResponseModel: async () => stored });
+    await api.postRequest('user/login', { email: 'a@b.c' });
+    expect(seen[0].headers.has('authorization')).toBe(false);
+    expect(seen[0].headers.get('device-id')).toBe('');
+    expect(seen[0].headers.get('timezone')).toBe('Asia/Kolkata');
+  });
+
+  it('reads the stored record afresh for every request', async () => {
+    const seen = capture('get', 'user/notifications');
+    let stored: ReturnType<typeof record> | null = record('first');
+    const api = await makeApi({ getAuthResponseModel: async () => stored });
+    await api.getRequest('user/notifications');
+    stored = record('second');
+    await api.getRequest('user/notifications');
+    stored = null;
+    await api.getRequest('user/notifications');
+    expect(seen.map((r) => r.headers.get('authorization'))).toEqual(['Bearer first', 'Bearer second', null]);
+  });
+
+  it('codes the platform as "0" on Android, "1" on iOS and keeps the previous code elsewhere', async () => {
+    let platform: 'android' | 'ios' | 'web' = 'web';
+    const step = new HeaderInterceptor({
+      getAuthResponseModel: async () => null,
+      getPlatform: () => platform,
+      getPackageInfo: async () => ({ version: '1', buildNumber: '1' }),
+      getTimeZoneName: async () => 'UTC',
+    });
+    const codes: unknown[] = [];
+    for (const next of ['web', 'android', 'web', 'ios'] as const) {
+      platform = next;
+      codes.push((await step.buildHeaders()).get('Platform'));
+    }
+    expect(codes).toEqual(['', '0', '0', '1']);
+  });
+  it('reads app info and the time zone from the platform services by default', async () => {
+    const previousInfo = setAppInfoService(createFakeAppInfo({ version: '9.9.9', buildNumber: '99' }));
+    const previousZone = setTimeZoneService(createFakeTimeZone('America/Nuuk'));
+    try {
+      const step = new HeaderInterceptor({ getAuthResponseModel: async () => null, getPlatform: () => 'web' });
+      const headers = (await step.buildHeaders()).toJSON();
+      expect(headers).toMatchObject({ 'Build-Version': '9.9.9', 'Build-VersionCode': '99', TimeZone: 'America/Nuuk' });
+    } finally {
+      setAppInfoService(previousInfo);
+      setTimeZoneService(previousZone);
+    }
+  });
+});
+
+describe('results', () => {
+  it.each([
+    ['an envelope with status 0 unchanged', 'application/json', '{"status":0,"message":"x"}', { status: 0, message: 'x' }],
+    ['JSON with parameters and odd case', 'Application/JSON; charset=utf-8', '[1,2]', [1, 2]],
+    ['JSON-looking text of another type as text', 'text/plain', '{"status":1}', '{"status":1}'],
+    ['an empty JSON body as empty text', 'application/json', '', ''],
+    ['a reply without a content type as text', undefined, 'hello', 'hello'],
+    ['malformed bytes tolerated', 'text/plain', new Uint8Array([0x61, 0xff, 0x62]), 'a\uFFFDb'],
+  ])('returns %s', async (_name, contentType, body, expected) => {
+    capture('get', 'user/suggestions', () =>
+      new HttpResponse(body, { status: 200, headers: contentType ? { 'Content-Type': contentType } : {} }),
+    );
+    const api = await makeApi();
+    expect(await api.getRequest('user/suggestions')).toEqual(expected);
+  });
+
+  it.each([
+    ['the server text', 'Unauthorized', 'Unauthorized'],
+    ['the standard phrase when the text is empty', '', 'Unauthorized'],
+  ])('answers a GET 401 with a CommonResponseModel carrying %s', async (_name, statusText, message) => {
+    capture('get', 'user/driver_status', () =>
+      HttpResponse.json({ status: 0, message: 'ignored' }, { status: 401, statusText }),
+    );
+    const api = await makeApi();
+    const result = await api.getRequest('user/driver_status');
+    expect(result).toBeInstanceOf(CommonResponseModel);
+    expect(result).toMatchObject({ statusCode: 401, message, data: null });
+  });
+
+  it('answers other GET errors with their own status and phrase', async () => {
+    capture('get', 'weather/forecast', () => new HttpResponse('<html>oops</html>', { status: 503, statusText: '' }));
+    const api = await makeApi();
+    expect(await api.getRequest('weather/forecast')).toEqual(new CommonResponseModel(503, 'Service Unavailable', null));
+  });
+
+  it.each(['post', 'put', 'patch'] as const)('answers a %s HTTP error with the map read from its body', async (method) => {
+    capture(method, 'user/update_profile', () =>
+      HttpResponse.json({ status: 0, message: 'x' }, { status: 401, statusText: 'Unauthorized' }),
+    );
+    const api = await makeApi();
+    const send = { post: api.postRequest, put: api.putRequest, patch: api.patchRequest }[method].bind(api);
+    expect(await send('user/update_profile', { a: 1 })).toEqual({ status_code: 0, message: 'x', data: null });
+  });
+
+  it.each([
+    ['an HTML page', 'text/html', '<h1>Bad gateway</h1>', '<h1>Bad gateway</h1>'],
+    ['a JSON list', 'application/json', '[1,2]', '[1,2]'],
+    ['an empty body', 'application/json', '', ''],
+  ])('completes a POST error whose body is %s with the error map', async (_name, contentType, body, message) => {
+    capture('post', 'user/login', () => new HttpResponse(body, { status: 502, headers: { 'Content-Type': contentType } }));
+    const api = await makeApi();
+    expect(await api.postRequest('user/login', {})).toEqual({ status_code: 0, message, data: null });
+  });
+
+  it('keeps the body status_code of a POST error and reads non-text data as text', async () => {
+    capture('post', 'user/login', () =>
+      HttpResponse.json({ status_code: 422, message: 'bad', data: { field: 'email' } }, { status: 422 }),
+    );
+    const api = await makeApi();
+    expect(await api.postRequest('user/login', {})).toEqual({
+      status_code: 422,
+      message: 'bad',
+      data: '{"field":"email"}',
+    });
+  });
+
+  it.each(['get', 'post'] as const)('answers a %s without a reply with the status_code 0 map', async (method) => {
+    capture(method, 'user/sos', () => HttpResponse.error());
+    const api = await makeApi();
+    const result = method === 'get' ? await api.getRequest('user/sos') : await api.postRequest('user/sos');
+    expect(result).toEqual({ status_code: 0, message: expect.any(String), data: null });
+    expect((result as { message: string }).message).not.toBe('');
+  });
+
+  it('turns a failure of the header step into the error map without sending', async () => {
+    const seen = capture('get', 'user/newsfeed');
+    const api = await makeApi({
+      getAuthResponseModel: async () => {
+        throw new Error('stored record unreadable');
+      },
+    });
+    expect(await api.getRequest('user/newsfeed')).toEqual({
+      status_code: 0,
+      message: 'stored record unreadable',
+      data: null,
+    });
+    expect(seen).toHaveLength(0);
+  });
+
+  it('answers before set-up with the error map', async () => {
+    const api = new BaseApi();
+    expect(await api.getRequest('user/newsfeed')).toMatchObject({ status_code: 0, data: null });
+  });
+});
+
+describe('time-outs', () => {
+  it('gives up when no reply headers came in time', async () => {
+    server.use(
+      http.get(`${BASE}user/dashboard_title`, async () => {
+        await delay('infinite');
+        return HttpResponse.json({});
+      }),
+    );
+    const api = await makeApi({ connectTimeout: 40, receiveTimeout: 5000 });
+    expect(await api.getRequest('user/dashboard_title')).toEqual({
+      status_code: 0,
+      message: 'Connecting timed out [40ms]',
+      data: null,
+    });
+  });
+
+  it('gives up when the body did not complete in time after the headers', async () => {
+    server.use(
+      http.post(`${BASE}user/login`, () => {
+        const stream = new ReadableStream({
+          start(controller) {
+            controller.enqueue(new TextEncoder().encode('{"status":'));
+          },
+        });
+        return new HttpResponse(stream, { headers: { 'Content-Type': 'application/json' } });
+      }),
+    );
+    // The connect limit is shorter than the wait: only the receive limit may end this one.
+    const api = await makeApi({ connectTimeout: 30, receiveTimeout: 80 });
+    expect(await api.postRequest('user/login', {})).toEqual({
+      status_code: 0,
+      message: 'Receiving data timeout[80ms]',
+      data: null,
+    });
+  });
+
+  it('waits 15 seconds by default', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    server.use(
+      http.get(`${BASE}user/dashboard_title`, async () => {
+        await new Promise(() => {});
+        return HttpResponse.json({});
+      }),
+    );
+    const api = await makeApi();
+    let result: unknown;
+    void api.getRequest('user/dashboard_title').then((value) => (result = value));
+    await vi.advanceTimersByTimeAsync(14_999);
+    expect(result).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(1);
+    await vi.waitFor(() => expect(result).toEqual({ status_code: 0, message: 'Connecting timed out [15000ms]', data: null }));
+  });
+
+  it('does not time out a reply that completes', async () => {
+    capture('get', 'user/suggestions', () => HttpResponse.json({ status: 1 }));
+    const api = await makeApi({ connectTimeout: 1000, receiveTimeout: 1000 });
+    expect(await api.getRequest('user/suggestions')).toEqual({ status: 1 });
+  });
+});
+
+describe('URLs and bodies', () => {
+  it.each([
+    ['user/newsfeed', { pageno: 1, page_size: 10 }, 'user/newsfeed?pageno=1&page_size=10'],
+    ['admin/appVersions', undefined, 'admin/appVersions'],
+    ['admin/appVersions', {}, 'admin/appVersions'],
+    ['list?type=a', { q: 'x y&z/é' }, 'list?type=a&q=x+y%26z%2F%C3%A9'],
+    ['user/sos', { latitude: 0.0, longitude: -1.5, skip: undefined, none: null }, 'user/sos?latitude=0&longitude=-1.5&none='],
+  ])('builds %s with %j', (path, query, expected) => {
+    expect(buildPathWithQuery(path, query)).toBe(expected);
+  });
+
+  it('appends the path and query to the base URL on the wire', async () => {
+    const seen = capture('patch', 'user/update_profile');
+    const api = await makeApi();
+    await api.patchRequest('user/update_profile', { a: 1 }, { id: 'a b' });
+    expect(seen[0].url).toBe(`${BASE}user/update_profile?id=a+b`);
+  });
+
+  it('never leaves the base URL for a full address given as a path', async () => {
+    const elsewhere = vi.fn(() => HttpResponse.json({}));
+    const underBase: string[] = [];
+    server.use(
+      http.get('https://elsewhere.test/*', elsewhere),
+      http.get(`${BASE}*`, ({ request }) => {
+        underBase.push(request.url);
+        return HttpResponse.json({});
+      }),
+    );
+    const api = await makeApi();
+    await api.getRequest('https://elsewhere.test/x');
+    expect(elsewhere).not.toHaveBeenCalled();
+    expect(underBase).toHaveLength(1);
+  });
+
+  it('encodes maps and model objects as JSON', async () => {
+    const seen = capture('put', 'device/update');
+    class Vehicle {
+      toJson() {
+        return { vehicle_no: 'KA01', extra: undefined };
+      }
+    }
+    const api = await makeApi();
+    await api.putRequest('device/update', { vehicle: new Vehicle(), n: [1] });
+    expect(seen[0].headers.get('content-type')).toBe('application/json');
+    expect(await seen[0].json()).toEqual({ vehicle: { vehicle_no: 'KA01' }, n: [1] });
+  });
+});
+
+describe('logging', () => {
+  function written(write: { mock: { calls: Parameters<typeof logger.write>[] } }): string[] {
+    return write.mock.calls.map((call) => JSON.stringify(call[1]));
+  }
+
+  it('writes the base URL, path and reply after a 2xx reply', async () => {
+    capture('get', 'user/newsfeed', () => HttpResponse.json({ status: 1, message: 'ok' }));
+    const api = await makeApi();
+    const write = vi.spyOn(logger, 'write');
+    await api.getRequest('user/newsfeed', { pageno: 1 });
+    const lines = write.mock.calls.map((call) => call[1][0]).filter((line) => typeof line === 'string' && line.startsWith('----'));
+    expect(lines).toEqual([
+      `----Request Base Url ---->${BASE}`,
+      '----Request Path ---->user/newsfeed',
+      '----Response---->{"status":1,"message":"ok"}',
+    ]);
+  });
+
+  it('masks the token, the one-time password and SDK tokens in every line', async () => {
+    server.use(
+      http.post(`${BASE}user/verify_otp`, () =>
+        HttpResponse.json({ status: 1, data: { token: 'reply-token-777', sentianceToken: 'sdk-token-888' } }),
+      ),
+      http.get(`${BASE}user/odd`, () => HttpResponse.json({ status: 0, token: 'reply-token-777' }, { status: 500 })),
+    );
+    const api = await makeApi();
+    const write = vi.spyOn(logger, 'write');
+    await api.postRequest('user/verify_otp', { otp: '4321', email: 'a@b.c' });
+    await api.getRequest('user/odd', { Authorization: `Bearer ${TOKEN}` });
+    const all = written(write).join('\n');
+    expect(write.mock.calls.length).toBeGreaterThan(4);
+    for (const secret of [TOKEN, '4321', 'reply-token-777', 'sdk-token-888']) expect(all).not.toContain(secret);
+    expect(all).toContain('a@b.c');
+  });
+});

@@ -1,0 +1,24 @@
+import { describe, expect, it, vi } from 'vitest';
+import type { BaseApi } from '../api/BaseApi';
+import type { BuildContext } from '../context/BuildContext';
+import { appTheme } from '../theme/appTheme';
+import { AppConfig } from './AppConfig';
+
+describe('AppConfig', () => {
+  it('sets the client up with the base URL and keeps the URL, client and theme', () => {
+    const setUpOptions = vi.fn(async () => {});
+    const baseApi = { setUpOptions } as unknown as BaseApi;
+    const config = new AppConfig('http://h/apinode-obq/', 'Kovrin Road Safety', baseApi, 'dev');
+    expect(setUpOptions).toHaveBeenCalledExactlyOnceWith('http://h/apinode-obq/');
+    expect(config.apiBaseUrl).toBe('http://h/apinode-obq/');
+    expect(config.baseApi).toBe(baseApi);
+    expect(config.appTheme).toBe(appTheme);
+    expect(Object.values(config)).not.toContain('dev');
+    expect(Object.values(config)).not.toContain('Kovrin Road Safety');
+  });
+
+  it('is found through the context', () => {
+    const config = new AppConfig('http://h/', 'Kovrin Road Safety', {} as BaseApi, 'dev');
+    expect(AppConfig.of({ appConfig: config } as BuildContext)).toBe(config);
+  });
+});

@@ -1,0 +1,93 @@
+// Tab 2 of the main screen (also the route "/notification_trip"): the user's alerts, loaded once per opening.
+import { IonContent, IonPage } from '@ionic/react';
+import { useEffect, useRef, useState } from 'react';
+import { logger } from '../../core/api/logger';
+import { checkAppVersion } from '../../core/appVersion/AppVersionProvider';
+import { BlocEventStateBuilder } from '../../core/bloc/BlocEventStateBuilder';
+import { BlocProvider } from '../../core/bloc/BlocProvider';
+import { ModalProgressHUD } from '../../core/bloc/ModalProgressHUD';
+import { useBuildContext } from '../../core/context/useBuildContext';
+import type { AuthResponseModel } from '../../core/models/AuthResponseModel';
+import { savePageList } from '../../core/pageVisit/savePageList';
+import { fetchPrefsUtilsInstance } from '../../core/prefs/FetchPrefsUtils';
+import { AppHeader } from '../../core/widgets/AppHeader';
+import { GetNotificationsEvent, NotificationBloc, type NotificationState } from './NotificationBloc';
+import { notificationTime } from './homeTabLogic';
+import './dashboard.css';
+
+export function reminderNotificationWidget(alertMessage: string | null, scheduleTime: string | null, description: string | null, _alertType: string | null) {
+  return (
+    <div className="notification-card" data-testid="notification-card">
+      <div className="notification-card__top">
+        <span className="notification-card__bell" aria-hidden="true">
+          <svg viewBox="0 0 24 24" width="30" height="30">
+            <path
+              d="M12 22a2.5 2.5 0 0 0 2.45-2h-4.9A2.5 2.5 0 0 0 12 22zm6-6v-5a6 6 0 0 0-4.5-5.8V4.5a1.5 1.5 0 0 0-3 0v.7A6 6 0 0 0 6 11v5l-2 2v1h16v-1zm-2 1H8v-6a4 4 0 0 1 8 0z"
+              fill="#00D2FF"
+            />
+          </svg>
+        </span>
+        <div className="notification-card__heading">
+          <span className="notification-card__message">{alertMessage ?? ''}</span>
+          <span className="notification-card__time" data-testid="notification-time">{notificationTime(scheduleTime)}</span>
+        </div>
+      </div>
+      <p className="notification-card__description">{description ?? ''}</p>
+      <div className="notification-card__footer">
+        Check it out <span className="notification-card__here">here</span>
+      </div>
+    </div>
+  );
+}
+
+function body(state: NotificationState) {
+  const items = state.notificationResponseModel?.data ?? [];
+  if (items.length === 0) {
+    return state.isLoading ? <div /> : <div className="notifications__empty">No Data Found</div>;
+  }
+  return (
+    <div className="notifications__list">
+      {items.map((item, index) => (
+        <div key={`${item.id ?? ''}-${index}`}>
+          {reminderNotificationWidget(item.alertMessage, item.scheduleTime, item.description, item.alertType)}
+        </div>
+      ))}
+    </div>
+  );
+}
+
+export function NotificationListPage() {
+  const context = useBuildContext();
+  const [bloc] = useState(() => new NotificationBloc());
+  const [record, setRecord] = useState<AuthResponseModel | null>(null);
+  const opened = useRef(false);
+
+  useEffect(() => {
+    if (opened.current) return;
+    opened.current = true;
+    bloc.emitEvent(new GetNotificationsEvent(context));
+    fetchPrefsUtilsInstance.getAuthResponseModel().then(
+      (read) => {
+        if (!context.isMounted() || read === null) return;
+        setRecord(read);
+        void checkAppVersion(context, read.data.token);
+      },
+      (error: unknown) => logger.warn('Sign-in record not read', error instanceof Error ? error.message : String(error)),
+    );
+    void savePageList(2, context);
+  }, [bloc, context]);
+
+  return (
+    <BlocProvider bloc={bloc}>
+      <IonPage className="notifications-page" data-testid="notifications-page">
+        <AppHeader title="Notifications" context={context} record={record} tone="white" />
+        <IonContent>
+          <BlocEventStateBuilder
+            bloc={bloc}
+            builder={(_context, state: NotificationState) => <ModalProgressHUD inAsyncCall={state.isLoading}>{body(state)}</ModalProgressHUD>}
+          />
+        </IonContent>
+      </IonPage>
+    </BlocProvider>
+  );
+}
