@@ -35,10 +35,10 @@ test.describe('main screen', () => {
     await expect(page.getByTestId('field-work-tiles').getByRole('button')).toHaveText(['ViewChecklist']);
     await expect(page.getByTestId('news-item')).toHaveCount(3);
     await page.screenshot({ path: `${SHOTS}/home-driver.png`, fullPage: false });
-    await page.locator('ion-content.home-tab').evaluate((el: HTMLIonContentElement) => el.scrollToPoint(0, 700));
+    await page.locator('ion-content.home-tab').evaluate((el) => (el as unknown as { scrollToPoint(x: number, y: number): Promise<void> }).scrollToPoint(0, 700));
     await page.waitForTimeout(300);
     await page.screenshot({ path: `${SHOTS}/home-driver-2.png` });
-    await page.locator('ion-content.home-tab').evaluate((el: HTMLIonContentElement) => el.scrollToBottom());
+    await page.locator('ion-content.home-tab').evaluate((el) => (el as unknown as { scrollToBottom(): Promise<void> }).scrollToBottom());
     await page.waitForTimeout(300);
     await page.screenshot({ path: `${SHOTS}/home-driver-3.png` });
 
@@ -129,6 +129,8 @@ test.describe('home tab', () => {
     await expect.poll(() => count('user/driver_status')).toBe(2);
     await scoreColumn(page, 'Trip Made').click();
     await expect(tab(page, 'Trips')).toHaveAttribute('aria-current', 'page');
+    await expect(page.locator('.dashboard__body')).toContainText('Trips');
+    await page.screenshot({ path: `${SHOTS}/trips-tab.png` });
     await tab(page, 'Home').click();
     await scoreColumn(page, 'Employee Rank').click();
     await expect(page).toHaveURL(route('/leader_board'));
@@ -207,6 +209,7 @@ test.describe('main screen life', () => {
     await tab(page, 'Profile').click();
     await expect(tab(page, 'Profile')).toHaveAttribute('aria-current', 'page');
     await page.waitForTimeout(500);
+    await page.screenshot({ path: `${SHOTS}/profile-tab.png` });
     const versionChecks = await count('admin/appVersions');
     await tab(page, 'Home').click();
     await expect(scoreColumn(page, 'Driver Score')).toContainText('72');
@@ -374,8 +377,9 @@ test.describe('enable-location page', () => {
     await page.evaluate(() => (globalThis as SdkWindow).__kovrinDrivingSdk!.setState({ autoReport: false }));
     const toggle = page.getByRole('switch', { name: 'Enable Location' });
     await toggle.click();
-    await page.waitForTimeout(800);
-    await expect(toggle).toHaveAttribute('aria-checked', 'false');
+    await expect(page.locator('ion-alert')).toContainText('Location permission required');
+    // the open dialog hides the page from the accessibility tree
+    await expect(page.locator('[role="switch"]')).toHaveAttribute('aria-checked', 'false');
     expect(await sdk(page).calls()).not.toContain('intialiseSdk');
   });
 });
@@ -392,7 +396,7 @@ test.describe('screens opened by name', () => {
     await context.setOffline(true);
     await bar.getByRole('button', { name: 'Cart' }).click();
     await expect(page.locator('ion-alert')).toContainText('Please Check Your Internet Connection');
-    await expect(bar.getByRole('button', { name: 'Profile' })).toHaveAttribute('aria-current', 'page');
+    await expect(page.locator('.common-bottom-bar button[aria-label="Profile"]')).toHaveAttribute('aria-current', 'page');
     await context.setOffline(false);
   });
 

@@ -58,14 +58,14 @@ test.describe('the sign-in road', () => {
     await expect(page.getByTestId('intro')).toBeVisible();
     await expect(page).toHaveURL(route('/new_splash_screen'));
     await page.waitForTimeout(4500);
-    await page.screenshot({ path: '/tmp/signin-shots/signin-splash.png' });
+    await page.screenshot({ path: test.info().outputPath('signin-splash.png') });
     await expect(page).toHaveURL(route('/sign_in_screen'), { timeout: 12_000 });
 
     await expect(page.getByRole('button', { name: 'Proceed' })).toBeVisible();
     await page.waitForTimeout(600);
-    await page.screenshot({ path: '/tmp/signin-shots/signin-policy.png' });
+    await page.screenshot({ path: test.info().outputPath('signin-policy.png') });
     await acceptPolicy(page);
-    await page.screenshot({ path: '/tmp/signin-shots/signin-screen.png' });
+    await page.screenshot({ path: test.info().outputPath('signin-screen.png') });
     await signIn(page, ` ${NEWCOMER}`);
 
     await expect(page).toHaveURL(route('/verify_otp_screen'));
@@ -74,7 +74,7 @@ test.describe('the sign-in road', () => {
     expect(login.body).toMatchObject({ email: ` ${NEWCOMER}` });
     expect(String((login.body as { device_id: string }).device_id)).toMatch(/^[0-9a-f-]{36}$/);
     await page.waitForTimeout(600);
-    await page.screenshot({ path: '/tmp/signin-shots/signin-otp.png' });
+    await page.screenshot({ path: test.info().outputPath('signin-otp.png') });
 
     await enterOtp(page, OTP);
     await expect(page).toHaveURL(route('/vehicldetail'));
@@ -95,7 +95,7 @@ test.describe('the sign-in road', () => {
     await page.getByLabel("Vehicle's Number").fill('MH01ZZ0001');
     await page.getByLabel("Vehicle's Manufacturer").fill(' Tata ');
     await page.getByLabel("Vehicle's Model").fill('Nexon');
-    await page.screenshot({ path: '/tmp/signin-shots/signin-vehicle.png' });
+    await page.screenshot({ path: test.info().outputPath('signin-vehicle.png') });
     await page.getByRole('button', { name: 'SUBMIT' }).click();
 
     await expect(page).toHaveURL(route('/dashboard_screen'));
@@ -119,7 +119,7 @@ test.describe('the sign-in road', () => {
     await page.getByRole('button', { name: 'SUBMIT' }).click();
     await expect(toast(page, 'Please enter valid contact number')).toHaveCount(1);
     await page.getByLabel('Emergency Contact No').fill(' 9812345670 ');
-    await page.screenshot({ path: '/tmp/signin-shots/signin-emergency.png' });
+    await page.screenshot({ path: test.info().outputPath('signin-emergency.png') });
     await page.getByRole('button', { name: 'SUBMIT' }).click();
 
     await expect(page).toHaveURL(route('/dashboard_screen'));
@@ -141,7 +141,7 @@ test.describe('the sign-in road', () => {
     await seedSignedIn(page, 'driver@kovrin.test');
     await expect(page).toHaveURL(route('/dashboard_screen'));
     await expect(page.getByTestId('intro')).toHaveCount(0);
-    await page.screenshot({ path: '/tmp/signin-shots/signin-dashboard.png' });
+    await page.screenshot({ path: test.info().outputPath('signin-dashboard.png') });
   });
 
   test('an unverified start opens the sign-in screen, which moves on to the OTP screen by itself', async ({ page }) => {
@@ -182,13 +182,22 @@ test.describe('the sign-in road', () => {
     });
 
     test('offline: the connectivity alert, and nothing is sent', async ({ page, context }) => {
-      // One refused attempt online first: the browser loads the connectivity plugin's code on first use.
+      // The browser build fetches the code of the connectivity check and of the alert on first use, so both
+      // are used once online: a refused attempt, and the location alert after the permission is withdrawn.
       await signIn(page, 'stranger@kovrin.test');
       await expect(toast(page, 'User not registered with us')).toHaveCount(1);
+      await context.clearPermissions();
+      await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+      await page.getByRole('button', { name: 'LOGIN' }).click();
+      await page.locator('ion-alert').getByRole('button', { name: 'Proceed' }).click();
+      await expect(page.locator('ion-alert')).toHaveCount(0);
+      await allowLocation(context);
+      await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+
       await context.setOffline(true);
       await signIn(page, NEWCOMER);
       await expect(page.locator('ion-alert')).toContainText('Please Check Your Internet Connection');
-      await page.screenshot({ path: '/tmp/signin-shots/signin-offline.png' });
+      await page.screenshot({ path: test.info().outputPath('signin-offline.png') });
       await context.setOffline(false);
       expect((await demo.requests('user/login')).map((r) => (r.body as { email: string }).email)).toEqual(['stranger@kovrin.test']);
     });
@@ -222,21 +231,26 @@ test.describe('the sign-in road', () => {
       await expect(page).toHaveURL(route('/verify_otp_screen'));
       const uuid = (await demo.requests('user/login'))[0].body as { device_id: string };
 
-      await page.getByRole('button', { name: 'Back' }).click();
+      // The system back action asks first, like the arrow; "No" keeps the screen and the code.
+      await page.getByLabel('One-time password').fill('12');
+      await page.goBack();
       const dialog = page.locator('ion-alert');
       await expect(dialog).toContainText('Are you sure you want to log out?');
       await dialog.getByRole('button', { name: 'No' }).click();
+      await expect(dialog).toHaveCount(0);
       await expect(page).toHaveURL(route('/verify_otp_screen'));
+      await expect(page.getByLabel('One-time password')).toHaveValue('12');
 
       await page.getByRole('button', { name: 'Back' }).click();
       await page.locator('ion-alert').getByRole('button', { name: 'Yes' }).click();
       await expect(page).toHaveURL(route('/sign_in_screen'));
       await expect(toast(page, 'Logout')).toHaveCount(1);
+      expect(await readStoredRecord(page)).toBeNull();
+      expect(await localKeys(page)).toEqual(['CapacitorStorage.DEVICE_UUID']);
       // The policy comes again after a sign-out; the replayed state does not send the user back.
       await acceptPolicy(page);
       await expect(page).toHaveURL(route('/sign_in_screen'));
-      expect(await readStoredRecord(page)).toBeNull();
-      expect(await localKeys(page)).toEqual(['CapacitorStorage.DEVICE_UUID', 'CapacitorStorage.apppolicychecked']);
+      await expect(toast(page, 'Logout')).toHaveCount(1);
 
       await signIn(page, NEWCOMER);
       await expect(page).toHaveURL(route('/verify_otp_screen'));

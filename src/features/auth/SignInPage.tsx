@@ -1,4 +1,5 @@
 // Where a user who is not signed in types an e-mail address or mobile number and asks for a one-time password.
+import { Device } from '@capacitor/device';
 import { IonContent, IonPage, useIonModal } from '@ionic/react';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import splashLogo from '../../assets/images/splash_logo.svg';
@@ -18,12 +19,13 @@ import { locationMangerInstance, type LocationPermission } from '../../core/util
 import { getDeviceSerial, randomUuid } from '../../platform/device';
 import { exitApp } from '../../platform/exitApp';
 import { subscribeResume } from '../../platform/lifecycle';
+import { getPlatform } from '../../platform/platform';
 import { AuthManager } from './AuthManager';
 import { PolicyDialog } from './PolicyDialog';
 import './auth.css';
 
 /** Host labels of the back ends for which no version label is shown (the test and the demo back end). */
-const HIDDEN_ENVIRONMENT_LABELS = new Set(['apitest', '127', 'localhost']);
+const HIDDEN_ENVIRONMENT_LABELS = new Set(['apitest', '127']);
 
 /** The first label of the back end's host: the text before the first "." cut after the last "/". */
 export function environmentLabel(baseUrl: string): string {
@@ -71,6 +73,7 @@ export function SignInPage() {
       else presentPolicy({ backdropDismiss: false, cssClass: 'auth-policy-modal' });
     })().catch((error: unknown) => logger.warn('The policy check failed', String(error)));
     void initPlatformState();
+    void initPlatformState2();
     const unsubscribe = subscribeResume(() => {
       void locationMangerInstance.permissionEnabledOrNot().then(_updateStatus);
     });
@@ -151,6 +154,18 @@ export function SignInPage() {
       </IonContent>
     </IonPage>
   );
+}
+
+/** Prints the device's details; nothing else uses them. */
+async function initPlatformState2(): Promise<void> {
+  const platform = getPlatform();
+  if (platform === 'web') return;
+  try {
+    const info = await Device.getInfo();
+    logger.debug(platform === 'android' ? 'deviceData-Android: ' : 'deviceData-iOS: ', info);
+  } catch {
+    logger.debug('deviceData-Failed to get platform version.');
+  }
 }
 
 let uuidTask: Promise<void> | null = null;

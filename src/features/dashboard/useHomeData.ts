@@ -37,7 +37,14 @@ export interface HomeDataOptions {
 function showRefreshingSnackbar(): void {
   defineToast();
   void toastController
-    .create({ header: 'Refreshing vehicle status', message: 'Please wait while we receive the data...', duration: 2000, position: 'bottom' })
+    .create({
+      header: 'Refreshing vehicle status',
+      message: 'Please wait while we receive the data...',
+      duration: 2000,
+      position: 'bottom',
+      // above the main screen's tab bar rather than over it
+      positionAnchor: document.querySelector<HTMLElement>('.dashboard-bottom-bar') ?? undefined,
+    })
     .then((toast) => toast.present())
     .catch((error: unknown) => logger.error('snackbar failed', error));
 }

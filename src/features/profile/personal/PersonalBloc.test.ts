@@ -46,7 +46,7 @@ describe('PersonalBloc', () => {
     expect(done).toMatchObject({ isLoading: false, isPersonalDetailsUpdated: true, message: '' });
     expect(patchRequest).toHaveBeenCalledWith(
       'user/update_profile',
-      '{"profile_sex":"Others","profile_age":"34","profile_experience":"9"}',
+      { profile_sex: 'Others', profile_age: '34', profile_experience: '9' },
     );
     const stored = await fetchPrefsUtilsInstance.getAuthResponseModel();
     expect(stored?.data.profileDetails?.toJson()).toEqual({ is_updated: true, sex: 'Others', age: '34', experience: '9' });

@@ -126,7 +126,7 @@ describe('PersonalDetails', () => {
     await waitFor(() => expect(context.navigator.clearStack).toHaveBeenCalledWith('/dashboard_screen', undefined));
     expect(patchRequest).toHaveBeenCalledWith(
       'user/update_profile',
-      '{"profile_sex":"Others","profile_age":"150","profile_experience":"200"}',
+      { profile_sex: 'Others', profile_age: '150', profile_experience: '200' },
     );
     const stored = await fetchPrefsUtilsInstance.getAuthResponseModel();
     expect(stored?.data.profileDetails?.toJson()).toEqual({ is_updated: true, sex: 'Others', age: '150', experience: '200' });

@@ -1,0 +1,80 @@
+import { act, renderHook, waitFor } from '@testing-library/react';
+import { CommonResponseModel } from '../../core/api/CommonResponseModel';
+import { fakeBuildContext } from '../../core/context/fakeBuildContext';
+import { createFakeGeolocation, setGeolocationService } from '../../platform/geolocation';
+import { useHomeData } from './useHomeData';
+
+vi.mock('../../core/api/logger', () => ({ logger: { debug: vi.fn(), info: vi.fn(), warn: vi.fn(), error: vi.fn() } }));
+const mocks = vi.hoisted(() => ({ forcedSignOut: vi.fn(), showLocationPermissionDialog: vi.fn(), platform: { current: 'android' } }));
+vi.mock('../../core/auth/signOut', () => ({ forcedSignOut: mocks.forcedSignOut }));
+vi.mock('../../core/navigation/DialogSnackBarUtils', () => ({ showLocationPermissionDialog: mocks.showLocationPermissionDialog }));
+vi.mock('../../platform/platform', () => ({ getPlatform: () => mocks.platform.current }));
+
+const figures = { status: 1, message: 'ok', data: { driver_score: 55, trips_made: 3, employee_rank: 9 } };
+
+function hook(replies: Record<string, unknown>) {
+  const getRequest = vi.fn(async (path: string) => replies[path]);
+  const context = fakeBuildContext({ baseApi: { getRequest } });
+  const rendered = renderHook(() => useHomeData(context, { withDriverStatus: true }));
+  return { ...rendered, getRequest };
+}
+
+beforeEach(() => {
+  mocks.forcedSignOut.mockReset();
+  mocks.showLocationPermissionDialog.mockReset();
+  mocks.platform.current = 'android';
+});
+
+describe('score figures and driver status', () => {
+  it.each([
+    ['a body message', { status: 0, message: 'Unauthorized' }],
+    ['a 401 reason phrase', new CommonResponseModel(401, 'Unauthorized')],
+  ])('sign out on %s without reading the figures', async (_name, title) => {
+    const { result } = hook({ 'user/dashboard_title': title, 'user/driver_status': { status: 1, data: '-' } });
+    await act(() => result.current.getDashboarddata());
+    expect(mocks.forcedSignOut).toHaveBeenCalledTimes(1);
+    expect(result.current.data.scores).toBeNull();
+  });
+
+  it.each([
+    ['a decoded body', { status: 1, data: { status: 'Idle', lastdate: '2021-03-05T08:00:00Z' } }, true],
+    ['the failure map', { status_code: 0, message: 'offline', data: null }, true],
+    ['the HTTP error object', new CommonResponseModel(500, 'Internal Server Error'), false],
+  ])('keeps %s as the driver status: %s', async (_name, status, kept) => {
+    const { result } = hook({ 'user/dashboard_title': figures, 'user/driver_status': status });
+    await act(() => result.current.getDashboarddata());
+    expect(result.current.data.driverStatus).toBe(kept ? status : null);
+    expect(result.current.data.scores?.data.driverScore).toBe(55);
+  });
+
+  it('keeps earlier figures when a later reply has no "data" object', async () => {
+    const replies: Record<string, unknown> = { 'user/dashboard_title': figures, 'user/driver_status': null };
+    const { result } = hook(replies);
+    await act(() => result.current.getDashboarddata());
+    replies['user/dashboard_title'] = { status: 0, message: 'Server busy' };
+    await act(() => result.current.getDashboarddata({ isRefresh: false }));
+    expect(result.current.data.scores?.data.tripsMade).toBe(3);
+    expect(mocks.forcedSignOut).not.toHaveBeenCalled();
+  });
+});
+
+describe('weather', () => {
+  it.each([
+    ['iOS without the permission shows the dialog and asks nothing', 'ios', 'deniedForever', true, 0],
+    ['Android without the permission has no position and asks nothing', 'android', 'deniedForever', false, 0],
+    ['a granted permission asks with the position', 'ios', 'granted', false, 1],
+  ] as const)('%s', async (_name, where, permission, dialog, requests) => {
+    mocks.platform.current = where;
+    const location = createFakeGeolocation({ permission, requestAnswer: permission, fix: { latitude: 18.5, longitude: 73 } });
+    if (permission !== 'granted') location.positionError = new Error('denied');
+    setGeolocationService(location);
+    const { result, getRequest } = hook({ 'weather/forecast': { status: 1, data: { icon: 'i', description: 'd', backgroundImage_url: 'b', weather: 'w' } } });
+    await act(() => result.current.getlocationpermissionStatus());
+    await waitFor(() => expect(getRequest.mock.calls.filter(([p]) => p === 'weather/forecast')).toHaveLength(requests));
+    expect(mocks.showLocationPermissionDialog).toHaveBeenCalledTimes(dialog ? 1 : 0);
+    if (requests) {
+      expect(getRequest).toHaveBeenCalledWith('weather/forecast', { lat: '18.5', long: '73.0' });
+      await waitFor(() => expect(result.current.data.weather?.data.weather).toBe('w'));
+    }
+  });
+});
