@@ -28,7 +28,7 @@ export function seedUsers() {
       },
       vehicle_details: {
         vehicle_no: 'MH12AB1234',
-        vehicle_type: 'Car',
+        vehicle_type: 'car',
         vehicle_manufacturer: 'Maruti',
         vehicle_model: 'Swift',
       },
@@ -60,7 +60,7 @@ export function seedUsers() {
       },
       vehicle_details: {
         vehicle_no: 'KA05MN4321',
-        vehicle_type: 'Bike',
+        vehicle_type: 'bike',
         vehicle_manufacturer: 'Honda',
         vehicle_model: 'Shine',
       },

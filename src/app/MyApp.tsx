@@ -55,6 +55,12 @@ function startRootTasks(context: BuildContext): void {
   void import('../core/push/initOneSignal')
     .then(({ initOneSignal }) => initOneSignal(context))
     .catch((error: unknown) => logger.error('push set-up failed to start', error));
+  // What the offline paths need must already be loaded when the network goes: the alert, and the
+  // connectivity plugin's browser code.
+  void Promise.all([
+    import('../core/navigation/DialogSnackBarUtils').then(({ preloadDialogs }) => preloadDialogs()),
+    import('../platform/network').then(({ networkService }) => networkService().checkConnectivity()),
+  ]).catch((error: unknown) => logger.warn('preloading the offline dialogs failed', error));
 }
 
 export interface MyAppProps {

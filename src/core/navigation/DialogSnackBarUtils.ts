@@ -21,6 +21,11 @@ async function toasts(): Promise<typeof toastController> {
   return toastController;
 }
 
+/** Loads the alert and snackbar code ahead of need: the connectivity alert must show while offline. */
+export async function preloadDialogs(): Promise<void> {
+  await Promise.all([alerts(), toasts()]);
+}
+
 export interface AlertDialogOptions {
   context: BuildContext;
   title: string;
