@@ -16,6 +16,7 @@ import { BuildContextProvider } from '../core/context/useBuildContext';
 import { controllerRegistry } from '../core/controllers/controllerRegistry';
 import { registerRootControllers } from '../core/controllers/rootControllers';
 import { AppRouterOutlet, type ScreenBuilder } from '../core/navigation/AppRouterOutlet';
+import { setRouteScreens } from '../core/navigation/routeScreens';
 import { BrowserBackGuard, installHardwareBack } from '../core/navigation/backActionSources';
 import { appNavigator, setRootContext } from '../core/navigation/globalNavigator';
 import { FIRST_KEY, FIRST_ROUTE, type StackNavigator } from '../core/navigation/StackNavigator';
@@ -76,7 +77,11 @@ export interface MyAppProps {
 }
 
 export function MyApp({ appConfig, authBloc, locale = 'en', navigator = appNavigator, browserGuard, routes, firstScreen }: MyAppProps) {
-  const [routeTable] = useState(() => routes ?? Routes.routes());
+  const [routeTable] = useState(() => {
+    const table = routes ?? Routes.routes();
+    setRouteScreens(table);
+    return table;
+  });
   const mounted = useRef(false);
   const rootContext = useMemo<BuildContext>(
     () => ({

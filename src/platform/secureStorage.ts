@@ -17,8 +17,11 @@ export interface SecureStoragePlugin {
 
 export const SecureStoragePluginName = 'KovrinSecureStorage';
 
+// Capacitor asks the web factory again for each call made before the first load finished: keep one
+// instance so concurrent first calls share one key.
+let webInstance: Promise<SecureStoragePlugin> | undefined;
 const plugin = registerPlugin<SecureStoragePlugin>(SecureStoragePluginName, {
-  web: () => import('./secureStorage.web').then((m) => new m.SecureStorageWeb()),
+  web: () => (webInstance ??= import('./secureStorage.web').then((m) => new m.SecureStorageWeb())),
 });
 
 export const platformSecureStorage: SecureStorage = {

@@ -353,6 +353,14 @@ describe('URLs and bodies', () => {
     expect(seen[0].headers.get('content-type')).toBe('application/json');
     expect(await seen[0].json()).toEqual({ vehicle: { vehicle_no: 'KA01' }, n: [1] });
   });
+
+  it('sends a JSON text body as it is, not as a quoted string', async () => {
+    const seen = capture('patch', 'user/update_profile');
+    const api = await makeApi();
+    await api.patchRequest('user/update_profile', '{"profile_age":"30"}');
+    expect(seen[0].headers.get('content-type')).toBe('application/json');
+    expect(await seen[0].json()).toEqual({ profile_age: '30' });
+  });
 });
 
 describe('logging', () => {

@@ -99,9 +99,10 @@ export function buildPathWithQuery(path: string, queryParameters?: QueryParamete
   return `${path}${path.includes('?') ? '&' : '?'}${query}`;
 }
 
-/** JSON text of a body; model objects go through their JSON form. */
+/** JSON text of a body; model objects go through their JSON form, and text is taken as JSON text already. */
 function encodeBody(data: unknown): string | undefined {
   if (data === undefined || data === null) return undefined;
+  if (typeof data === 'string') return data;
   return JSON.stringify(data, (_key, value: unknown) => {
     if (value !== null && typeof value === 'object') {
       const model = value as { toJson?: () => unknown; toMap?: () => unknown };

@@ -4,7 +4,7 @@ import type { ReactElement } from 'react';
 import { exitApp } from '../../platform/exitApp';
 import type { BuildContext } from '../context/BuildContext';
 import type { AppNavigator, BackActionHandler } from './AppNavigator';
-import { closeTopOverlay } from './overlays';
+import { closeAllOverlays, closeTopOverlay } from './overlays';
 
 /** What the navigator asks of the router it is bound to. */
 export interface RouterBinding {
@@ -95,6 +95,7 @@ export class StackNavigator implements AppNavigator {
         this.backActions.delete(e.key);
         e.complete(undefined);
       });
+      if (typeof document !== 'undefined') closeAllOverlays();
       this.withRouter((router) => router.replaceRoot(pathOf(entry)));
     });
   }

@@ -191,6 +191,22 @@ describe('pop with dialogs open', () => {
       [sheet, alert, hidden, toast].forEach((el) => el.remove());
     }
   });
+
+  it('a stack clear closes every open dialog, since its screens are gone; toasts stay', () => {
+    const navigator = new StackNavigator(vi.fn());
+    navigator.setRouteNames(['/a']);
+    const sheet = fakeOverlay('ion-modal', 20001);
+    const alert = fakeOverlay('ion-alert', 20002);
+    const toast = fakeOverlay('ion-toast', 20010);
+    try {
+      void navigator.clearStack('/a');
+      expect(alert.dismiss).toHaveBeenCalledTimes(1);
+      expect(sheet.dismiss).toHaveBeenCalledTimes(1);
+      expect(toast.dismiss).not.toHaveBeenCalled();
+    } finally {
+      [sheet, alert, toast].forEach((el) => el.remove());
+    }
+  });
 });
 
 describe('a first screen that navigates at once', () => {

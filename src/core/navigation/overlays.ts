@@ -34,3 +34,10 @@ export function closeTopOverlay(result?: unknown): boolean {
   void top.dismiss(result, 'navigator');
   return true;
 }
+
+/** Closes every open dialog and sheet: they belong to the screens a stack clear removes. */
+export function closeAllOverlays(): void {
+  while (closeTopOverlay(undefined)) {
+    // each call marks one overlay as closing, so the loop ends
+  }
+}

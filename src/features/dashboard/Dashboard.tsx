@@ -8,6 +8,7 @@ import { checkAppVersion } from '../../core/appVersion/AppVersionProvider';
 import { BlocProvider } from '../../core/bloc/BlocProvider';
 import { useBuildContext } from '../../core/context/useBuildContext';
 import { navigatorUtilsInstance, pushPage } from '../../core/navigation/NavigatorUtils';
+import { buildRouteScreen } from '../../core/navigation/routeScreens';
 import { useBackAction } from '../../core/navigation/useBackAction';
 import { savePageList } from '../../core/pageVisit/savePageList';
 import { sharedPrefUtilsInstance } from '../../core/prefs/SharedPrefUtils';
@@ -20,7 +21,8 @@ import { getSentainceData } from './sentianceHandshake';
 import { useHomeData } from './useHomeData';
 import './dashboard.css';
 
-const NewProfilePage = lazy(() => import('../profile/NewProfilePage').then((m) => ({ default: m.NewProfilePage })));
+
+// The checklists screen is pushed without a route name; until it exists the tile opens a placeholder.
 const PlaceholderScreen = lazy(() => import('../../core/widgets/PlaceholderScreen').then((m) => ({ default: m.PlaceholderScreen })));
 
 const NEWS_PAGE_SIZE = 3;
@@ -124,12 +126,13 @@ export function Dashboard() {
             onTile={onTile}
           />
         );
+      // Tabs 1 and 3 are the route table's trips list and profile screens, made anew on each selection.
       case 1:
-        return <PlaceholderScreen title="Trips" />;
+        return buildRouteScreen('/field_trip', context);
       case 2:
         return <NotificationListPage />;
       case 3:
-        return <NewProfilePage />;
+        return buildRouteScreen('/profile_screen', context);
       default:
         return null;
     }
