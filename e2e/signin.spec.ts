@@ -173,6 +173,7 @@ test.describe('the sign-in road', () => {
       await page.waitForTimeout(1000);
       await expect(toast(page, 'User not registered with us')).toHaveCount(1);
       await expect(page).toHaveURL(route('/sign_in_screen'));
+      await expect(page.getByPlaceholder('Enter Email or Phone Number')).toHaveValue('stranger@kovrin.test');
     });
 
     test('invalid text is refused before anything is sent', async ({ page }) => {

@@ -92,7 +92,10 @@ export function SignInPage() {
     if (authState === lastState.current) return;
     lastState.current = authState;
     if (authState.signUpDataModel) signUpDataModel.current = authState.signUpDataModel;
-    setText(authState.authResponseModel?.data.contact ?? '');
+    // A state with the user's contact fills the field; others leave what was typed, so a refused
+    // sign-in does not wipe it.
+    const contact = authState.authResponseModel?.data.contact;
+    if (contact != null) setText(contact);
     manager.actionOnSignInStateChanged({ context, authBloc, authState });
   }, [authState, authBloc, context, manager]);
 
