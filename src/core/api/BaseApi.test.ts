@@ -245,6 +245,21 @@ describe('results', () => {
     const api = new BaseApi();
     expect(await api.getRequest('user/newsfeed')).toMatchObject({ status_code: 0, data: null });
   });
+
+  it('holds a request made while the client is still being set up until it is ready', async () => {
+    const seen = capture('get', 'user/newsfeed', () => HttpResponse.json({ status: 1, data: ['n'] }));
+    const api = new BaseApi({
+      getAuthResponseModel: async () => record(TOKEN),
+      getPlatform: () => 'android',
+      getPackageInfo: async () => ({ version: '2.3.4', buildNumber: '56' }),
+      getTimeZoneName: async () => 'Asia/Kolkata',
+    });
+    const ready = api.setUpOptions(BASE);
+    const result = api.getRequest('user/newsfeed');
+    await ready;
+    expect(await result).toEqual({ status: 1, data: ['n'] });
+    expect(seen).toHaveLength(1);
+  });
 });
 
 describe('time-outs', () => {

@@ -1,18 +1,9 @@
 // The app's one REST client. Every request completes with a value, never an exception: the decoded
 // reply, a CommonResponseModel (GET answered with an HTTP error) or CommonResponseModel's map.
-import axios, {
-  AxiosError,
-  getAdapter,
-  isAxiosError,
-  type AxiosAdapter,
-  type AxiosInstance,
-  type AxiosResponse,
-  type InternalAxiosRequestConfig,
-} from 'axios';
+import type { AxiosError, AxiosInstance, AxiosResponse } from 'axios';
 import { CommonResponseModel } from './CommonResponseModel';
 import { HeaderInterceptor, type ApiRequestConfig, type HeaderInterceptorOptions } from './HeaderInterceptor';
 import { reasonPhrase } from './reasonPhrases';
-import { requestLogger } from './requestLogger';
 
 export type QueryParameters = Record<string, unknown>;
 
@@ -28,62 +19,6 @@ export const RECEIVE_TIMEOUT_MS = 15000;
 
 type Method = 'get' | 'post' | 'put' | 'patch';
 
-// The fetch options carry each request's time-out hooks to the one shared fetch below (axios keeps
-// one adapter per fetch function). The signal travels there too: aborting the request's own
-// config.signal would make axios report a cancel instead of the time-out.
-const TIMEOUT_HOOKS = '__timeoutHooks';
-interface TimeoutHooks {
-  signal: AbortSignal;
-  onHeaders(): void;
-}
-type HookedInit = RequestInit & { [TIMEOUT_HOOKS]?: TimeoutHooks };
-
-async function hookedFetch(input: RequestInfo | URL, init?: HookedInit): Promise<Response> {
-  let options: RequestInit | undefined = init;
-  let hooks: TimeoutHooks | undefined;
-  if (init !== undefined && TIMEOUT_HOOKS in init) {
-    ({ [TIMEOUT_HOOKS]: hooks, ...options } = init);
-    options = { ...options, signal: hooks?.signal };
-  }
-  // The fetch adapter adds its own User-Agent; the back end gets the app's headers only.
-  if (input instanceof Request) input.headers.delete('User-Agent');
-  const response = await fetch(input, options);
-  hooks?.onHeaders();
-  return response;
-}
-
-/**
- * Wraps the fetch adapter with the two time-outs: one until the reply's headers arrive, then one
- * for the body. Racing the timers keeps a stalled transport from leaving the caller waiting.
- */
-function timedFetchAdapter(connectTimeout: number, receiveTimeout: number): AxiosAdapter {
-  return (config) => {
-    const fetchAdapter = getAdapter('fetch', config);
-    const controller = new AbortController();
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    let settled = false;
-    const timedOut = new Promise<never>((_resolve, reject) => {
-      const fail = (message: string) => () => {
-        const error = new AxiosError(message, AxiosError.ECONNABORTED, config);
-        reject(error);
-        controller.abort(error);
-      };
-      timer = setTimeout(fail(`Connecting timed out [${connectTimeout}ms]`), connectTimeout);
-      const onHeaders = () => {
-        if (settled) return;
-        clearTimeout(timer);
-        timer = setTimeout(fail(`Receiving data timeout[${receiveTimeout}ms]`), receiveTimeout);
-      };
-      const hooks: TimeoutHooks = { signal: controller.signal, onHeaders };
-      config.fetchOptions = { ...(config.fetchOptions ?? {}), [TIMEOUT_HOOKS]: hooks };
-    });
-    return Promise.race([fetchAdapter(config), timedOut]).finally(() => {
-      settled = true;
-      clearTimeout(timer);
-    });
-  };
-}
-
 /** The path with the query appended after "?", or after "&" when the path already has a query. */
 export function buildPathWithQuery(path: string, queryParameters?: QueryParameters): string {
   if (queryParameters === undefined || queryParameters === null) return path;
@@ -97,20 +32,6 @@ export function buildPathWithQuery(path: string, queryParameters?: QueryParamete
   const query = search.toString();
   if (query === '') return path;
   return `${path}${path.includes('?') ? '&' : '?'}${query}`;
-}
-
-/** JSON text of a body; model objects go through their JSON form, and text is taken as JSON text already. */
-function encodeBody(data: unknown): string | undefined {
-  if (data === undefined || data === null) return undefined;
-  if (typeof data === 'string') return data;
-  return JSON.stringify(data, (_key, value: unknown) => {
-    if (value !== null && typeof value === 'object') {
-      const model = value as { toJson?: () => unknown; toMap?: () => unknown };
-      if (typeof model.toJson === 'function') return model.toJson();
-      if (typeof model.toMap === 'function') return model.toMap();
-    }
-    return value;
-  });
 }
 
 function isJsonContentType(contentType: unknown): boolean {
@@ -141,6 +62,9 @@ function noReplyMap(message: string) {
 
 export class BaseApi {
   private client: AxiosInstance | null = null;
+  private clientReady: Promise<void> | null = null;
+  /** axios's own error test, there once the library has loaded. */
+  private isAxiosError: ((error: unknown) => error is AxiosError) | null = null;
   readonly headerInterceptor: HeaderInterceptor;
   readonly connectTimeout: number;
   readonly receiveTimeout: number;
@@ -151,30 +75,22 @@ export class BaseApi {
     this.receiveTimeout = options.receiveTimeout ?? RECEIVE_TIMEOUT_MS;
   }
 
-  /** Makes the client for `baseUrl`; called once, when the app's configuration is built. */
-  async setUpOptions(baseUrl: string): Promise<void> {
-    const client = axios.create({
-      baseURL: baseUrl,
-      // Paths are always relative: a full address in a path must not carry the token elsewhere.
-      allowAbsoluteUrls: false,
-      adapter: timedFetchAdapter(this.connectTimeout, this.receiveTimeout),
-      env: { fetch: hookedFetch },
-      responseType: 'text',
-      transformRequest: [encodeBody],
-      transformResponse: [(data: unknown) => data],
+  /**
+   * Makes the client for `baseUrl`; called once, when the app's configuration is built. The HTTP library
+   * loads here, in its own chunk beside the first screen's; requests made meanwhile wait for it.
+   */
+  setUpOptions(baseUrl: string): Promise<void> {
+    const ready = import('./axiosClient').then(({ createAxiosClient, isAxiosError }) => {
+      this.isAxiosError = isAxiosError;
+      this.client = createAxiosClient({
+        baseUrl,
+        connectTimeout: this.connectTimeout,
+        receiveTimeout: this.receiveTimeout,
+        headerInterceptor: this.headerInterceptor,
+      });
     });
-    // axios runs request hooks last-registered first and reply hooks in order: the logger goes
-    // first both ways.
-    client.interceptors.request.use(this.headerInterceptor.onRequest);
-    client.interceptors.request.use((config) => {
-      const timed = config as InternalAxiosRequestConfig & { connectTimeout?: number; receiveTimeout?: number };
-      timed.connectTimeout = this.connectTimeout;
-      timed.receiveTimeout = this.receiveTimeout;
-      return requestLogger.onRequest(timed);
-    });
-    client.interceptors.response.use(requestLogger.onResponse, requestLogger.onError);
-    client.interceptors.response.use(this.headerInterceptor.onResponse, this.headerInterceptor.onError);
-    this.client = client;
+    this.clientReady = ready;
+    return ready;
   }
 
   getRequest(path: string, queryParameters?: QueryParameters): Promise<unknown> {
@@ -195,6 +111,7 @@ export class BaseApi {
 
   private async send(method: Method, path: string, data?: unknown, queryParameters?: QueryParameters): Promise<unknown> {
     try {
+      if (this.client === null && this.clientReady !== null) await this.clientReady;
       if (this.client === null) return noReplyMap('The REST client is not set up');
       const config: Partial<ApiRequestConfig> = {
         method,
@@ -210,7 +127,8 @@ export class BaseApi {
   }
 
   private convertError(method: Method, error: unknown): unknown {
-    const response = isAxiosError(error) ? error.response : undefined;
+    const isAxiosError = this.isAxiosError;
+    const response = isAxiosError !== null && isAxiosError(error) ? error.response : undefined;
     if (response === undefined) return noReplyMap(failureText(error));
     if (method === 'get') {
       return new CommonResponseModel(response.status, reasonPhrase(response.status, response.statusText), null);

@@ -1,7 +1,7 @@
 // The header step of every request: the bearer token of the stored sign-in record and the device
 // headers the back end expects. The record is read afresh for each request, so signing in or out
 // takes effect with the next one.
-import { AxiosHeaders, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+import type { AxiosHeaders, AxiosResponse, InternalAxiosRequestConfig } from 'axios';
 import { fetchPrefsUtilsInstance } from '../prefs/FetchPrefsUtils';
 import { getPlatform, type AppPlatform } from '../../platform/platform';
 import { appInfoService, type PackageInfo } from '../../platform/appInfo';
@@ -54,6 +54,8 @@ export class HeaderInterceptor {
     const record = await this.readRecord();
     const token = record?.data?.token;
 
+    // The HTTP library stays out of the first screen's code; by the first request it is loaded anyway.
+    const { AxiosHeaders } = await import('axios');
     const headers = new AxiosHeaders();
     if (typeof token === 'string' && token !== '') headers.set(this.authHeaderKey, `Bearer ${token}`);
     headers.set('Accept', 'application/json');

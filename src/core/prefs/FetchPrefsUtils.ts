@@ -1,7 +1,8 @@
-// Typed readers of the stored objects. No cache: each call reads the store again.
+// Typed readers of the stored objects. No cache: each call reads the store again. The draft models load
+// with the first draft read, outside the first screen's code.
 import { AuthResponseModel } from '../models/AuthResponseModel';
-import { PelmoraLocationPostModel } from '../models/PelmoraLocationPostModel';
-import { PelmoraWorkorderPostModel } from '../models/PelmoraWorkorderPostModel';
+import type { PelmoraLocationPostModel } from '../models/PelmoraLocationPostModel';
+import type { PelmoraWorkorderPostModel } from '../models/PelmoraWorkorderPostModel';
 import { sharedPrefUtilsInstance } from './SharedPrefUtils';
 
 export class FetchPrefsUtils {
@@ -20,13 +21,17 @@ export class FetchPrefsUtils {
   /** The add-location form's draft, or null. */
   async getPelmoraPostLocationModel(): Promise<PelmoraLocationPostModel | null> {
     const map = await sharedPrefUtilsInstance.getObject('SAVE_LOCATION');
-    return map === null ? null : PelmoraLocationPostModel.fromJson(map);
+    if (map === null) return null;
+    const { PelmoraLocationPostModel } = await import('../models/PelmoraLocationPostModel');
+    return PelmoraLocationPostModel.fromJson(map);
   }
 
   /** The completion form's draft of work order `woNo` (the number taken as it is), or null. */
   async getPelmoraPostResponseModel(woNo: string): Promise<PelmoraWorkorderPostModel | null> {
     const map = await sharedPrefUtilsInstance.getObject(`SAVE_WORK_ORDER_${woNo}`);
-    return map === null ? null : PelmoraWorkorderPostModel.fromJson(map);
+    if (map === null) return null;
+    const { PelmoraWorkorderPostModel } = await import('../models/PelmoraWorkorderPostModel');
+    return PelmoraWorkorderPostModel.fromJson(map);
   }
 }
 

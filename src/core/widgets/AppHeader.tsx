@@ -1,7 +1,7 @@
-import { IonHeader, IonToolbar } from '@ionic/react';
 import type { ReactNode } from 'react';
 import type { BuildContext } from '../context/BuildContext';
 import type { AuthResponseModel } from '../models/AuthResponseModel';
+import { IonHeader, IonToolbar } from './ionicElements';
 import { SosButton } from './SosButton';
 import './widgets.css';
 

@@ -1,10 +1,11 @@
-import { IonIcon, IonModal } from '@ionic/react';
+import { IonModal } from '@ionic/react';
 import { close } from 'ionicons/icons';
 import { useRef, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import type { BuildContext } from '../context/BuildContext';
 import type { AuthResponseModel } from '../models/AuthResponseModel';
 import { callSOSAPI, reportSosFailure } from './callSOSAPI';
+import { IonIcon } from './ionicElements';
 import { useCountdown } from './useCountdown';
 import './widgets.css';
 

@@ -1,5 +1,5 @@
 // Where the user types the one-time password, asks for another one, or signs out.
-import { IonContent, IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { chevronBack } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import splashLogo from '../../assets/images/splash_logo.svg';
@@ -10,6 +10,7 @@ import { ModalProgressHUD } from '../../core/bloc/ModalProgressHUD';
 import { useBlocState } from '../../core/bloc/useBlocState';
 import { useBuildContext } from '../../core/context/useBuildContext';
 import { useBackAction } from '../../core/navigation/useBackAction';
+import { IonHeader, IonIcon, IonToolbar } from '../../core/widgets/ionicElements';
 import { AuthManager } from './AuthManager';
 import './auth.css';
 

@@ -1,6 +1,6 @@
 // "/sentiance": what the native layer reports about the driving SDK, and a way to copy its token.
 import { Clipboard } from '@capacitor/clipboard';
-import { IonButton, IonContent, IonPage } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { appToNativeChannel, nativeToAppChannel, SENTIANCE_INITIAL, type MethodCall } from '../../platform/drivingSdk/drivingSdk';
 import splashLogo from '../../assets/images/splash_logo.svg';
@@ -8,6 +8,7 @@ import { logger } from '../../core/api/logger';
 import { useBuildContext } from '../../core/context/useBuildContext';
 import { showSnackbar } from '../../core/navigation/DialogSnackBarUtils';
 import { sentianceDataModelFromJson, type SentianceDataModel } from '../../core/sdk/SentianceDataModel';
+import { IonButton } from '../../core/widgets/ionicElements';
 import './sdkDiagnostics.css';
 
 export const TOKEN_COPIED = 'Token copied to clipboard';

@@ -1,5 +1,5 @@
 // "/DASH_BOARD": an empty page with the three-tab bar; a tap moves the selection only while online.
-import { IonContent, IonFooter, IonPage } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { useRef, useState } from 'react';
 import { appTheme } from '../../core/theme/appTheme';
 import { BlocEventStateBuilder } from '../../core/bloc/BlocEventStateBuilder';
@@ -8,6 +8,7 @@ import { ModalProgressHUD } from '../../core/bloc/ModalProgressHUD';
 import { useBuildContext } from '../../core/context/useBuildContext';
 import { networkConnectionUtilsInstance } from '../../core/utils/NetworkConnectionUtils';
 import { CommonBottomAppBar } from '../../core/widgets/CommonBottomAppBar';
+import { IonFooter } from '../../core/widgets/ionicElements';
 import { DashboardBloc, DashboardManager, SelectBottomTab, type DashboardState } from './DashboardBloc';
 
 // No tab has a view yet.

@@ -1,0 +1,109 @@
+// The HTTP library and the client made with it, loaded apart from the first screen's code: the shared
+// fetch with the two time-outs, the body encoding and the interceptors in their order.
+import axios, { AxiosError, getAdapter, isAxiosError, type AxiosAdapter, type AxiosInstance, type InternalAxiosRequestConfig } from 'axios';
+import type { HeaderInterceptor } from './HeaderInterceptor';
+import { requestLogger } from './requestLogger';
+
+export { isAxiosError };
+
+// The fetch options carry each request's time-out hooks to the one shared fetch below (axios keeps
+// one adapter per fetch function). The signal travels there too: aborting the request's own
+// config.signal would make axios report a cancel instead of the time-out.
+const TIMEOUT_HOOKS = '__timeoutHooks';
+interface TimeoutHooks {
+  signal: AbortSignal;
+  onHeaders(): void;
+}
+type HookedInit = RequestInit & { [TIMEOUT_HOOKS]?: TimeoutHooks };
+
+async function hookedFetch(input: RequestInfo | URL, init?: HookedInit): Promise<Response> {
+  let options: RequestInit | undefined = init;
+  let hooks: TimeoutHooks | undefined;
+  if (init !== undefined && TIMEOUT_HOOKS in init) {
+    ({ [TIMEOUT_HOOKS]: hooks, ...options } = init);
+    options = { ...options, signal: hooks?.signal };
+  }
+  // The fetch adapter adds its own User-Agent; the back end gets the app's headers only.
+  if (input instanceof Request) input.headers.delete('User-Agent');
+  const response = await fetch(input, options);
+  hooks?.onHeaders();
+  return response;
+}
+
+/**
+ * Wraps the fetch adapter with the two time-outs: one until the reply's headers arrive, then one
+ * for the body. Racing the timers keeps a stalled transport from leaving the caller waiting.
+ */
+function timedFetchAdapter(connectTimeout: number, receiveTimeout: number): AxiosAdapter {
+  return (config) => {
+    const fetchAdapter = getAdapter('fetch', config);
+    const controller = new AbortController();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    let settled = false;
+    const timedOut = new Promise<never>((_resolve, reject) => {
+      const fail = (message: string) => () => {
+        const error = new AxiosError(message, AxiosError.ECONNABORTED, config);
+        reject(error);
+        controller.abort(error);
+      };
+      timer = setTimeout(fail(`Connecting timed out [${connectTimeout}ms]`), connectTimeout);
+      const onHeaders = () => {
+        if (settled) return;
+        clearTimeout(timer);
+        timer = setTimeout(fail(`Receiving data timeout[${receiveTimeout}ms]`), receiveTimeout);
+      };
+      const hooks: TimeoutHooks = { signal: controller.signal, onHeaders };
+      config.fetchOptions = { ...(config.fetchOptions ?? {}), [TIMEOUT_HOOKS]: hooks };
+    });
+    return Promise.race([fetchAdapter(config), timedOut]).finally(() => {
+      settled = true;
+      clearTimeout(timer);
+    });
+  };
+}
+
+/** JSON text of a body; model objects go through their JSON form, and text is taken as JSON text already. */
+function encodeBody(data: unknown): string | undefined {
+  if (data === undefined || data === null) return undefined;
+  if (typeof data === 'string') return data;
+  return JSON.stringify(data, (_key, value: unknown) => {
+    if (value !== null && typeof value === 'object') {
+      const model = value as { toJson?: () => unknown; toMap?: () => unknown };
+      if (typeof model.toJson === 'function') return model.toJson();
+      if (typeof model.toMap === 'function') return model.toMap();
+    }
+    return value;
+  });
+}
+
+export interface AxiosClientOptions {
+  baseUrl: string;
+  connectTimeout: number;
+  receiveTimeout: number;
+  headerInterceptor: HeaderInterceptor;
+}
+
+export function createAxiosClient({ baseUrl, connectTimeout, receiveTimeout, headerInterceptor }: AxiosClientOptions): AxiosInstance {
+  const client = axios.create({
+    baseURL: baseUrl,
+    // Paths are always relative: a full address in a path must not carry the token elsewhere.
+    allowAbsoluteUrls: false,
+    adapter: timedFetchAdapter(connectTimeout, receiveTimeout),
+    env: { fetch: hookedFetch },
+    responseType: 'text',
+    transformRequest: [encodeBody],
+    transformResponse: [(data: unknown) => data],
+  });
+  // axios runs request hooks last-registered first and reply hooks in order: the logger goes
+  // first both ways.
+  client.interceptors.request.use(headerInterceptor.onRequest);
+  client.interceptors.request.use((config) => {
+    const timed = config as InternalAxiosRequestConfig & { connectTimeout?: number; receiveTimeout?: number };
+    timed.connectTimeout = connectTimeout;
+    timed.receiveTimeout = receiveTimeout;
+    return requestLogger.onRequest(timed);
+  });
+  client.interceptors.response.use(requestLogger.onResponse, requestLogger.onError);
+  client.interceptors.response.use(headerInterceptor.onResponse, headerInterceptor.onError);
+  return client;
+}

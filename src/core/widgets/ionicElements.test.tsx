@@ -1,0 +1,44 @@
+import { fireEvent, render } from '@testing-library/react';
+import { close } from 'ionicons/icons';
+import { vi } from 'vitest';
+import { IonButton, IonFooter, IonHeader, IonIcon, IonToolbar } from './ionicElements';
+
+describe('Ionic elements for lazily loaded screens', () => {
+  it('defines the custom elements they render', () => {
+    for (const tag of ['ion-header', 'ion-toolbar', 'ion-footer', 'ion-button', 'ion-icon']) {
+      expect(customElements.get(tag), tag).toBeDefined();
+    }
+  });
+
+  it('renders the elements with their classes and children', () => {
+    const { container } = render(
+      <>
+        <IonHeader className="app-header ion-no-border">
+          <IonToolbar className="otp-toolbar">
+            <span>inside</span>
+          </IonToolbar>
+        </IonHeader>
+        <IonFooter className="ion-no-border">
+          <nav>foot</nav>
+        </IonFooter>
+      </>,
+    );
+    const toolbar = container.querySelector('ion-header.app-header.ion-no-border > ion-toolbar.otp-toolbar');
+    expect(toolbar?.textContent).toBe('inside');
+    expect(container.querySelector('ion-footer.ion-no-border > nav')?.textContent).toBe('foot');
+  });
+
+  it('passes clicks of the button to its handler', () => {
+    const onClick = vi.fn();
+    const { container } = render(<IonButton onClick={onClick}>Copy Token</IonButton>);
+    fireEvent.click(container.querySelector('ion-button')!);
+    expect(onClick).toHaveBeenCalledTimes(1);
+  });
+
+  it('gives the icon element its icon and ARIA attributes', () => {
+    const { container } = render(<IonIcon icon={close} aria-hidden="true" />);
+    const icon = container.querySelector('ion-icon') as (HTMLElement & { icon?: string }) | null;
+    expect(icon?.icon ?? icon?.getAttribute('icon')).toBe(close);
+    expect(icon?.getAttribute('aria-hidden')).toBe('true');
+  });
+});
