@@ -1,7 +1,8 @@
 // The app's named routes. Names are literals pushed by screens, matched character for character.
 // Every screen is loaded on first use, so the first chunk carries only the shell.
-import { lazy, Suspense, type ComponentType, type ReactElement } from 'react';
+import { lazy, Suspense, useState, type ComponentType, type ReactElement } from 'react';
 import type { BuildContext } from '../core/context/BuildContext';
+import type { PreloadableScreenBuilder } from '../core/navigation/routeScreens';
 
 export type RouteBuilder = (context: BuildContext) => ReactElement;
 export type RouteMap = Record<string, RouteBuilder>;
@@ -9,9 +10,33 @@ export type RouteMap = Record<string, RouteBuilder>;
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 type AnyProps = Record<string, any>;
 
+/** A screen loaded on first use, or ahead of it by `preload`. */
+interface LazyScreen {
+  (props: AnyProps): ReactElement;
+  preload: () => Promise<unknown>;
+}
+
 // Made once per module: a lazy component made per call would remount its screen on every table build.
-function lazyNamed<M, K extends keyof M>(load: () => Promise<M>, key: K) {
-  return lazy(async () => ({ default: (await load())[key] as ComponentType<AnyProps> }));
+function lazyNamed<M, K extends keyof M>(load: () => Promise<M>, key: K): LazyScreen {
+  let loaded: ComponentType<AnyProps> | null = null;
+  let loading: Promise<ComponentType<AnyProps>> | null = null;
+  // One load shared by the preload and the first build; a failed one is forgotten, so the next use tries again.
+  const preload = () =>
+    (loading ??= load().then(
+      (module) => (loaded = module[key] as ComponentType<AnyProps>),
+      (error: unknown) => {
+        loading = null;
+        throw error;
+      },
+    ));
+  const Lazy = lazy(async () => ({ default: await preload() }));
+  // Code already loaded renders at once, without suspending: no empty frame, and none of the pause React
+  // puts before revealing content that replaced a fallback. Each instance keeps the kind it started with.
+  const Screen = (props: AnyProps) => {
+    const [Loaded] = useState(() => loaded);
+    return Loaded ? <Loaded {...props} /> : <Lazy {...props} />;
+  };
+  return Object.assign(Screen, { preload });
 }
 
 const SignInPage = lazyNamed(() => import('../features/auth/SignInPage'), 'SignInPage');
@@ -32,12 +57,14 @@ const DashboardScreen = lazyNamed(() => import('../features/template-shell/Dashb
 const HomePage = lazyNamed(() => import('../features/home-legacy/HomePage'), 'HomePage');
 const SentianceUserPage = lazyNamed(() => import('../features/sdk-diagnostics/SentianceUserPage'), 'SentianceUserPage');
 
-function screen(Screen: ComponentType<AnyProps>, props: (context: BuildContext) => AnyProps = () => ({})): RouteBuilder {
-  return (context) => (
+function screen(Screen: LazyScreen, props: (context: BuildContext) => AnyProps = () => ({})): RouteBuilder {
+  const build: PreloadableScreenBuilder = (context) => (
     <Suspense fallback={null}>
       <Screen {...props(context)} />
     </Suspense>
   );
+  build.preload = Screen.preload;
+  return build;
 }
 
 /** The user's full name pushed with the profile forms; anything else reads as none. */

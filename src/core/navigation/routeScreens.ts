@@ -4,7 +4,10 @@ import type { ReactElement } from 'react';
 import type { BuildContext } from '../context/BuildContext';
 import type { ScreenBuilder } from './AppRouterOutlet';
 
-let table: Readonly<Record<string, ScreenBuilder>> = {};
+/** A builder that can load its screen's code before the first build (the app's table marks its screens so). */
+export type PreloadableScreenBuilder = ScreenBuilder & { preload?: () => Promise<unknown> };
+
+let table: Readonly<Record<string, PreloadableScreenBuilder>> = {};
 
 /** Set once by the root with the route table it navigates. */
 export function setRouteScreens(routes: Readonly<Record<string, ScreenBuilder>>): void {
@@ -15,4 +18,17 @@ export function setRouteScreens(routes: Readonly<Record<string, ScreenBuilder>>)
 export function buildRouteScreen(routeName: string, context: BuildContext): ReactElement | null {
   const build = table[routeName];
   return build ? build(context) : null;
+}
+
+/**
+ * Starts loading the named route's screen code. The promise settles, never rejecting, once the code is there
+ * or its loading failed (the screen's own build then tries again); null when there is nothing to load.
+ */
+export function preloadRouteScreen(routeName: string): Promise<void> | null {
+  const preload = table[routeName]?.preload;
+  if (!preload) return null;
+  return preload().then(
+    () => undefined,
+    () => undefined,
+  );
 }

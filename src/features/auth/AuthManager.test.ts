@@ -1,3 +1,4 @@
+import { createElement } from 'react';
 import { AuthBloc } from '../../core/auth/AuthBloc';
 import {
   ResendOtpEvent, SignInEvent, SignOutEvent, UpdateBlocEvent, VerifyOtpEvent, type AuthEvent,
@@ -7,6 +8,7 @@ import { fakeBuildContext } from '../../core/context/fakeBuildContext';
 import {
   AuthResponseModel, Data, EmergencyContactDetails, VehicleDetails,
 } from '../../core/models/AuthResponseModel';
+import { setRouteScreens } from '../../core/navigation/routeScreens';
 import { AuthManager, startUpRoute } from './AuthManager';
 
 const ui = vi.hoisted(() => ({
@@ -67,6 +69,25 @@ describe('AuthManager reactions', () => {
     manager.actionOnIntializationScreenStateChange({ context, authState: state(null, null) });
     manager.actionOnIntializationScreenStateChange({ context, authState: state(null, null) });
     expect(clearStack.mock.calls).toEqual([['/new_splash_screen', undefined]]);
+  });
+
+  it('the start-up move waits for the next screen\'s code, moving once even when that load fails', async () => {
+    const { manager, context, clearStack } = setUp();
+    let finish: (ok: boolean) => void = () => {};
+    const build = Object.assign(() => createElement('span'), {
+      preload: () => new Promise((resolve, reject) => (finish = (ok) => (ok ? resolve(null) : reject(new Error('offline'))))),
+    });
+    setRouteScreens({ '/new_splash_screen': build });
+    try {
+      manager.actionOnIntializationScreenStateChange({ context, authState: state(null, null) });
+      manager.actionOnIntializationScreenStateChange({ context, authState: state(null, null) });
+      await Promise.resolve();
+      expect(clearStack).not.toHaveBeenCalled();
+      finish(false);
+      await vi.waitFor(() => expect(clearStack.mock.calls).toEqual([['/new_splash_screen', undefined]]));
+    } finally {
+      setRouteScreens({});
+    }
   });
 
   it('after sign-in, status 1 opens the OTP screen', () => {

@@ -13,6 +13,7 @@ import type { BuildContext } from '../../core/context/BuildContext';
 import type { AuthResponseModel, SignUpDataModel } from '../../core/models/AuthResponseModel';
 import { dialogSnackBarUtilsInstance } from '../../core/navigation/DialogSnackBarUtils';
 import { navigatorUtilsInstance } from '../../core/navigation/NavigatorUtils';
+import { preloadRouteScreen } from '../../core/navigation/routeScreens';
 import { englishLabels } from '../../core/texts/AppLocalizations';
 import { commonUtilsInstance } from '../../core/utils/CommonUtils';
 import { networkConnectionUtilsInstance } from '../../core/utils/NetworkConnectionUtils';
@@ -166,7 +167,11 @@ export class AuthManager {
     if (!authState || authState.isLoading || this.left) return;
     const route = startUpRoute(authState.authResponseModel);
     if (route.name === '/sign_in_screen') logger.debug('Calling this');
-    void this.clearStackTo(context, route.name, route.argument);
+    // The launch screen stays until the next screen's code is there, so that screen shows at once.
+    this.left = true;
+    const ready = preloadRouteScreen(route.name);
+    if (ready === null) void this.clearStackTo(context, route.name, route.argument);
+    else void ready.then(() => this.clearStackTo(context, route.name, route.argument));
   }
 
   actionOnSplashScreenStateChange({ context }: { context: BuildContext }): void {
