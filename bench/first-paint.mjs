@@ -6,11 +6,12 @@
 //     (`npx vite build --mode e2e --outDir dist-e2e-perf`, or PAINT_TEST_DIST) and is skipped without one.
 // Settings: CHROMIUM_PATH, PAINT_RUNS (3), PAINT_THROTTLE (4).
 /* global document, MutationObserver -- used inside functions that run in the page */
-import { execSync, spawn } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
+import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium.mjs';
 
 const RUNS = Number(process.env.PAINT_RUNS ?? 3);
 const THROTTLE = Number(process.env.PAINT_THROTTLE ?? 4);
@@ -22,21 +23,6 @@ const TEST_API_PORT = 8790;
 const OTP = '1234';
 const DRIVER = 'driver@kovrin.test';
 const TEST_DIST = process.env.PAINT_TEST_DIST ?? 'dist-e2e-perf';
-const ARGS = ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking',
-  '--disable-component-update', '--disable-sync'];
-
-function findChromium() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const found = execSync(`command -v ${name}`, { encoding: 'utf8' }).trim();
-      if (found) return found;
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('Chromium not found: set CHROMIUM_PATH');
-}
 
 const children = [];
 /** Starts a server in its own process group, so stopping it stops what it started. */
@@ -207,7 +193,7 @@ async function main() {
     console.log('dist/ is missing: run `npm run bench` (node bench/bundle-size.mjs) first.');
     return;
   }
-  const browser = await chromium.launch({ executablePath: findChromium(), args: ARGS });
+  const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
   try {
     const releaseApiPort = apiPortOf('dist');
     if (await portFree(releaseApiPort)) await demoServer(releaseApiPort);

@@ -113,3 +113,8 @@ export const logger = {
     logger.log('error', ...args);
   },
 };
+
+/** A rejection handler for work that is started and not awaited: it logs "<what> failed" and the reason. */
+export function logFailure(what: string): (error: unknown) => void {
+  return (error) => logger.warn(`${what} failed`, error instanceof Error ? error.message : String(error));
+}

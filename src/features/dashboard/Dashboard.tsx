@@ -3,7 +3,7 @@
 import { IonPage } from '@ionic/react';
 import { lazy, Suspense, useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import { subscribeResume } from '../../platform/lifecycle';
-import { logger } from '../../core/api/logger';
+import { logFailure } from '../../core/api/logger';
 import { checkAppVersion } from '../../core/appVersion/AppVersionProvider';
 import { BlocProvider } from '../../core/bloc/BlocProvider';
 import { useBuildContext } from '../../core/context/useBuildContext';
@@ -26,10 +26,6 @@ import './dashboard.css';
 const PlaceholderScreen = lazy(() => import('../../core/widgets/PlaceholderScreen').then((m) => ({ default: m.PlaceholderScreen })));
 
 const NEWS_PAGE_SIZE = 3;
-
-function logFailure(what: string) {
-  return (error: unknown) => logger.warn(`${what} failed`, error instanceof Error ? error.message : String(error));
-}
 
 export function Dashboard() {
   const context = useBuildContext();

@@ -3,7 +3,7 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { subscribeResume } from '../../platform/lifecycle';
-import { logger } from '../../core/api/logger';
+import { logFailure } from '../../core/api/logger';
 import { BlocProvider } from '../../core/bloc/BlocProvider';
 import { useBuildContext } from '../../core/context/useBuildContext';
 import type { AuthResponseModel } from '../../core/models/AuthResponseModel';
@@ -18,10 +18,6 @@ import { useHomeData } from '../dashboard/useHomeData';
 import '../dashboard/dashboard.css';
 
 const NEWS_PAGE_SIZE = 3;
-
-function logFailure(what: string) {
-  return (error: unknown) => logger.warn(`${what} failed`, error instanceof Error ? error.message : String(error));
-}
 
 export function HomePage() {
   const context = useBuildContext();
