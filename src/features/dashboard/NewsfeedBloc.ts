@@ -3,7 +3,7 @@ import { AppConfig } from '../../core/config/AppConfig';
 import { BlocEvent, BlocEventStateBase, BlocState } from '../../core/bloc/BlocEventStateBase';
 import type { BuildContext } from '../../core/context/BuildContext';
 import { NewsFeedResponseModel } from './NewsFeedResponseModel';
-import { isSuccess, replyMessage } from './replies';
+import { isSuccess, replyMessage } from '../../core/api/replies';
 
 export const SOMETHING_WENT_WRONG = 'Something went wrong';
 

@@ -4,7 +4,7 @@ import { BlocEvent, BlocEventStateBase, BlocState } from '../../core/bloc/BlocEv
 import type { BuildContext } from '../../core/context/BuildContext';
 import { SOMETHING_WENT_WRONG } from './NewsfeedBloc';
 import { NotificationResponseModel } from './NotificationResponseModel';
-import { isSuccess, replyMessage } from './replies';
+import { isSuccess, replyMessage } from '../../core/api/replies';
 
 export abstract class NotificationEvent extends BlocEvent {}
 

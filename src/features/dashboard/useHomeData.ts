@@ -16,7 +16,7 @@ import { sosCoordinate } from '../../core/widgets/callSOSAPI';
 import { DashboardResponseModel } from './DashboardResponseModel';
 import { SuggestionResponeModel } from './SuggestionResponeModel';
 import { WeatherResponseModel } from './WeatherResponseModel';
-import { isPlainMap, replyMessage } from './replies';
+import { isPlainMap, isUnauthorized } from '../../core/api/replies';
 
 export interface HomeData {
   record: AuthResponseModel | null;
@@ -47,11 +47,6 @@ function showRefreshingSnackbar(): void {
     })
     .then((toast) => toast.present())
     .catch((error: unknown) => logger.error('snackbar failed', error));
-}
-
-/** The "Unauthorized" answer: a body's message, or the reason phrase of a 401 in the client's error object. */
-export function isUnauthorized(reply: unknown): boolean {
-  return replyMessage(reply) === 'Unauthorized';
 }
 
 export function useHomeData(context: BuildContext, options: HomeDataOptions) {
