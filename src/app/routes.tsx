@@ -56,6 +56,7 @@ const EnableNewLocationPage = lazyNamed(() => import('../features/enable-locatio
 const DashboardScreen = lazyNamed(() => import('../features/template-shell/DashboardScreen'), 'DashboardScreen');
 const HomePage = lazyNamed(() => import('../features/home-legacy/HomePage'), 'HomePage');
 const SentianceUserPage = lazyNamed(() => import('../features/sdk-diagnostics/SentianceUserPage'), 'SentianceUserPage');
+const ReminderListPage = lazyNamed(() => import('../features/reminders/screens/ReminderListPage'), 'ReminderListPage');
 
 function screen(Screen: LazyScreen, props: (context: BuildContext) => AnyProps = () => ({})): RouteBuilder {
   const build: PreloadableScreenBuilder = (context) => (
@@ -111,7 +112,7 @@ export class AuthRoutes {
       '/pelmoraattendancepage': placeholder('Attendance'),
       '/pelmoraaddworkorderpage': placeholder('Work Order'),
       '/pelmoraworkorderpage': placeholder('Work Orders'),
-      '/reminderListPage': placeholder('Reminders'),
+      '/reminderListPage': screen(ReminderListPage),
     };
   }
 }

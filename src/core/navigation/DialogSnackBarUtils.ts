@@ -177,3 +177,21 @@ export function showLocationPermissionDialog(context: BuildContext): void {
     .then((alert) => alert.present())
     .catch((error: unknown) => logger.error('location permission dialog failed', error));
 }
+
+const TITLED_SNACKBAR_MS = 3000;
+
+/** The context-free snackbar: a title over a message (left out when empty) at the top, for 3 seconds. */
+export function showTitledSnackbar(title: string, message = ''): void {
+  void toasts()
+    .then((controller) =>
+      controller.create({
+        header: title,
+        message: message === '' ? undefined : message,
+        duration: TITLED_SNACKBAR_MS,
+        position: 'top',
+        cssClass: 'app-snackbar-titled',
+      }),
+    )
+    .then((toast) => toast.present())
+    .catch((error: unknown) => logger.error('snackbar failed', error));
+}

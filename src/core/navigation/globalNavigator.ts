@@ -1,7 +1,8 @@
 // The navigator and snackbar for code that has no build context (push handlers, background work).
+import type { ReactElement } from 'react';
 import type { BuildContext } from '../context/BuildContext';
-import { showSnackbar } from './DialogSnackBarUtils';
-import { StackNavigator } from './StackNavigator';
+import { showSnackbar, showTitledSnackbar } from './DialogSnackBarUtils';
+import { StackNavigator, type PageBuilder } from './StackNavigator';
 
 /** The app's one navigator; MyApp binds it to the router. */
 export const appNavigator = new StackNavigator();
@@ -17,7 +18,11 @@ export const globalNavigator = {
   pushNamed: (routeName: string, dataToBeSend?: unknown) => appNavigator.pushNamed(routeName, dataToBeSend),
   clearStack: (routeName: string, dataToBeSend?: unknown) => appNavigator.clearStack(routeName, dataToBeSend),
   pop: (dataToBeSend?: unknown) => appNavigator.pop(dataToBeSend),
+  /** Pushes a screen that has no route name; resolves with the value it is popped with. */
+  pushPage: (page: ReactElement | PageBuilder) => appNavigator.pushPage(page),
   showSnackbar: (message: string) => showSnackbar(message, rootContext),
+  /** A title over a message at the top of the screen, for 3 seconds. */
+  showTitledSnackbar: (title: string, message = '') => showTitledSnackbar(title, message),
 };
 
 /** Set by the root. */

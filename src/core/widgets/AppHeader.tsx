@@ -18,12 +18,14 @@ export interface AppHeaderProps {
   end?: ReactNode;
   /** Leaves the SOS badge out (screens whose header has none). */
   hideSos?: boolean;
+  /** Extra class on the header element (a variant's own look). */
+  className?: string;
 }
 
 /** The shared screen header: optional back arrow, the title and the SOS badge at the right. */
-export function AppHeader({ title, context, record, tone = 'gradient', onBack, end, hideSos = false }: AppHeaderProps) {
+export function AppHeader({ title, context, record, tone = 'gradient', onBack, end, hideSos = false, className }: AppHeaderProps) {
   return (
-    <IonHeader className={`app-header app-header--${tone} ion-no-border`}>
+    <IonHeader className={`app-header app-header--${tone} ion-no-border${className ? ` ${className}` : ''}`}>
       <IonToolbar>
         <div slot="start">
           {onBack ? (
