@@ -45,7 +45,10 @@ function RouterBinder({ navigator, guard }: { navigator: StackNavigator; guard?:
   const ionRouter = useIonRouter();
   const navigate = useNavigate();
   const location = useLocation();
-  useEffect(() => guard?.sync(), [guard, location]);
+  useEffect(() => {
+    guard?.sync();
+    navigator.routerMoved();
+  }, [guard, navigator, location]);
   const ionRouterRef = useRef(ionRouter);
   const navigateRef = useRef(navigate);
   useEffect(() => {

@@ -30,11 +30,16 @@ export const FIRST_ROUTE = '/';
 export const FIRST_KEY = '0';
 /** The router path of screens pushed without a name. */
 export const PAGE_PATH = '/__page';
+const BACK_SETTLE_MS = 400;
 
 export class StackNavigator implements AppNavigator {
   private entries: StackEntry[] = [{ key: FIRST_KEY, routeName: FIRST_ROUTE, argument: undefined, complete: () => {} }];
   private binding: RouterBinding | null = null;
   private waiting: Array<(binding: RouterBinding) => void> = [];
+  // A back step reaches the router later (the history moves asynchronously): a push made meanwhile would be
+  // undone by it, so router steps wait until the router has shown the back step.
+  private backInFlight: ReturnType<typeof setTimeout> | null = null;
+  private heldForBack: Array<(binding: RouterBinding) => void> = [];
   private readonly backActions = new Map<string, BackActionHandler[]>();
   private routeNames: ReadonlySet<string> = new Set();
   private sequence = 0;
@@ -108,7 +113,11 @@ export class StackNavigator implements AppNavigator {
     }
     const popped = this.entries.pop()!;
     this.backActions.delete(popped.key);
-    this.withRouter((router) => router.back());
+    this.withRouter((router) => {
+      router.back();
+      // Should the router never report the step, the held steps still run.
+      this.backInFlight = setTimeout(() => this.routerMoved(), BACK_SETTLE_MS);
+    });
     popped.complete(result);
   }
 
@@ -153,9 +162,18 @@ export class StackNavigator implements AppNavigator {
     return { key: String(this.sequence), routeName, argument, page, complete };
   }
 
+  /** Called by the router host whenever the router shows a new location. */
+  routerMoved(): void {
+    if (this.backInFlight === null) return;
+    clearTimeout(this.backInFlight);
+    this.backInFlight = null;
+    while (this.backInFlight === null && this.heldForBack.length > 0) this.withRouter(this.heldForBack.shift()!);
+  }
+
   private withRouter(run: (binding: RouterBinding) => void): void {
-    if (this.binding) run(this.binding);
-    else this.waiting.push(run);
+    if (!this.binding) this.waiting.push(run);
+    else if (this.backInFlight !== null) this.heldForBack.push(run);
+    else run(this.binding);
   }
 }
 

@@ -32,7 +32,8 @@ export function ControllerTextField(props: ControllerTextFieldProps) {
   // A multi-line field grows with its text (typed or set on the controller): no line limit, no inner scroll.
   useLayoutEffect(() => {
     const el = area.current;
-    if (!el) return;
+    // A field not laid out yet (a page still entering) measures nothing: its CSS height stands until then.
+    if (!el || el.scrollHeight === 0) return;
     el.style.height = 'auto';
     el.style.height = `${el.scrollHeight}px`;
   }, [text, multiline]);
