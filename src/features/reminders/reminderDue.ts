@@ -14,7 +14,8 @@ const HOUR_MS = 3_600_000;
 export function dayOffset(reminderDate: DateTime, now: DateTime = DateTime.now()): number {
   const hours = Math.trunc(now.difference(reminderDate) / HOUR_MS);
   const days = hours / 24;
-  return Math.sign(days) * Math.round(Math.abs(days));
+  // `|| 0` turns the -0 of a date just ahead into 0.
+  return Math.sign(days) * Math.round(Math.abs(days)) || 0;
 }
 
 export interface DueText {
