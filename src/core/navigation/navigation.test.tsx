@@ -229,3 +229,44 @@ describe('a first screen that navigates at once', () => {
     expect(await visible('a')).toHaveTextContent('arg=early');
   });
 });
+
+describe('StackNavigator and a router whose back step lands later', () => {
+  function bound() {
+    const navigator = new StackNavigator(vi.fn());
+    navigator.setRouteNames(['/a']);
+    const calls: string[] = [];
+    navigator.bind({
+      push: (path) => calls.push(`push ${path}`),
+      replaceRoot: (path) => calls.push(`root ${path}`),
+      back: () => calls.push('back'),
+    });
+    return { navigator, calls };
+  }
+
+  it('holds a push made right after a pop until the router has shown the pop', () => {
+    const { navigator, calls } = bound();
+    void navigator.pushNamed('/a');
+    navigator.pop();
+    void navigator.pushPage(<div />);
+    expect(calls).toEqual(['push /a/1', 'back']);
+    navigator.routerMoved();
+    expect(calls).toEqual(['push /a/1', 'back', 'push /__page/2']);
+    expect(navigator.depth).toBe(2);
+  });
+
+  it('runs the held steps anyway when the router never reports the pop', () => {
+    vi.useFakeTimers();
+    try {
+      const { navigator, calls } = bound();
+      void navigator.pushNamed('/a');
+      void navigator.pushNamed('/a');
+      navigator.pop();
+      navigator.pop();
+      expect(calls.filter((c) => c === 'back')).toHaveLength(1);
+      vi.advanceTimersByTime(1000);
+      expect(calls.filter((c) => c === 'back')).toHaveLength(2);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
