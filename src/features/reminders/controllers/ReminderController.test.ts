@@ -23,9 +23,9 @@ function deferred<T>() {
 
 function setUp(replies: { get?: unknown[]; post?: unknown; put?: unknown } = {}) {
   const queue = [...(replies.get ?? [listReply()])];
-  const getRequest = vi.fn(async () => (queue.length > 1 ? queue.shift() : queue[0]));
-  const postRequest = vi.fn(async () => replies.post ?? { status: 1, message: 'added' });
-  const putRequest = vi.fn(async () => replies.put ?? { status: 1, message: 'updated' });
+  const getRequest = vi.fn(async (): Promise<unknown> => (queue.length > 1 ? queue.shift() : queue[0]));
+  const postRequest = vi.fn(async (): Promise<unknown> => replies.post ?? { status: 1, message: 'added' });
+  const putRequest = vi.fn(async (): Promise<unknown> => replies.put ?? { status: 1, message: 'updated' });
   const context = fakeBuildContext({ baseApi: { getRequest, postRequest, putRequest } });
   const form = fakeBuildContext();
   const renewalPage = vi.fn((data: Data) => createElement('div', null, data.title));
@@ -63,7 +63,7 @@ describe('ReminderController: the list', () => {
   });
 
   it.each([
-    ['an HTTP error', new CommonResponseModel({ statusCode: 500, message: 'Internal Server Error' })],
+    ['an HTTP error', new CommonResponseModel(500, 'Internal Server Error')],
     ['a list instead of an object', []],
     ['a malformed date', listReply({ ...reminderJson('x', 'RC', 'done'), reminder_date: 'soon' })],
     ['a non-integer status', { status: '1', data: [] }],
