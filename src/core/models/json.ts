@@ -1,6 +1,5 @@
 // Typed readers for decoded JSON. Each one accepts the expected kind or null/absent (read as null) and
 // throws on anything else, so a model's fromJson either builds a whole record or fails.
-import { DateTime } from '../utils/DateTime';
 
 export type JsonMap = Record<string, unknown>;
 
@@ -77,11 +76,4 @@ export function assignFields<T extends object>(target: T, init: ModelInit<T>): v
   for (const [key, value] of Object.entries(init)) {
     if (value !== undefined) (target as Record<string, unknown>)[key] = value;
   }
-}
-
-/** A moment that must be there: an ISO 8601 text, UTC when it carries a zone, else local (kept as read). */
-export function readRequiredDateTime(map: JsonMap, key: string): DateTime {
-  const text = readString(map, key);
-  if (text === null) throw new TypeError(`"${key}" is missing`);
-  return DateTime.parse(text);
 }

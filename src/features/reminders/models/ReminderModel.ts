@@ -1,7 +1,8 @@
 // The reply of "reminders/list" and the reminder record it carries.
 import {
-  asJsonMap, assignFields, readInt, readList, readRequiredDateTime, readString, type JsonMap, type ModelInit,
+  asJsonMap, assignFields, readInt, readList, readString, type JsonMap, type ModelInit,
 } from '../../../core/models/json';
+import { readRequiredDateTime } from '../../../core/models/jsonDates';
 import { DateTime } from '../../../core/utils/DateTime';
 
 /** One reminder. */
