@@ -3,16 +3,14 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { calendarOutline, chatboxEllipsesOutline, chevronDown, documentTextOutline, flagOutline } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
-import { logger } from '../../../core/api/logger';
 import type { BuildContext } from '../../../core/context/BuildContext';
 import { useBuildContext } from '../../../core/context/useBuildContext';
 import { controllerRegistry } from '../../../core/controllers/controllerRegistry';
 import { TextEditingController } from '../../../core/controllers/TextEditingController';
 import { useChangeNotifier } from '../../../core/controllers/useChangeNotifier';
-import type { AuthResponseModel } from '../../../core/models/AuthResponseModel';
 import { dialogSnackBarUtilsInstance } from '../../../core/navigation/DialogSnackBarUtils';
 import { navigatorUtilsInstance } from '../../../core/navigation/NavigatorUtils';
-import { fetchPrefsUtilsInstance } from '../../../core/prefs/FetchPrefsUtils';
+import { useStoredRecord } from '../../../core/prefs/useStoredRecord';
 import { dateFormater } from '../../../core/utils/CommonUtils';
 import { reminderTitleList } from '../../../core/utils/constants';
 import type { DateTime } from '../../../core/utils/DateTime';
@@ -79,18 +77,8 @@ export function AddReminderPage(props: AddReminderPageProps) {
   const [date, setDate] = useState<DateTime | null>(initial.date);
   const [time, setTime] = useState<TimeOfDay | null>(initial.time);
   const [status, setStatus] = useState(initial.status);
-  const [record, setRecord] = useState<AuthResponseModel | null>(null);
+  const record = useStoredRecord();
 
-  useEffect(() => {
-    let live = true;
-    fetchPrefsUtilsInstance.getAuthResponseModel().then(
-      (read) => live && setRecord(read),
-      (error: unknown) => logger.error('Reading the stored record failed', error),
-    );
-    return () => {
-      live = false;
-    };
-  }, []);
 
   // In edit mode any edit of the texts, a tap into them included, counts as a change.
   useEffect(() => {

@@ -2,15 +2,13 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { add, calendarOutline, chatboxEllipsesOutline, chevronForward } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
-import { logger } from '../../../core/api/logger';
 import type { BuildContext } from '../../../core/context/BuildContext';
 import { useBuildContext } from '../../../core/context/useBuildContext';
 import { controllerRegistry } from '../../../core/controllers/controllerRegistry';
 import { TextEditingController } from '../../../core/controllers/TextEditingController';
 import { useChangeNotifier } from '../../../core/controllers/useChangeNotifier';
-import type { AuthResponseModel } from '../../../core/models/AuthResponseModel';
 import { pushPage } from '../../../core/navigation/NavigatorUtils';
-import { fetchPrefsUtilsInstance } from '../../../core/prefs/FetchPrefsUtils';
+import { useStoredRecord } from '../../../core/prefs/useStoredRecord';
 import { customAppBar } from '../../../core/widgets/customAppBar';
 import { IonIcon } from '../../../core/widgets/ionicElements';
 import { searchTextField } from '../../../core/widgets/searchTextField';
@@ -34,19 +32,9 @@ export function ReminderListPage() {
   const [controller] = useState(obtainReminderController);
   useChangeNotifier(controller);
   const [searchController] = useState(() => new TextEditingController());
-  const [record, setRecord] = useState<AuthResponseModel | null>(null);
+  const record = useStoredRecord();
   const [filterChoices, setFilterChoices] = useState(0);
 
-  useEffect(() => {
-    let live = true;
-    fetchPrefsUtilsInstance.getAuthResponseModel().then(
-      (read) => live && setRecord(read),
-      (error: unknown) => logger.error('Reading the stored record failed', error),
-    );
-    return () => {
-      live = false;
-    };
-  }, []);
 
   // The page's own rebuilds (opening, the record read, a filter chosen) hand over the context, which loads
   // the list while no reply has been read; the controller's notifications do not, so a failing load never loops.
