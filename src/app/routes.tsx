@@ -56,6 +56,7 @@ const EnableNewLocationPage = lazyNamed(() => import('../features/enable-locatio
 const DashboardScreen = lazyNamed(() => import('../features/template-shell/DashboardScreen'), 'DashboardScreen');
 const HomePage = lazyNamed(() => import('../features/home-legacy/HomePage'), 'HomePage');
 const SentianceUserPage = lazyNamed(() => import('../features/sdk-diagnostics/SentianceUserPage'), 'SentianceUserPage');
+const NearMissPage = lazyNamed(() => import('../features/near-miss/NearMissPage'), 'NearMissPage');
 
 function screen(Screen: LazyScreen, props: (context: BuildContext) => AnyProps = () => ({})): RouteBuilder {
   const build: PreloadableScreenBuilder = (context) => (
@@ -103,7 +104,7 @@ export class AuthRoutes {
       '/sentiance': screen(SentianceUserPage),
       '/new_splash_screen': screen(NewSplashScreen),
       '/newtrippage': placeholder('Trips'),
-      '/nearmisspage': placeholder('Near Miss'),
+      '/nearmisspage': screen(NearMissPage),
       '/paginationpage': screen(PaginationPage),
       '/pelmoralocationpage': placeholder('Locations'),
       '/addpelmoralocationpage': placeholder('Add Location'),
