@@ -43,6 +43,7 @@ async function pickDateTime(page: Page) {
   const today = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Kolkata' }).format(new Date());
   await expect.poll(() => date.evaluate((el: DatetimeElement) => [el.presentation, el.min, el.max])).toEqual(['date', '2000-01-01', today]);
   await date.evaluate((el: DatetimeElement) => (el.value = '2026-12-21'));
+  await page.screenshot({ path: test.info().outputPath('nearmiss-date-picker.png') });
   await picker(page).getByRole('button', { name: 'Done' }).click();
   // The time picker follows the date picker.
   const time = shownDatetime(page);
@@ -68,6 +69,7 @@ async function pickPhotos(page: Page, photos: Buffer[]) {
   const dialog = page.locator('ion-modal.nearmiss-photo-source');
   await expect(dialog).toBeVisible();
   await expect(dialog).toContainText('Only images below 10 Mb is accepted');
+  await page.screenshot({ path: test.info().outputPath('nearmiss-photo-source.png') });
   const chooser = page.waitForEvent('filechooser');
   await dialog.getByRole('button', { name: 'Gallery' }).click();
   await (await chooser).setFiles(photos.map((buffer, i) => ({ name: `road ${i + 1}.jpg`, mimeType: 'image/jpeg', buffer })));
@@ -86,6 +88,7 @@ test('a near-miss report with two photos: checks, pickers, uploads and the repor
   await openNearMiss(page);
   await expect(page.getByLabel('Incident Type')).toBeVisible();
   expect((await demo.requests(FORM_PATH)).length).toBe(1);
+  await page.screenshot({ path: test.info().outputPath('nearmiss-form.png') });
 
   await page.getByRole('button', { name: 'SUBMIT' }).click();
   await expect(toast(page, 'Please Select Incident Type')).toHaveCount(1);
