@@ -42,6 +42,8 @@ export type CameraOutcome =
 export async function openFromCamera(): Promise<CameraOutcome> {
   const photo = await filePicker().pickCameraImage();
   if (!photo) return { kind: 'cancelled' };
+  // The size known from the picker spares reading a photo that is refused anyway.
+  if (!isWithinPhotoLimit(photo.size)) return { kind: 'tooLarge' };
   const bytes = await photo.read();
   if (!isWithinPhotoLimit(bytes.byteLength)) return { kind: 'tooLarge' };
   const name = safeFileName(photo.name || photo.path);
