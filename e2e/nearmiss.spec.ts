@@ -64,17 +64,17 @@ async function fillForm(page: Page) {
   await page.getByLabel('Action Taken / Suggestion').fill('Braked and kept distance');
 }
 
-async function pickPhotos(page: Page, photos: Buffer[]) {
+async function pickPhotos(page: Page, photos: Buffer[], source: 'Gallery' | 'Camera' = 'Gallery', shown = photos.length) {
   await page.getByRole('button', { name: 'Upload' }).click();
   const dialog = page.locator('ion-modal.nearmiss-photo-source');
   await expect(dialog).toBeVisible();
   await expect(dialog).toContainText('Only images below 10 Mb is accepted');
   await page.screenshot({ path: test.info().outputPath('nearmiss-photo-source.png') });
   const chooser = page.waitForEvent('filechooser');
-  await dialog.getByRole('button', { name: 'Gallery' }).click();
+  await dialog.getByRole('button', { name: source }).click();
   await (await chooser).setFiles(photos.map((buffer, i) => ({ name: `road ${i + 1}.jpg`, mimeType: 'image/jpeg', buffer })));
   await expect(dialog).toBeHidden();
-  await expect(page.getByLabel('Chosen photos').locator('img')).toHaveCount(photos.length);
+  await expect(page.getByLabel('Chosen photos').locator('img')).toHaveCount(shown);
 }
 
 const uploadPuts = async () => (await demo.requests()).filter((r) => r.method === 'PUT' && r.path.startsWith('/upload/'));
@@ -142,7 +142,11 @@ test('a near-miss report with two photos: checks, pickers, uploads and the repor
 test('a failed photo sends no report; a refused report keeps the form; the next try goes through', async ({ page }) => {
   await openNearMiss(page);
   await fillForm(page);
-  await pickPhotos(page, await twoJpegs(page));
+  const photos = await twoJpegs(page);
+  // Six from the gallery: five are kept; a camera photo replaces them all; a new gallery pick replaces that.
+  await pickPhotos(page, [...photos, ...photos, ...photos], 'Gallery', 5);
+  await pickPhotos(page, [photos[0]], 'Camera');
+  await pickPhotos(page, photos);
 
   // The first photo's upload is refused by the storage: no report, the photos and entries stay.
   await demo.script({ path: '/apinode/gets3presignurl', status: 200, body: { status: 1, message: `${API}/upload/pelmora/x.jpg?X-Signature=no` }, times: 1 });
