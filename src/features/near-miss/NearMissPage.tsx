@@ -374,18 +374,14 @@ function PhotoSourceDialog({ isOpen, onClose, onGallery, onCamera }: {
     <IonModal isOpen={isOpen} className="nearmiss-photo-source" onDidDismiss={onClose} aria-label="Photo source">
       <div className="nearmiss-photo-source__body">
         <div className="nearmiss-photo-source__choices">
-          <div className="nearmiss-photo-source__choice">
-            <button type="button" aria-label="Gallery" onClick={onGallery}>
-              <img src={galleryIcon} alt="" width={33} height={33} />
-            </button>
-            <span>{' Gallery'}</span>
-          </div>
-          <div className="nearmiss-photo-source__choice">
-            <button type="button" aria-label="Camera" onClick={onCamera}>
-              <img src={cameraIcon} alt="" width={33} height={33} />
-            </button>
-            <span>{' Camera'}</span>
-          </div>
+          {([[' Gallery', galleryIcon, onGallery], [' Camera', cameraIcon, onCamera]] as const).map(([label, icon, choose]) => (
+            <div key={label} className="nearmiss-photo-source__choice">
+              <button type="button" aria-label={label.trim()} onClick={choose}>
+                <img src={icon} alt="" width={33} height={33} />
+              </button>
+              <span>{label}</span>
+            </div>
+          ))}
         </div>
         <p className="nearmiss-photo-source__note">Only images below 10 Mb is accepted</p>
       </div>
