@@ -20,7 +20,6 @@ import { fetchPrefsUtilsInstance } from '../../core/prefs/FetchPrefsUtils';
 import { locationMangerInstance, type LocationFix } from '../../core/utils/CurrentLocationManger';
 import { DateTime } from '../../core/utils/DateTime';
 import { networkConnectionUtilsInstance } from '../../core/utils/NetworkConnectionUtils';
-import { selectDate, selectTime } from '../../core/utils/pickers';
 import { AppHeader } from '../../core/widgets/AppHeader';
 import type { PickedFile } from '../../platform/files/filePicker';
 import {
@@ -35,6 +34,9 @@ import { buildReport, dateTimeFieldText, firstFailedCheck, pickedMoment, type Ne
 import './nearMiss.css';
 
 export const NO_POSITION_MESSAGE = 'Please Allow location access';
+
+// The date and time pickers are a large part of the screen's code: they load after the form, before a tap needs them.
+const loadPickers = () => import('../../core/utils/pickers');
 const TITLE = 'Near Miss/ Incident Reporting ';
 
 /** The near-miss (incident) report: the back end's form, its checks, photos, the time and the position. */
@@ -78,6 +80,7 @@ function NearMissForm({ bloc }: { bloc: NearMissBloc }) {
     };
     getAuthResponseData().catch((error: unknown) => logger.error('Reading the stored record failed', error));
     bloc.emitEvent(new GetNearMissEvent(context));
+    loadPickers().catch((error: unknown) => logger.warn('The pickers did not load yet', String(error)));
     return () => {
       mounted.current = false;
     };
@@ -100,6 +103,14 @@ function NearMissForm({ bloc }: { bloc: NearMissBloc }) {
   const showMessage = (message: string) => dialogSnackBarUtilsInstance.showSnackbar({ context, message });
 
   const _selectDate = async () => {
+    let pickers;
+    try {
+      pickers = await loadPickers();
+    } catch (error) {
+      logger.error('The pickers could not load', error);
+      return;
+    }
+    const { selectDate, selectTime } = pickers;
     const now = DateTime.now();
     const day = await selectDate(context, { initialDate: now, firstDate: DateTime.local(2000, 1, 1), lastDate: now, theme: 'dark' });
     if (day === null) return;
