@@ -145,7 +145,20 @@ test('a failed photo sends no report; a refused report keeps the form; the next 
   const photos = await twoJpegs(page);
   // Six from the gallery: five are kept; a camera photo replaces them all; a new gallery pick replaces that.
   await pickPhotos(page, [...photos, ...photos, ...photos], 'Gallery', 5);
-  await pickPhotos(page, [photos[0]], 'Camera');
+  // A camera photo over 10 MiB is refused and the dialog stays open for another.
+  const huge = Buffer.concat([await page.screenshot({ type: 'png', clip: { x: 0, y: 0, width: 8, height: 8 } }), Buffer.alloc(10 * 1_048_576)]);
+  await page.getByRole('button', { name: 'Upload' }).click();
+  const dialog = page.locator('ion-modal.nearmiss-photo-source');
+  const chooser = page.waitForEvent('filechooser');
+  await dialog.getByRole('button', { name: 'Camera' }).click();
+  await (await chooser).setFiles({ name: 'huge.png', mimeType: 'image/png', buffer: huge });
+  await expect(toast(page, 'File size above 10')).toHaveCount(1);
+  await expect(dialog).toBeVisible();
+  const again = page.waitForEvent('filechooser');
+  await dialog.getByRole('button', { name: 'Camera' }).click();
+  await (await again).setFiles({ name: 'cam.jpg', mimeType: 'image/jpeg', buffer: photos[0] });
+  await expect(dialog).toBeHidden();
+  await expect(page.getByLabel('Chosen photos').locator('img')).toHaveCount(1);
   await pickPhotos(page, photos);
 
   // The first photo's upload is refused by the storage: no report, the photos and entries stay.

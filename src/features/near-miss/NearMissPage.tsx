@@ -14,7 +14,7 @@ import { ModalProgressHUD } from '../../core/bloc/ModalProgressHUD';
 import { useBlocState } from '../../core/bloc/useBlocState';
 import { useBuildContext } from '../../core/context/useBuildContext';
 import type { AuthResponseModel } from '../../core/models/AuthResponseModel';
-import { dialogSnackBarUtilsInstance } from '../../core/navigation/DialogSnackBarUtils';
+import { dialogSnackBarUtilsInstance, showSnackbar } from '../../core/navigation/DialogSnackBarUtils';
 import { navigatorUtilsInstance } from '../../core/navigation/NavigatorUtils';
 import { fetchPrefsUtilsInstance } from '../../core/prefs/FetchPrefsUtils';
 import { locationMangerInstance, type LocationFix } from '../../core/utils/CurrentLocationManger';
@@ -135,7 +135,8 @@ function NearMissForm({ bloc }: { bloc: NearMissBloc }) {
       logger.error('Taking a photo failed', error);
       return;
     }
-    if (outcome.kind === 'tooLarge') return showMessage(PHOTO_TOO_LARGE_MESSAGE);
+    // The dialog stays open for another photo.
+    if (outcome.kind === 'tooLarge') return showSnackbar(PHOTO_TOO_LARGE_MESSAGE, context);
     if (outcome.kind === 'cancelled' || !mounted.current) return;
     setImageFiles([outcome.file]);
     setChooserOpen(false);
