@@ -42,6 +42,12 @@ describe('openFromGallery', () => {
     expect(picker.pickGalleryImages).toHaveBeenCalledWith({ multiple: true, limit: GALLERY_PHOTO_LIMIT });
   });
 
+  it('reads the size of a photo the device gave none for', async () => {
+    const unsized = (size: number): PickedFile => ({ ...fakePickedFile(`/g/${size}.jpg`, size), size: 0 });
+    setFilePicker(createFakeFilePicker({ gallery: [unsized(10), unsized(10 * MIB + 1)] }));
+    expect((await openFromGallery())?.map((f) => f.name)).toEqual(['10.jpg']);
+  });
+
   it('answers null when nothing was picked or the picker failed, so the earlier photos stay', async () => {
     setFilePicker(createFakeFilePicker({ gallery: [] }));
     expect(await openFromGallery()).toBeNull();

@@ -30,7 +30,13 @@ export async function openFromGallery(): Promise<PickedFile[] | null> {
     picked = [];
   }
   if (picked.length === 0) return null;
-  return picked.slice(0, GALLERY_PHOTO_LIMIT).filter((file) => isWithinPhotoLimit(file.size));
+  const kept: PickedFile[] = [];
+  for (const file of picked.slice(0, GALLERY_PHOTO_LIMIT)) {
+    // A device that does not tell the size: the bytes do.
+    const size = file.size > 0 ? file.size : (await file.read()).byteLength;
+    if (isWithinPhotoLimit(size)) kept.push(file);
+  }
+  return kept;
 }
 
 export type CameraOutcome =
