@@ -57,6 +57,7 @@ const DashboardScreen = lazyNamed(() => import('../features/template-shell/Dashb
 const HomePage = lazyNamed(() => import('../features/home-legacy/HomePage'), 'HomePage');
 const SentianceUserPage = lazyNamed(() => import('../features/sdk-diagnostics/SentianceUserPage'), 'SentianceUserPage');
 const ReminderListPage = lazyNamed(() => import('../features/reminders/screens/ReminderListPage'), 'ReminderListPage');
+const NearMissPage = lazyNamed(() => import('../features/near-miss/NearMissPage'), 'NearMissPage');
 
 function screen(Screen: LazyScreen, props: (context: BuildContext) => AnyProps = () => ({})): RouteBuilder {
   const build: PreloadableScreenBuilder = (context) => (
@@ -104,7 +105,7 @@ export class AuthRoutes {
       '/sentiance': screen(SentianceUserPage),
       '/new_splash_screen': screen(NewSplashScreen),
       '/newtrippage': placeholder('Trips'),
-      '/nearmisspage': placeholder('Near Miss'),
+      '/nearmisspage': screen(NearMissPage),
       '/paginationpage': screen(PaginationPage),
       '/pelmoralocationpage': placeholder('Locations'),
       '/addpelmoralocationpage': placeholder('Add Location'),

@@ -9,7 +9,7 @@ import { AuthResponseModel } from '../models/AuthResponseModel';
 import { installFakePrefs } from '../prefs/fakePrefs';
 import { sharedPrefUtilsInstance } from '../prefs/SharedPrefUtils';
 import {
-  contentTypeFor, downloadFile, downloadFileName, fileTypeExtractor, isAcceptedUploadUrl, isOverUploadLimit, selectCameraImage, selectFile, uploadFile,
+  contentTypeFor, downloadFile, downloadFileName, fileTypeExtractor, isAcceptedUploadUrl, isOverUploadLimit, safeFileName, selectCameraImage, selectFile, uploadFile,
   uploadToPresignedUrl,
 } from './files';
 
@@ -208,6 +208,31 @@ describe('file names', () => {
     ['not a url/guide.pdf?x=1', 'guide.pdf'],
   ])('downloadFileName(%j) is %j', (url, name) => {
     expect(downloadFileName(url)).toBe(name);
+  });
+});
+
+describe('safeFileName', () => {
+  it.each([
+    ['IMG_1234.jpg', 'IMG_1234.jpg'],
+    ['/storage/emulated/0/DCIM/IMG_1.jpeg', 'IMG_1.jpeg'],
+    ['C:\\Users\\me\\pic.png', 'pic.png'],
+    ['../../etc/passwd', 'passwd'],
+    ['my photo (1).jpg', 'my_photo__1_.jpg'],
+    ['..hidden.jpg', 'hidden.jpg'],
+    ['a?b#c&d=e.jpg', 'a_b_c_d_e.jpg'],
+    ['фото.jpg', '____.jpg'],
+  ])('%s -> %s', (input, expected) => {
+    expect(safeFileName(input, () => 42)).toBe(expected);
+  });
+
+  it.each(['', '..', '/', '....', '%%%'])('makes up a name for %j', (input) => {
+    expect(safeFileName(input, () => 42)).toBe('IMG_42.jpg');
+  });
+
+  it('keeps the end (with the extension) of an overlong name', () => {
+    const name = safeFileName(`${'x'.repeat(300)}.jpg`);
+    expect(name).toHaveLength(100);
+    expect(name.endsWith('.jpg')).toBe(true);
   });
 });
 

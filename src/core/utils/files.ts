@@ -38,6 +38,18 @@ export function contentTypeFor(fileName: string, headerBytes?: Uint8Array): stri
   return MIME_TYPES[fileTypeExtractor(fileName).toLowerCase()] ?? null;
 }
 
+/**
+ * A picked or photographed file's name made safe to use as a path and an object name: the last path segment,
+ * with only letters, digits, ".", "_" and "-" kept, no leading dots and at most 100 characters (the end, with
+ * the extension, is kept); a made-up name when nothing usable is left.
+ */
+export function safeFileName(name: string, now: () => number = Date.now): string {
+  const segment = name.slice(Math.max(name.lastIndexOf('/'), name.lastIndexOf('\\')) + 1);
+  const cleaned = segment.replace(/[^A-Za-z0-9._-]/g, '_').replace(/^\.+/, '');
+  const cut = cleaned.length > 100 ? cleaned.slice(cleaned.length - 100) : cleaned;
+  return /[A-Za-z0-9]/.test(cut) ? cut : `IMG_${now()}.jpg`;
+}
+
 /** A presigned address without its signature query: the stored object's link. */
 export function storedLink(uploadUrl: string): string | null {
   const cut = uploadUrl.indexOf('?');

@@ -1,5 +1,6 @@
 import { waitFor } from '@testing-library/react';
 import { pelmoraBuild, pelmoraVersion, pelmoraVersionCode, pelmoraVersionName, reminderTitleList } from './constants';
+import { DateTime } from './DateTime';
 import { formatTimeOfDay, selectDate, selectTime } from './pickers';
 
 type DatetimeElement = HTMLElement & {
@@ -43,6 +44,30 @@ describe('selectDate', () => {
     datetime.value = '2027-01-15';
     await datetime.confirm(true);
     expect((await result)?.toString()).toBe('2027-01-15 00:00:00.000');
+    await pickerIsGone();
+  });
+
+  it('opens within the bounds it is given, in the dark look when asked', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2026, 11, 21, 22, 15));
+    const result = selectDate(null, {
+      initialDate: DateTime.now(),
+      firstDate: DateTime.local(2000, 1, 1),
+      lastDate: DateTime.now(),
+      theme: 'dark',
+    });
+    const datetime = await openDatetime('date');
+    expect([datetime.value, datetime.min, datetime.max]).toEqual(['2026-12-21', '2000-01-01', '2026-12-21']);
+    expect(document.querySelector('ion-modal.app-picker-modal')!.classList.contains('app-picker-modal--dark')).toBe(true);
+    await datetime.cancel(true);
+    expect(await result).toBeNull();
+    await pickerIsGone();
+
+    const time = selectTime(null, { theme: 'dark' });
+    await openDatetime('time');
+    expect(document.querySelector('ion-modal.app-picker-modal')!.classList.contains('app-picker-modal--dark')).toBe(true);
+    await (await openDatetime('time')).cancel(true);
+    expect(await time).toBeNull();
     await pickerIsGone();
   });
 

@@ -12,11 +12,23 @@ export interface TimeOfDay {
   minute: number;
 }
 
+/** The app's light picker, or the dark one (the app's cyan on a dark dialog). */
+export type PickerTheme = 'light' | 'dark';
+
+/** Where a date picker opens and which days it offers (the first and last day included). */
+export interface DatePickerOptions {
+  initialDate?: DateTime;
+  firstDate?: DateTime;
+  lastDate?: DateTime;
+  theme?: PickerTheme;
+}
+
 interface PickerProps {
   presentation: 'date' | 'time';
   value: string;
   min?: string;
   max?: string;
+  theme?: PickerTheme;
 }
 
 /** How far ahead `selectDate` lets the user pick. */
@@ -25,35 +37,40 @@ export const selectDateYearsAhead = 50;
 /** The role Ionic's datetime dismisses its modal with when "Done" is pressed. */
 const confirmRole = 'datetime-confirm';
 
-async function presentPicker({ presentation, value, min, max }: PickerProps): Promise<string | null> {
+async function presentPicker({ presentation, value, min, max, theme = 'light' }: PickerProps): Promise<string | null> {
   defineModal();
   defineDatetime();
   const datetime = document.createElement('ion-datetime');
   Object.assign(datetime, { presentation, value, min, max, showDefaultButtons: true });
-  const modal = await modalController.create({ component: datetime, cssClass: 'app-picker-modal' });
+  const cssClass = theme === 'dark' ? ['app-picker-modal', 'app-picker-modal--dark'] : 'app-picker-modal';
+  const modal = await modalController.create({ component: datetime, cssClass });
   await modal.present();
   const { role } = await modal.onDidDismiss();
   // "Done" commits the shown value before it closes the modal
   return role === confirmRole && typeof datetime.value === 'string' ? datetime.value : null;
 }
 
-/** The date picker: opens on today, from today to 50 years ahead; the picked day at local midnight. */
-export async function selectDate(_context?: BuildContext | null): Promise<DateTime | null> {
+/**
+ * The date picker: by default it opens on today and offers today to 50 years ahead; `options` move the
+ * opening day and the bounds. The picked day at local midnight.
+ */
+export async function selectDate(_context?: BuildContext | null, options: DatePickerOptions = {}): Promise<DateTime | null> {
   const today = DateTime.now();
-  const todayText = today.format('yyyy-MM-dd');
+  const day = (value: DateTime) => value.toLocal().format('yyyy-MM-dd');
   const picked = await presentPicker({
     presentation: 'date',
-    value: todayText,
-    min: todayText,
-    max: DateTime.fromDate(addYears(today.toDate(), selectDateYearsAhead)).format('yyyy-MM-dd'),
+    value: day(options.initialDate ?? today),
+    min: day(options.firstDate ?? today),
+    max: day(options.lastDate ?? DateTime.fromDate(addYears(today.toDate(), selectDateYearsAhead))),
+    theme: options.theme,
   });
   const m = picked === null ? null : /^(\d{4})-(\d\d)-(\d\d)/.exec(picked);
   return m ? DateTime.local(Number(m[1]), Number(m[2]), Number(m[3])) : null;
 }
 
 /** The time picker, opening at the current time of day. */
-export async function selectTime(_context?: BuildContext | null): Promise<TimeOfDay | null> {
-  const picked = await presentPicker({ presentation: 'time', value: DateTime.now().format('HH:mm') });
+export async function selectTime(_context?: BuildContext | null, options: { theme?: PickerTheme } = {}): Promise<TimeOfDay | null> {
+  const picked = await presentPicker({ presentation: 'time', value: DateTime.now().format('HH:mm'), theme: options.theme });
   const m = picked === null ? null : /(\d\d):(\d\d)(?::\d\d(?:\.\d+)?)?(?:Z|[+-]\d\d:?\d\d)?$/.exec(picked);
   return m ? { hour: Number(m[1]), minute: Number(m[2]) } : null;
 }

@@ -1,7 +1,7 @@
 import { fakeBuildContext } from '../context/fakeBuildContext';
 import { globalNavigator } from '../navigation/globalNavigator';
 import { locationMangerInstance } from '../utils/CurrentLocationManger';
-import { callSOSAPI, reportSosFailure, SOS_NOT_SENT_MESSAGE, SosNotSentError, sosCoordinate } from './callSOSAPI';
+import { callSOSAPI, reportSosFailure, SOS_NOT_SENT_MESSAGE, SosNotSentError } from './callSOSAPI';
 
 function hostWith(reply: unknown) {
   const getRequest = vi.fn(async () => reply);
@@ -13,20 +13,6 @@ function positionIs(position: unknown) {
 }
 
 afterEach(() => vi.restoreAllMocks());
-
-describe('sosCoordinate', () => {
-  it.each([
-    [12.9716, '12.9716'],
-    [-33.5, '-33.5'],
-    [13, '13.0'],
-    [0, '0.0'],
-    [null, '0.0'],
-    [undefined, '0.0'],
-    [Number.NaN, '0.0'],
-  ])('%s -> %s', (value, text) => {
-    expect(sosCoordinate(value)).toBe(text);
-  });
-});
 
 describe('callSOSAPI', () => {
   it('sends the position once with GET "user/sos"', async () => {

@@ -2,15 +2,10 @@ import { logger } from '../api/logger';
 import { AppConfig } from '../config/AppConfig';
 import type { BuildContext } from '../context/BuildContext';
 import { globalNavigator } from '../navigation/globalNavigator';
+import { coordinateText } from '../utils/coordinates';
 import { locationMangerInstance } from '../utils/CurrentLocationManger';
 
 export const SOS_NOT_SENT_MESSAGE = 'The SOS alert could not be sent. Please try again or call for help.';
-
-/** A coordinate as the back end reads it: always a decimal number, 0.0 for a missing one. */
-export function sosCoordinate(value: number | null | undefined): string {
-  if (value == null || !Number.isFinite(value)) return '0.0';
-  return Number.isInteger(value) ? value.toFixed(1) : String(value);
-}
 
 function isAccepted(reply: unknown): boolean {
   return typeof reply === 'object' && reply !== null && (reply as { status?: unknown }).status === 1;
@@ -33,8 +28,8 @@ export async function callSOSAPI(context: BuildContext): Promise<void> {
   logger.debug(position.latitude ?? null);
   logger.debug(position.longitude ?? null);
   const reply = await AppConfig.of(context).baseApi.getRequest('user/sos', {
-    latitude: sosCoordinate(position.latitude),
-    longitude: sosCoordinate(position.longitude),
+    latitude: coordinateText(position.latitude),
+    longitude: coordinateText(position.longitude),
   });
   logger.debug(reply);
   if (!isAccepted(reply)) throw new SosNotSentError(reply);

@@ -12,7 +12,7 @@ import type { AuthResponseModel } from '../../core/models/AuthResponseModel';
 import { showLocationPermissionDialog } from '../../core/navigation/DialogSnackBarUtils';
 import { fetchPrefsUtilsInstance } from '../../core/prefs/FetchPrefsUtils';
 import { locationMangerInstance, type LocationPermission } from '../../core/utils/CurrentLocationManger';
-import { sosCoordinate } from '../../core/widgets/callSOSAPI';
+import { coordinateText } from '../../core/utils/coordinates';
 import { DashboardResponseModel } from './DashboardResponseModel';
 import { SuggestionResponeModel } from './SuggestionResponeModel';
 import { WeatherResponseModel } from './WeatherResponseModel';
@@ -135,8 +135,8 @@ export function useHomeData(context: BuildContext, options: HomeDataOptions) {
       return; // no position, no weather
     }
     const reply = await api().getRequest('weather/forecast', {
-      lat: sosCoordinate(position.latitude),
-      long: sosCoordinate(position.longitude),
+      lat: coordinateText(position.latitude),
+      long: coordinateText(position.longitude),
     });
     if (!isPlainMap(reply) || !isPlainMap(reply.data)) return;
     try {

@@ -5,7 +5,7 @@ import type { BuildContext } from '../../core/context/BuildContext';
 import { isJsonMap } from '../../core/models/json';
 import { fetchPrefsUtilsInstance } from '../../core/prefs/FetchPrefsUtils';
 import { sharedPrefUtilsInstance } from '../../core/prefs/SharedPrefUtils';
-import { uploadToPresignedUrl } from '../../core/utils/files';
+import { safeFileName, uploadToPresignedUrl } from '../../core/utils/files';
 import { filePicker, type PickedFile } from '../../platform/files/filePicker';
 import { Directory, fileStore } from '../../platform/files/fileSystem';
 
@@ -20,18 +20,6 @@ export interface PhotoCopy {
   bytes: Uint8Array;
 }
 
-/**
- * A picked file's name made safe to use as a path and an object name: the last path segment, with only
- * letters, digits, ".", "_" and "-" kept, no leading dots and at most 100 characters; a made-up name when
- * nothing usable is left.
- */
-export function safePhotoName(name: string, now: () => number = Date.now): string {
-  const segment = name.slice(Math.max(name.lastIndexOf('/'), name.lastIndexOf('\\')) + 1);
-  const cleaned = segment.replace(/[^A-Za-z0-9._-]/g, '_').replace(/^\.+/, '');
-  const cut = cleaned.length > 100 ? cleaned.slice(cleaned.length - 100) : cleaned;
-  return /[A-Za-z0-9]/.test(cut) ? cut : `IMG_${now()}.jpg`;
-}
-
 /** One image from the gallery or the camera; null when the user cancelled. */
 export async function pickPhoto(source: ImageSource): Promise<PickedFile | null> {
   if (source === 'camera') return filePicker().pickCameraImage();
@@ -41,7 +29,7 @@ export async function pickPhoto(source: ImageSource): Promise<PickedFile | null>
 /** Copies the picked photo into the app's documents folder under its (sanitised) own name. */
 export async function copyToDocuments(file: PickedFile): Promise<PhotoCopy> {
   const bytes = await file.read();
-  const name = safePhotoName(file.name || file.path);
+  const name = safeFileName(file.name || file.path);
   const path = await fileStore().writeFile(name, bytes, Directory.Documents);
   return { name, path, bytes };
 }

@@ -13,8 +13,8 @@ export interface FilePicker {
   pickDocument(extensions: string[]): Promise<PickedFile | null>;
   /** One photo from the camera; null when none was taken. */
   pickCameraImage(): Promise<PickedFile | null>;
-  /** Photos from the gallery; an empty list when none was chosen. */
-  pickGalleryImages(options?: { multiple?: boolean }): Promise<PickedFile[]>;
+  /** Photos from the gallery, at most `limit` of several; an empty list when none was chosen. */
+  pickGalleryImages(options?: { multiple?: boolean; limit?: number }): Promise<PickedFile[]>;
 }
 
 function base64ToBytes(base64: string): Uint8Array {
@@ -80,12 +80,15 @@ const camera = {
       throw error;
     }
   },
-  async pickGalleryImages(options: { multiple?: boolean } = {}): Promise<PickedFile[]> {
+  async pickGalleryImages(options: { multiple?: boolean; limit?: number } = {}): Promise<PickedFile[]> {
     try {
       const { results } = await Camera.chooseFromGallery({
         allowMultipleSelection: options.multiple ?? false, includeMetadata: true, webUseInput: true,
+        limit: options.limit,
       });
-      return Promise.all(results.map(fromMedia));
+      // The browser's file input knows no limit: the first ones count.
+      const kept = options.limit && options.limit > 0 ? results.slice(0, options.limit) : results;
+      return Promise.all(kept.map(fromMedia));
     } catch (error) {
       if (isCancel(error)) return [];
       throw error;

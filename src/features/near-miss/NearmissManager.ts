@@ -1,0 +1,24 @@
+import type { BuildContext } from '../../core/context/BuildContext';
+import { dialogSnackBarUtilsInstance } from '../../core/navigation/DialogSnackBarUtils';
+import { navigatorUtilsInstance } from '../../core/navigation/NavigatorUtils';
+import type { NearMissState } from './NearMissState';
+
+/** Reacts to the form's finished requests, after the render: the main screen after an accepted report, else the message. */
+export class NearmissManager {
+  onStateChange({ context, nearMissState }: {
+    context: BuildContext;
+    /** Accepted and not used. */
+    name?: string | null;
+    nearMissState: NearMissState | null;
+    /** Accepted and not used. */
+    scaffoldState?: unknown;
+  }): void {
+    if (!nearMissState || nearMissState.isLoading !== false) return;
+    if (nearMissState.isNearmissUpdated === true) {
+      void navigatorUtilsInstance.navigatorClearStack(context, '/dashboard_screen');
+      return;
+    }
+    const message = nearMissState.message;
+    if (message) dialogSnackBarUtilsInstance.showSnackbar({ context, message });
+  }
+}
