@@ -34,6 +34,29 @@ const isoPattern =
 
 const standardPattern = 'yyyy-MM-dd HH:mm:ss.SSS';
 
+// The form servers send most ("2021-03-05T10:00:00.000Z"), read without the general pattern's work: long
+// lists carry thousands of these.
+const plainUtcPattern = /^(\d{4})-(\d\d)-(\d\d)T(\d\d):(\d\d):(\d\d)(?:\.(\d{1,9}))?Z$/;
+const monthDays = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
+
+/** The instant of a plain UTC text, or null when the general reading must decide (and report the fault). */
+function plainUtcMilliseconds(text: string): number | null {
+  const m = plainUtcPattern.exec(text);
+  if (!m) return null;
+  const year = +m[1];
+  const month = +m[2];
+  const day = +m[3];
+  const hour = +m[4];
+  const minute = +m[5];
+  const second = +m[6];
+  const leap = year % 4 === 0 && (year % 100 !== 0 || year % 400 === 0);
+  const lastDay = month === 2 && leap ? 29 : monthDays[month - 1];
+  // Date.UTC reads years below 100 as 19xx
+  if (year < 100 || month < 1 || month > 12 || day < 1 || day > lastDay || hour > 23 || minute > 59 || second > 59) return null;
+  const millisecond = m[7] === undefined ? 0 : +m[7].padEnd(3, '0').slice(0, 3);
+  return Date.UTC(year, month - 1, day, hour, minute, second, millisecond);
+}
+
 export class DateTime {
   private constructor(
     /** The instant, in milliseconds since 1970-01-01T00:00:00Z. */
@@ -76,6 +99,8 @@ export class DateTime {
    * "2021-03-05T15:30:00+05:30"). With a zone it is a UTC value, without one a local value.
    */
   static parse(text: string): DateTime {
+    const plain = plainUtcMilliseconds(text);
+    if (plain !== null) return new DateTime(plain, true);
     const m = isoPattern.exec(text.trim());
     if (!m) throw new FormatError('Invalid date format', text);
     const [, y, mo, d, h = '0', mi = '0', s = '0', fraction = '', zone, sign, offH, offM = '0'] = m;

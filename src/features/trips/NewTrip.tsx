@@ -117,8 +117,9 @@ function NewTripBody({ bloc }: { bloc: TripsBloc }) {
               className="trips-list"
               items={searching ? filteredList : trips}
               contentRef={contentRef}
-              estimateSize={searching ? 214 : 184}
-              itemKey={(trip, i) => trip.id ?? `#${i}`}
+              estimateSize={searching ? FILTERED_ROW_HEIGHT : ROW_HEIGHT}
+              fixedSize
+              itemKey={tripKey}
               renderItem={(trip) => <TripCard trip={trip} filtered={searching} context={context} />}
             />
           )}
@@ -127,6 +128,13 @@ function NewTripBody({ bloc }: { bloc: TripsBloc }) {
     </IonPage>
   );
 }
+
+// A card is as tall as its route column (icons and a dashed line of 120, or 150 in the search results), with
+// each address held to two lines, so rows need no measuring.
+const ROW_HEIGHT = 216;
+const FILTERED_ROW_HEIGHT = ROW_HEIGHT + 30;
+
+const tripKey = (trip: TripsData, index: number) => trip.id ?? `#${index}`;
 
 const TripCard = memo(function TripCard({ trip, filtered, context }: { trip: TripsData; filtered: boolean; context: BuildContext }) {
   const scoreText = tripScoreText(trip.tripScore);
