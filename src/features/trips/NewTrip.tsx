@@ -18,7 +18,6 @@ import { fetchPrefsUtilsInstance } from '../../core/prefs/FetchPrefsUtils';
 import { commonUtilsInstance } from '../../core/utils/CommonUtils';
 import { epochMillisecondRange, pastDaysBounds } from '../../core/utils/dateRange';
 import { AppHeader } from '../../core/widgets/AppHeader';
-import { selectDateRange } from '../../core/widgets/DateRangePicker';
 import { IonIcon } from '../../core/widgets/ionicElements';
 import { VirtualList } from '../../core/widgets/VirtualList';
 import destinationIcon from '../../assets/images/destination.svg';
@@ -79,6 +78,8 @@ function NewTripBody({ bloc }: { bloc: TripsBloc }) {
   };
 
   const pickRange = async () => {
+    // The calendar's code loads on the first tap, not with the tab.
+    const { selectDateRange } = await import('../../core/widgets/DateRangePicker');
     const range = await selectDateRange({ ...pastDaysBounds(), title: 'Select trip dates' });
     if (range === null || !context.isMounted()) return;
     commonUtilsInstance.hideKeyboard({ context });
