@@ -6,7 +6,7 @@
 //   heap         the JS heap once the list is shown.
 // It needs a test build, for the test hooks that store the sign-in record and script the reply:
 //   npx vite build --mode e2e --outDir dist-e2e-perf   (or LISTS_TEST_DIST)
-// Settings: CHROMIUM_PATH, LISTS_ROWS (10000), LISTS_THROTTLE (4), LISTS_APP_PORT (4392), LISTS_API_PORT (8792).
+// Settings: CHROMIUM_PATH, LISTS_ROWS (10000), LISTS_RUNS (3, the median is printed), LISTS_THROTTLE (4), LISTS_APP_PORT (4392), LISTS_API_PORT (8792).
 // A new list is one more entry in CASES.
 /* global document, requestAnimationFrame, MutationObserver -- page code */
 import { spawn } from 'node:child_process';
@@ -16,6 +16,7 @@ import { chromium } from 'playwright-core';
 import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium.mjs';
 
 const ROWS = Number(process.env.LISTS_ROWS ?? 10_000);
+const RUNS = Number(process.env.LISTS_RUNS ?? 3);
 const THROTTLE = Number(process.env.LISTS_THROTTLE ?? 4);
 const APP_PORT = Number(process.env.LISTS_APP_PORT ?? 4392);
 const API_PORT = Number(process.env.LISTS_API_PORT ?? 8792);
@@ -224,11 +225,15 @@ async function main() {
   await waitFor(`http://127.0.0.1:${APP_PORT}/`);
   const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
   try {
-    console.log(`Chromium, 390x844, CPU throttled ${THROTTLE}x, ${ROWS} rows per list (${TEST_DIST}/)`);
+    console.log(`Chromium, 390x844, CPU throttled ${THROTTLE}x, ${ROWS} rows per list, median of ${RUNS} runs (${TEST_DIST}/)`);
     for (const c of CASES) {
-      const r = await measure(browser, c);
+      const runs = [];
+      for (let run = 0; run < RUNS; run += 1) runs.push(await measure(browser, c));
+      // each figure's median over the runs
+      const r = Object.fromEntries(Object.keys(runs[0]).map((key) => [key, median(runs.map((one) => one[key]).filter((v) => v !== null))]));
+      const firstRows = runs.map((one) => ms(one.firstRowsAfterReply)).join(', ');
       console.log(`${c.name}:`);
-      console.log(`  first rows after the reply   ${ms(r.firstRowsAfterReply).padStart(8)}  (budget ${BUDGETS.firstRowsMs} ms; of it ${ms(r.decode)} JSON decoding; ${ms(r.firstRowsAfterTap)} from the tap, code and request included; ${r.drawn} rows in the page)`);
+      console.log(`  first rows after the reply   ${ms(r.firstRowsAfterReply).padStart(8)}  (budget ${BUDGETS.firstRowsMs} ms; runs ${firstRows}; of it ${ms(r.decode)} JSON decoding; ${ms(r.firstRowsAfterTap)} from the tap, code and request included; ${r.drawn} rows in the page)`);
       console.log(`  search keystroke, median     ${ms(r.keyMedian).padStart(8)}  (budget ${BUDGETS.keystrokeMs} ms; slowest ${ms(r.keyMax)}; "${c.searchText}" leaves ${r.found} rows in the page)`);
       console.log(`  scroll frame, median / p95   ${ms(r.scrollMedian).padStart(8)} / ${ms(r.scrollP95)}  (to ${Math.round(r.scrolledTo)} px, ${r.rowsAfterScroll} rows in the page)`);
       console.log(`  JS heap with the list        ${`${r.heapMb.toFixed(1)} MB`.padStart(8)}  (budget ${BUDGETS.heapMb} MB)`);

@@ -85,3 +85,21 @@ describe('DateTime.parse of plain UTC texts', () => {
     expect(() => DateTime.parse(text)).toThrow(FormatError);
   });
 });
+
+describe('DateTime.parse of near-plain UTC texts', () => {
+  it.each([
+    ['2021-03-05T10:00:00.Z'],
+    ['2021-03-05T10:00:00.12aZ'],
+    ['2021-3-05T10:00:00Z'],
+    ['2021-03-05T10:0a:00Z'],
+  ])('refuses %s', (text) => {
+    expect(() => DateTime.parse(text)).toThrow(FormatError);
+  });
+
+  it.each([
+    ['2021-03-05T10:00:00.1234567891Z', Date.UTC(2021, 2, 5, 10, 0, 0, 123)],
+    ['2021-03-05T10:00:00.000+00:00', Date.UTC(2021, 2, 5, 10)],
+  ])('reads %s through the general form', (text, expected) => {
+    expect(DateTime.parse(text).millisecondsSinceEpoch).toBe(expected);
+  });
+});

@@ -3,7 +3,7 @@
 // scroll as smoothly as ten.
 import { IonContent, IonPage } from '@ionic/react';
 import { calendarOutline, searchOutline } from 'ionicons/icons';
-import { memo, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
 import { logFailure } from '../../core/api/logger';
 import { checkAppVersion } from '../../core/appVersion/AppVersionProvider';
 import { BlocProvider } from '../../core/bloc/BlocProvider';
@@ -55,6 +55,11 @@ function NewTripBody({ bloc }: { bloc: TripsBloc }) {
     setFilteredList([]);
   }
 
+  // A new list or new results start at their top.
+  useEffect(() => {
+    void contentRef.current?.scrollToTop?.(0);
+  }, [lastState, searchText]);
+
   useEffect(() => {
     if (opened.current) return;
     opened.current = true;
@@ -70,11 +75,14 @@ function NewTripBody({ bloc }: { bloc: TripsBloc }) {
   }, [bloc, context]);
 
   const trips = lastState.tripsResponseModel?.data ?? null;
-  const index = useMemo(() => (trips ? searchIndex(trips) : []), [trips]);
+  // Made at the first keystroke on a list, not with it: the first rows come sooner.
+  const index = useRef<{ of: readonly TripsData[]; entries: ReturnType<typeof searchIndex> } | null>(null);
 
   const onSearchTextChanged = (text: string) => {
     setSearchText(text);
-    setFilteredList(trips ? filterTrips(trips, text, index) : []);
+    if (!trips) return setFilteredList([]);
+    if (index.current?.of !== trips) index.current = { of: trips, entries: searchIndex(trips) };
+    setFilteredList(filterTrips(trips, text, index.current.entries));
   };
 
   const pickRange = async () => {
