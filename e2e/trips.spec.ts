@@ -69,7 +69,9 @@ test.describe('trips tab', () => {
     const calendar = page.getByRole('button', { name: 'Pick dates' });
 
     await calendar.click();
-    const dialog = page.getByRole('dialog', { name: 'Select trip dates' });
+    // the modal is the named dialog; the picker inside it is a group of the same name
+    await expect(page.getByRole('dialog', { name: 'Select trip dates' })).toBeVisible();
+    const dialog = page.getByRole('group', { name: 'Select trip dates' });
     await expect(dialog).toBeVisible();
     await shot(page, 'trips-range-picker');
     await dialog.getByRole('button', { name: 'Cancel' }).click();

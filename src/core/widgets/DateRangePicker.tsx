@@ -36,7 +36,9 @@ function complete(range: DateRange | undefined): DayRange | null {
   return { start: fromDay(range.from), end: fromDay(range.to) };
 }
 
-export function DateRangePicker({ firstDate, lastDate, initialRange, title = 'Select range', onCancel, onConfirm }: DateRangePickerProps) {
+const DEFAULT_TITLE = 'Select range';
+
+export function DateRangePicker({ firstDate, lastDate, initialRange, title = DEFAULT_TITLE, onCancel, onConfirm }: DateRangePickerProps) {
   const headingId = useId();
   const first = dayOf(firstDate);
   const last = dayOf(lastDate);
@@ -47,7 +49,7 @@ export function DateRangePicker({ firstDate, lastDate, initialRange, title = 'Se
   const summary = !range?.from ? 'Pick the first day' : !range.to ? `${label(range.from)} – pick the last day` : `${label(range.from)} – ${label(range.to)}`;
 
   return (
-    <div className="date-range-picker" role="dialog" aria-modal="true" aria-labelledby={headingId}>
+    <div className="date-range-picker" role="group" aria-labelledby={headingId}>
       <div className="date-range-picker__head">
         <h2 id={headingId} className="date-range-picker__title">{title}</h2>
         <p className="date-range-picker__summary" aria-live="polite" data-testid="date-range-summary">{summary}</p>
@@ -88,7 +90,12 @@ export async function selectDateRange(options: DateRangePickerOptions): Promise<
   const host = document.createElement('div');
   host.className = 'date-range-picker-host';
   const root = createRoot(host);
-  const modal = await modalController.create({ component: host, cssClass: 'date-range-modal' });
+  // The modal is the dialog; it takes the picker's title as its name.
+  const modal = await modalController.create({
+    component: host,
+    cssClass: 'date-range-modal',
+    htmlAttributes: { 'aria-label': options.title ?? DEFAULT_TITLE },
+  });
   root.render(
     <DateRangePicker
       {...options}
