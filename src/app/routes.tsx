@@ -55,6 +55,8 @@ const PaginationPage = lazyNamed(() => import('../features/dashboard/PaginationP
 const EnableNewLocationPage = lazyNamed(() => import('../features/enable-location/EnableNewLocationPage'), 'EnableNewLocationPage');
 const DashboardScreen = lazyNamed(() => import('../features/template-shell/DashboardScreen'), 'DashboardScreen');
 const HomePage = lazyNamed(() => import('../features/home-legacy/HomePage'), 'HomePage');
+const NewTrip = lazyNamed(() => import('../features/trips/NewTrip'), 'NewTrip');
+const LeaderBoardPage = lazyNamed(() => import('../features/leaderboard/LeaderBoardPage'), 'LeaderBoardPage');
 const SentianceUserPage = lazyNamed(() => import('../features/sdk-diagnostics/SentianceUserPage'), 'SentianceUserPage');
 const ReminderListPage = lazyNamed(() => import('../features/reminders/screens/ReminderListPage'), 'ReminderListPage');
 const NearMissPage = lazyNamed(() => import('../features/near-miss/NearMissPage'), 'NearMissPage');
@@ -94,9 +96,9 @@ export class AuthRoutes {
       '/enable_location_screen': screen(EnableNewLocationPage),
       '/dashboard_screen': screen(Dashboard),
       '/homepage_screen': screen(HomePage),
-      '/field_trip': placeholder('Trips'),
+      '/field_trip': screen(NewTrip),
       '/notification_trip': screen(NotificationListPage),
-      '/leader_board': placeholder('Leaderboard'),
+      '/leader_board': screen(LeaderBoardPage),
       '/trip_Detail': placeholder('Trip Detail'),
       '/report_page': placeholder('Report'),
       '/emergncy': screen(EmergencyContactDetails, fullNameArgument),
@@ -104,7 +106,7 @@ export class AuthRoutes {
       '/personaldetailpage': screen(PersonalDetails, fullNameArgument),
       '/sentiance': screen(SentianceUserPage),
       '/new_splash_screen': screen(NewSplashScreen),
-      '/newtrippage': placeholder('Trips'),
+      '/newtrippage': screen(NewTrip),
       '/nearmisspage': screen(NearMissPage),
       '/paginationpage': screen(PaginationPage),
       '/pelmoralocationpage': placeholder('Locations'),

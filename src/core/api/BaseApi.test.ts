@@ -5,7 +5,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { BaseApi, buildPathWithQuery, type BaseApiOptions } from './BaseApi';
 import { CommonResponseModel } from './CommonResponseModel';
 import { HeaderInterceptor } from './HeaderInterceptor';
-import { logger } from './logger';
+import { LOGGED_BODY_LIMIT, logger } from './logger';
 import { setAppInfoService } from '../../platform/appInfo';
 import { createFakeAppInfo } from '../../platform/fakeAppInfo';
 import { createFakeTimeZone } from '../../platform/fakeTimeZone';
@@ -394,6 +394,17 @@ describe('logging', () => {
       '----Request Path ---->user/newsfeed',
       '----Response---->{"status":1,"message":"ok"}',
     ]);
+  });
+
+  it('writes a long reply only in part', async () => {
+    const long = 'x'.repeat(LOGGED_BODY_LIMIT * 3);
+    capture('get', 'user/trips', () => HttpResponse.json({ status: 1, data: [long] }));
+    const api = await makeApi();
+    const write = vi.spyOn(logger, 'write');
+    expect(await api.getRequest('user/trips')).toEqual({ status: 1, data: [long] });
+    const lines = written(write);
+    expect(lines.filter((line) => /… \(6\d{3} characters\)/.test(line))).toHaveLength(2);
+    expect(Math.max(...lines.map((line) => line.length))).toBeLessThan(LOGGED_BODY_LIMIT * 2);
   });
 
   it('masks the token, the one-time password and SDK tokens in every line', async () => {

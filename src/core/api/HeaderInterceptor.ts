@@ -6,7 +6,7 @@ import { fetchPrefsUtilsInstance } from '../prefs/FetchPrefsUtils';
 import { getPlatform, type AppPlatform } from '../../platform/platform';
 import { appInfoService, type PackageInfo } from '../../platform/appInfo';
 import { timeZoneService } from '../../platform/timeZone';
-import { logger } from './logger';
+import { clipForLog, logger } from './logger';
 
 /** The part of the stored sign-in record the header step reads (an AuthResponseModel fits). */
 export interface TokenRecord {
@@ -79,7 +79,7 @@ export class HeaderInterceptor {
     const config = response.config as ApiRequestConfig;
     logger.debug(`----Request Base Url ---->${config.baseURL ?? ''}`);
     logger.debug(`----Request Path ---->${config.callerPath ?? config.url ?? ''}`);
-    logger.debug(`----Response---->${replyText(response.data)}`);
+    logger.debug(`----Response---->${clipForLog(replyText(response.data))}`);
     return response;
   };
 

@@ -114,6 +114,14 @@ export const logger = {
   },
 };
 
+/** Longest reply text a log line carries: a long list's whole body would cost the phone more than the line is worth. */
+export const LOGGED_BODY_LIMIT = 2000;
+
+/** The text as it is when short, else its start and how long it was. */
+export function clipForLog(text: string, limit = LOGGED_BODY_LIMIT): string {
+  return text.length <= limit ? text : `${text.slice(0, limit)}… (${text.length} characters)`;
+}
+
 /** A rejection handler for work that is started and not awaited: it logs "<what> failed" and the reason. */
 export function logFailure(what: string): (error: unknown) => void {
   return (error) => logger.warn(`${what} failed`, error instanceof Error ? error.message : String(error));

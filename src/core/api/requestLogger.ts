@@ -1,7 +1,7 @@
 // The client's own request and reply logger. It sees the request before the header step, so the
 // headers it prints are the caller's; every line goes through the masking logger.
 import axios, { isAxiosError, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
-import { logger } from './logger';
+import { clipForLog, logger } from './logger';
 
 function fullUrl(config: InternalAxiosRequestConfig | undefined): string {
   if (config === undefined) return '';
@@ -36,7 +36,7 @@ export const requestLogger = {
       uri: fullUrl(response.config),
       statusCode: response.status,
       headers: plainHeaders(response.headers),
-      data: response.data,
+      data: typeof response.data === 'string' ? clipForLog(response.data) : response.data,
     });
     return response;
   },

@@ -8,6 +8,11 @@ const serverPattern = 'yyyy-MM-dd HH:mm:ss';
 const dayPattern = 'yyyy-MM-dd';
 const displayPattern = 'dd-MM-yyyy hh:mm:ss a';
 
+/** A server time's leading "yyyy-MM-dd HH:mm:ss" read as UTC; fractions or a zone after it are ignored. */
+function leadingUtc(text: string): DateTime {
+  return DateTime.parsePattern(text.slice(0, serverPattern.length), serverPattern, { utc: true });
+}
+
 function viewportSize(): { width: number; height: number } {
   if (typeof window === 'undefined') return { width: 0, height: 0 };
   return { width: window.innerWidth, height: window.innerHeight };
@@ -74,11 +79,11 @@ export class CommonUtils {
   }
 
   getActualDate(date: string): string {
-    return DateTime.parsePattern(date, serverPattern, { utc: true }).format(serverPattern);
+    return leadingUtc(date).format(serverPattern);
   }
 
   getformattedDate(date: string, pattern: string): string {
-    return DateTime.parsePattern(date, serverPattern, { utc: true }).toLocal().format(pattern);
+    return leadingUtc(date).toLocal().format(pattern);
   }
 
   convertDisplaydate(date: string, { isUTC = false }: { isUTC?: boolean } = {}): string {

@@ -23,6 +23,7 @@ it('runs in the zone its project sets', () => {
 describe.each([
   // name, result, at UTC, at +05:30
   ['formattedDate reads UTC and shows local', () => utils.formattedDate('2021-03-05 18:30:00'), '05-03-2021 18:30', '06-03-2021 00:00'],
+  ['formattedDate of a date-time\'s standard text, fraction and zone ignored', () => utils.formattedDate('2021-03-05 18:30:00.000Z'), '05-03-2021 18:30', '06-03-2021 00:00'],
   ['getformattedDate with a pattern', () => utils.getformattedDate('2021-03-05 18:30:00', 'dd MMM yyyy hh:mm a'), '05 Mar 2021 06:30 PM', '06 Mar 2021 12:00 AM'],
   ['getformattedDate of a site date', () => utils.getformattedDate('2021-03-04 10:20:00', 'dd-MM-yyyy HH:mm'), '04-03-2021 10:20', '04-03-2021 15:50'],
   ['getActualDate normalises without conversion', () => utils.getActualDate('2021-03-05 18:30:00'), '2021-03-05 18:30:00', '2021-03-05 18:30:00'],

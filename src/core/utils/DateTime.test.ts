@@ -68,3 +68,38 @@ describe('DateTime values', () => {
     expect(() => DateTime.parsePattern('2021-02-30 10:00:00', 'yyyy-MM-dd HH:mm:ss')).toThrow(FormatError);
   });
 });
+
+describe('DateTime.parse of plain UTC texts', () => {
+  it.each([
+    ['2021-03-05T10:00:00Z', Date.UTC(2021, 2, 5, 10)],
+    ['2021-03-05T10:00:00.5Z', Date.UTC(2021, 2, 5, 10, 0, 0, 500)],
+    ['2021-03-05T10:00:00.123456Z', Date.UTC(2021, 2, 5, 10, 0, 0, 123)],
+    ['2024-02-29T23:59:59.999Z', Date.UTC(2024, 1, 29, 23, 59, 59, 999)],
+    ['0050-01-01T00:00:00Z', -60589296000000],
+  ])('%s reads as the same UTC instant as the general form', (text, expected) => {
+    const read = DateTime.parse(text);
+    expect([read.millisecondsSinceEpoch, read.isUtc]).toEqual([expected, true]);
+  });
+
+  it.each(['2023-02-29T10:00:00Z', '2021-13-01T10:00:00Z', '2021-03-05T24:00:00Z', '2021-04-31T10:00:00Z'])('refuses %s', (text) => {
+    expect(() => DateTime.parse(text)).toThrow(FormatError);
+  });
+});
+
+describe('DateTime.parse of near-plain UTC texts', () => {
+  it.each([
+    ['2021-03-05T10:00:00.Z'],
+    ['2021-03-05T10:00:00.12aZ'],
+    ['2021-3-05T10:00:00Z'],
+    ['2021-03-05T10:0a:00Z'],
+  ])('refuses %s', (text) => {
+    expect(() => DateTime.parse(text)).toThrow(FormatError);
+  });
+
+  it.each([
+    ['2021-03-05T10:00:00.1234567891Z', Date.UTC(2021, 2, 5, 10, 0, 0, 123)],
+    ['2021-03-05T10:00:00.000+00:00', Date.UTC(2021, 2, 5, 10)],
+  ])('reads %s through the general form', (text, expected) => {
+    expect(DateTime.parse(text).millisecondsSinceEpoch).toBe(expected);
+  });
+});

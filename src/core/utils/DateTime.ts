@@ -34,6 +34,48 @@ const isoPattern =
 
 const standardPattern = 'yyyy-MM-dd HH:mm:ss.SSS';
 
+// The form servers send most ("2021-03-05T10:00:00.000Z"), read digit by digit without the general pattern's
+// work: long lists carry thousands of these.
+const monthDays = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
+
+/** The number of `count` digits at `at`, or -1 when one of them is not a digit. */
+function digitsAt(text: string, at: number, count: number): number {
+  let value = 0;
+  for (let i = at; i < at + count; i += 1) {
+    const digit = text.charCodeAt(i) - 48;
+    if (digit < 0 || digit > 9) return -1;
+    value = value * 10 + digit;
+  }
+  return value;
+}
+
+/** The instant of a plain UTC text, or null when the general reading must decide (and report the fault). */
+function plainUtcMilliseconds(text: string): number | null {
+  const length = text.length;
+  // yyyy-MM-ddTHH:mm:ssZ, or with "." and 1 to 9 fraction digits before the Z
+  if (length < 20 || length > 30 || text.charCodeAt(length - 1) !== 90 /* Z */) return null;
+  if (text[4] !== '-' || text[7] !== '-' || text[10] !== 'T' || text[13] !== ':' || text[16] !== ':') return null;
+  let millisecond = 0;
+  if (length > 20) {
+    if (text[19] !== '.' || length < 22) return null;
+    const digits = length - 21;
+    if (digitsAt(text, 20, digits) < 0) return null;
+    const kept = Math.min(3, digits);
+    millisecond = digitsAt(text, 20, kept) * 10 ** (3 - kept);
+  }
+  const year = digitsAt(text, 0, 4);
+  const month = digitsAt(text, 5, 2);
+  const day = digitsAt(text, 8, 2);
+  const hour = digitsAt(text, 11, 2);
+  const minute = digitsAt(text, 14, 2);
+  const second = digitsAt(text, 17, 2);
+  if (month < 1 || month > 12 || day < 1 || hour < 0 || hour > 23 || minute < 0 || minute > 59 || second < 0 || second > 59) return null;
+  const leap = year % 4 === 0 && (year % 100 !== 0 || year % 400 === 0);
+  // Date.UTC reads years below 100 as 19xx
+  if (year < 100 || day > (month === 2 && leap ? 29 : monthDays[month - 1])) return null;
+  return Date.UTC(year, month - 1, day, hour, minute, second, millisecond);
+}
+
 export class DateTime {
   private constructor(
     /** The instant, in milliseconds since 1970-01-01T00:00:00Z. */
@@ -76,6 +118,8 @@ export class DateTime {
    * "2021-03-05T15:30:00+05:30"). With a zone it is a UTC value, without one a local value.
    */
   static parse(text: string): DateTime {
+    const plain = plainUtcMilliseconds(text);
+    if (plain !== null) return new DateTime(plain, true);
     const m = isoPattern.exec(text.trim());
     if (!m) throw new FormatError('Invalid date format', text);
     const [, y, mo, d, h = '0', mi = '0', s = '0', fraction = '', zone, sign, offH, offM = '0'] = m;

@@ -1,7 +1,7 @@
 // A long list drawn a screenful at a time: only the rows near the visible part of the page are in the DOM.
 // It scrolls with the screen's IonContent (no inner scroll box), so headers above it scroll away as usual.
 import { observeElementRect, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
-import { useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { useCallback, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 
 export interface VirtualListProps<T> {
   items: readonly T[];
@@ -9,6 +9,12 @@ export interface VirtualListProps<T> {
   contentRef: RefObject<HTMLIonContentElement | null>;
   /** A row's expected height in pixels; rows are measured once drawn, so a rough value is enough. */
   estimateSize: number;
+  /**
+   * Every row is exactly `estimateSize` tall (the row renderer makes it so), so none is measured. Measuring
+   * costs a pass over all rows per new size; with thousands of rows fixed heights keep the first screenful quick.
+   */
+  fixedSize?: boolean;
+  /** Keep it stable (a module-level function): a new one makes the list re-measure every row. */
   itemKey: (item: T, index: number) => string | number;
   renderItem: (item: T, index: number) => ReactNode;
   /** Space between rows in pixels. */
@@ -24,7 +30,7 @@ function observeRectOrWindow(instance: Virtualizer<HTMLElement, Element>, cb: (r
   );
 }
 
-export function VirtualList<T>({ items, contentRef, estimateSize, itemKey, renderItem, gap = 0, className }: VirtualListProps<T>) {
+export function VirtualList<T>({ items, contentRef, estimateSize, fixedSize = false, itemKey, renderItem, gap = 0, className }: VirtualListProps<T>) {
   const listRef = useRef<HTMLDivElement>(null);
   const [scrollElement, setScrollElement] = useState<HTMLElement | null>(null);
   const [scrollMargin, setScrollMargin] = useState(0);
@@ -55,11 +61,15 @@ export function VirtualList<T>({ items, contentRef, estimateSize, itemKey, rende
     return () => observer.disconnect();
   }, [scrollElement]);
 
+  // The virtualiser lays out every row again when the key function changes, so it changes only with the rows.
+  const getItemKey = useCallback((index: number) => itemKey(items[index], index), [items, itemKey]);
+  const estimate = useCallback(() => estimateSize, [estimateSize]);
+
   const virtualizer = useVirtualizer<HTMLElement, Element>({
     count: items.length,
     getScrollElement: () => scrollElement,
-    estimateSize: () => estimateSize,
-    getItemKey: (index) => itemKey(items[index], index),
+    estimateSize: estimate,
+    getItemKey,
     observeElementRect: observeRectOrWindow,
     // A row measured at 0 (no layout engine) keeps its estimate, rather than pulling every row in.
     measureElement: (element, entry) => {
@@ -79,8 +89,15 @@ export function VirtualList<T>({ items, contentRef, estimateSize, itemKey, rende
         <div
           key={row.key}
           data-index={row.index}
-          ref={virtualizer.measureElement}
-          style={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${row.start - scrollMargin}px)` }}
+          ref={fixedSize ? undefined : virtualizer.measureElement}
+          style={{
+            position: 'absolute',
+            top: 0,
+            left: 0,
+            width: '100%',
+            height: fixedSize ? estimateSize : undefined,
+            transform: `translateY(${row.start - scrollMargin}px)`,
+          }}
         >
           {renderItem(items[row.index], row.index)}
         </div>

@@ -1,0 +1,183 @@
+// Tab 1 of the main screen (also the routes "/field_trip" and "/newtrippage"): the driver's past trips, a search
+// over their addresses and a date range that reloads the list. The list is virtualised: thousands of trips
+// scroll as smoothly as ten.
+import { IonContent, IonPage } from '@ionic/react';
+import { calendarOutline, searchOutline } from 'ionicons/icons';
+import { memo, useEffect, useRef, useState } from 'react';
+import { logFailure } from '../../core/api/logger';
+import { checkAppVersion } from '../../core/appVersion/AppVersionProvider';
+import { BlocProvider } from '../../core/bloc/BlocProvider';
+import { ModalProgressHUD } from '../../core/bloc/ModalProgressHUD';
+import { useBlocState } from '../../core/bloc/useBlocState';
+import type { BuildContext } from '../../core/context/BuildContext';
+import { useBuildContext } from '../../core/context/useBuildContext';
+import type { AuthResponseModel } from '../../core/models/AuthResponseModel';
+import { navigatorUtilsInstance } from '../../core/navigation/NavigatorUtils';
+import { savePageList } from '../../core/pageVisit/savePageList';
+import { fetchPrefsUtilsInstance } from '../../core/prefs/FetchPrefsUtils';
+import { commonUtilsInstance } from '../../core/utils/CommonUtils';
+import { epochMillisecondRange, pastDaysBounds } from '../../core/utils/dateRange';
+import { AppHeader } from '../../core/widgets/AppHeader';
+import { IonIcon } from '../../core/widgets/ionicElements';
+import { VirtualList } from '../../core/widgets/VirtualList';
+import destinationIcon from '../../assets/images/destination.svg';
+import sourceIcon from '../../assets/images/source.svg';
+import { GetTripsEvent } from './TripsEvent';
+import { TripsBloc } from './TripsBloc';
+import type { TripsData } from './TripsResponseModel';
+import type { TripsState } from './TripsState';
+import { filterTrips, searchIndex, tripScoreColor, tripScoreText, tripTimeText } from './tripListLogic';
+import './trips.css';
+
+export function NewTrip() {
+  const [bloc] = useState(() => new TripsBloc());
+  return (
+    <BlocProvider bloc={bloc}>
+      <NewTripBody bloc={bloc} />
+    </BlocProvider>
+  );
+}
+
+function NewTripBody({ bloc }: { bloc: TripsBloc }) {
+  const context = useBuildContext();
+  const contentRef = useRef<HTMLIonContentElement>(null);
+  const [record, setRecord] = useState<AuthResponseModel | null>(null);
+  const state = useBlocState(bloc);
+  const [lastState, setLastState] = useState<TripsState>(state);
+  const [searchText, setSearchText] = useState('');
+  const [filteredList, setFilteredList] = useState<TripsData[]>([]);
+  const opened = useRef(false);
+
+  // Every new state (each load and each result) clears the search.
+  if (state !== lastState) {
+    setLastState(state);
+    setSearchText('');
+    setFilteredList([]);
+  }
+
+  // A new list or new results start at their top.
+  useEffect(() => {
+    void contentRef.current?.scrollToTop?.(0);
+  }, [lastState, searchText]);
+
+  useEffect(() => {
+    if (opened.current) return;
+    opened.current = true;
+    bloc.emitEvent(new GetTripsEvent(context));
+    const getAuthResponseData = async () => {
+      const read = await fetchPrefsUtilsInstance.getAuthResponseModel();
+      if (!context.isMounted() || read === null) return;
+      setRecord(read);
+      void checkAppVersion(context, read.data.token);
+    };
+    void getAuthResponseData().catch(logFailure('Record read'));
+    void savePageList(1, context);
+  }, [bloc, context]);
+
+  const trips = lastState.tripsResponseModel?.data ?? null;
+  // Made at the first keystroke on a list, not with it: the first rows come sooner.
+  const index = useRef<{ of: readonly TripsData[]; entries: ReturnType<typeof searchIndex> } | null>(null);
+
+  const onSearchTextChanged = (text: string) => {
+    setSearchText(text);
+    if (!trips) return setFilteredList([]);
+    if (index.current?.of !== trips) index.current = { of: trips, entries: searchIndex(trips) };
+    setFilteredList(filterTrips(trips, text, index.current.entries));
+  };
+
+  const pickRange = async () => {
+    // The calendar's code loads on the first tap, not with the tab.
+    const { selectDateRange } = await import('../../core/widgets/DateRangePicker');
+    const range = await selectDateRange({ ...pastDaysBounds(), title: 'Select trip dates' });
+    if (range === null || !context.isMounted()) return;
+    commonUtilsInstance.hideKeyboard({ context });
+    const { startDate, endDate } = epochMillisecondRange(range);
+    bloc.emitEvent(new GetTripsEvent(context, startDate, endDate));
+  };
+
+  const searching = filteredList.length > 0 || searchText !== '';
+  return (
+    <IonPage className="trips-page" data-testid="trips-page">
+      <AppHeader title="Trips" context={context} record={record} tone="white" />
+      <div className="trips-search">
+        <label className="trips-search__field">
+          <IonIcon icon={searchOutline} className="trips-search__icon" aria-hidden="true" />
+          <input
+            type="search"
+            inputMode="text"
+            enterKeyHint="search"
+            placeholder="Search location"
+            aria-label="Search location"
+            value={searchText}
+            onChange={(e) => onSearchTextChanged(e.target.value)}
+          />
+        </label>
+        <button type="button" className="trips-search__calendar" aria-label="Pick dates" onClick={() => void pickRange()}>
+          <IonIcon icon={calendarOutline} aria-hidden="true" />
+        </button>
+      </div>
+      <IonContent ref={contentRef} className="trips-content">
+        <ModalProgressHUD inAsyncCall={lastState.isLoading}>
+          {trips === null || trips.length === 0 ? (
+            lastState.isLoading ? null : <p className="trips-empty">No data found</p>
+          ) : (
+            <VirtualList
+              key={searching ? 'filtered' : 'full'}
+              className="trips-list"
+              items={searching ? filteredList : trips}
+              contentRef={contentRef}
+              estimateSize={searching ? FILTERED_ROW_HEIGHT : ROW_HEIGHT}
+              fixedSize
+              itemKey={tripKey}
+              renderItem={(trip) => <TripCard trip={trip} filtered={searching} context={context} />}
+            />
+          )}
+        </ModalProgressHUD>
+      </IonContent>
+    </IonPage>
+  );
+}
+
+// A card is as tall as its route column (icons and a dashed line of 120, or 150 in the search results), with
+// each address held to two lines, so rows need no measuring.
+const ROW_HEIGHT = 216;
+const FILTERED_ROW_HEIGHT = ROW_HEIGHT + 30;
+
+const tripKey = (trip: TripsData, index: number) => trip.id ?? `#${index}`;
+
+const TripCard = memo(function TripCard({ trip, filtered, context }: { trip: TripsData; filtered: boolean; context: BuildContext }) {
+  const scoreText = tripScoreText(trip.tripScore);
+  const open = () => void navigatorUtilsInstance.navigatorPushedName(context, '/trip_Detail', { dataToBeSend: trip.id });
+  return (
+    <button type="button" className="trip-card" data-testid="trip-card" onClick={open}>
+      <span className="trip-card__route" aria-hidden="true">
+        <img src={sourceIcon} alt="" width={22} height={22} />
+        <span className="trip-card__dashes" style={{ height: filtered ? 150 : 120 }} />
+        <img src={destinationIcon} alt="" width={22} height={22} />
+      </span>
+      <span className="trip-card__middle">
+        <span className="trip-card__address" data-testid="trip-start-address">{trip.startAddress ?? ''}</span>
+        <span className="trip-card__time">
+          <span className="trip-card__dot trip-card__dot--start" aria-hidden="true" />
+          <span data-testid="trip-start-time">{tripTimeText(trip.startTime)}</span>
+        </span>
+        <span className="trip-card__gap" />
+        <span className="trip-card__time">
+          <span className="trip-card__dot trip-card__dot--end" aria-hidden="true" />
+          <span data-testid="trip-end-time">{tripTimeText(trip.endTime)}</span>
+        </span>
+        <span className="trip-card__address" data-testid="trip-end-address">{trip.endAddress ?? ''}</span>
+      </span>
+      <span className="trip-card__score">
+        <span className="trip-card__score-label">Trip Score</span>
+        <span
+          className="trip-card__score-value"
+          data-testid="trip-score"
+          style={{ color: tripScoreColor(trip.tripScore), fontSize: scoreText !== 'NA' ? 45 : filtered ? 10 : 20 }}
+        >
+          {scoreText}
+        </span>
+      </span>
+    </button>
+  );
+});

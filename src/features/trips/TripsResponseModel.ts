@@ -1,0 +1,73 @@
+// The trip list reply of "user/trips".
+import { asJsonMap, readInt, readNumber, readString, type JsonMap } from '../../core/models/json';
+import { DateTime } from '../../core/utils/DateTime';
+
+/** A required date-time text; a zone designator gives a UTC value, none a local one. */
+function readDateTime(map: JsonMap, key: string): DateTime {
+  const value = map[key];
+  if (typeof value !== 'string') throw new TypeError(`"${key}" must be a date-time text`);
+  return DateTime.parse(value);
+}
+
+export class TripsData {
+  constructor(
+    readonly id: string | null,
+    readonly uid: string | null,
+    readonly deviceName: string | null,
+    readonly customer: string | null,
+    readonly startTime: DateTime,
+    readonly endTime: DateTime,
+    /** Any JSON number: a fractional score is kept as it came and shown cut to a whole number. */
+    readonly tripScore: number | null,
+    readonly startAddress: string | null,
+    readonly endAddress: string | null,
+  ) {}
+
+  static fromJson(json: unknown): TripsData {
+    const map = asJsonMap(json, 'trip');
+    return new TripsData(
+      readString(map, '_id'),
+      readString(map, 'uid'),
+      readString(map, 'device_name'),
+      readString(map, 'customer'),
+      readDateTime(map, 'start_time'),
+      readDateTime(map, 'end_time'),
+      readNumber(map, 'trip_score'),
+      readString(map, 'start_address'),
+      readString(map, 'end_address'),
+    );
+  }
+
+  toJson(): JsonMap {
+    return {
+      _id: this.id,
+      uid: this.uid,
+      device_name: this.deviceName,
+      customer: this.customer,
+      start_time: this.startTime.toIso8601String(),
+      end_time: this.endTime.toIso8601String(),
+      trip_score: this.tripScore,
+      start_address: this.startAddress,
+      end_address: this.endAddress,
+    };
+  }
+}
+
+export class TripsResponseModel {
+  constructor(
+    readonly status: number | null,
+    readonly message: string | null,
+    readonly data: readonly TripsData[],
+  ) {}
+
+  /** "data" must be a list of trip objects; one unreadable trip makes the whole reply unreadable. */
+  static fromJson(json: unknown): TripsResponseModel {
+    const map = asJsonMap(json, 'trip list reply');
+    if (!Array.isArray(map.data)) throw new TypeError('"data" must be a list of trips');
+    return new TripsResponseModel(readInt(map, 'status'), readString(map, 'message'), map.data.map(TripsData.fromJson));
+  }
+
+  toJson(): JsonMap {
+    return { status: this.status, message: this.message, data: this.data.map((trip) => trip.toJson()) };
+  }
+}

@@ -1,0 +1,44 @@
+// What the trip list shows, kept apart from the screen so it can be checked case by case.
+import { commonUtilsInstance } from '../../core/utils/CommonUtils';
+import type { DateTime } from '../../core/utils/DateTime';
+import { scoreColor } from '../../core/utils/scoreBand';
+import type { TripsData } from './TripsResponseModel';
+
+/** "NA" for no score or 0; otherwise the score cut to a whole number. */
+export function tripScoreText(score: number | null): string {
+  return score === null || score === 0 ? 'NA' : String(Math.trunc(score));
+}
+
+/** The shared band of the score as it came (no score is red). */
+export function tripScoreColor(score: number | null): string {
+  return scoreColor(score);
+}
+
+/**
+ * A trip time as the list shows it: the value's fields read as UTC and shown in local time, "dd-MM-yyyy HH:mm".
+ * A UTC moment thus shows as its local time; a time that came without a zone is taken as UTC.
+ */
+export function tripTimeText(time: DateTime): string {
+  return commonUtilsInstance.formattedDate(time.toString());
+}
+
+/** Lower-cased addresses of each trip, made once per list so a keystroke only compares. */
+export function searchIndex(trips: readonly TripsData[]): ReadonlyArray<readonly [string | null, string | null]> {
+  return trips.map((trip) => [trip.startAddress?.toLowerCase() ?? null, trip.endAddress?.toLowerCase() ?? null] as const);
+}
+
+/** The trips whose start or end address holds the text, in list order; the text is not trimmed. */
+export function filterTrips(
+  trips: readonly TripsData[],
+  text: string,
+  index: ReadonlyArray<readonly [string | null, string | null]> = searchIndex(trips),
+): TripsData[] {
+  if (text === '') return [];
+  const needle = text.toLowerCase();
+  const found: TripsData[] = [];
+  for (let i = 0; i < trips.length; i += 1) {
+    const [start, end] = index[i];
+    if (start?.includes(needle) || end?.includes(needle)) found.push(trips[i]);
+  }
+  return found;
+}
