@@ -38,6 +38,10 @@ async function main(): Promise<void> {
   // Before the router: it must see the browser's back button only through the navigator.
   const browserGuard = new BrowserBackGuard(appNavigator);
 
+  // The first screen's code (preloaded by the page) is taken while the serial is read, so the first frame
+  // shows it rather than an empty page waiting for it.
+  const firstScreenCode = import('./features/auth/InitializationPage');
+  firstScreenCode.catch(() => undefined);
   await printDeviceSerial();
 
   const authBloc = new AuthBloc(AuthState.initiating());
@@ -56,6 +60,14 @@ async function main(): Promise<void> {
     extraRoutes = testRoutes();
   }
 
+  let firstScreen: ScreenBuilder | undefined;
+  try {
+    const { InitializationPage } = await firstScreenCode;
+    firstScreen = () => <InitializationPage authBloc={authBloc} />;
+  } catch (error) {
+    logger.warn('the first screen loads with the root instead', error);
+  }
+
   createRoot(document.getElementById('root')!).render(
     <StrictMode>
       <MyApp
@@ -64,6 +76,7 @@ async function main(): Promise<void> {
         locale="en"
         browserGuard={browserGuard}
         routes={{ ...Routes.routes(), ...extraRoutes }}
+        firstScreen={firstScreen}
       />
     </StrictMode>,
   );
