@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type HtmlTagDescriptor, type Plugin } from 'vite';
 
@@ -79,8 +80,19 @@ const preloadStartPath: Plugin = {
   },
 };
 
+// The first screen's intro, painted by the page before any script runs (the first screen takes it over).
+// Builds only: its styles reach the page's head through preloadStartPath.
+const paintStartIntro: Plugin = {
+  name: 'paint-start-intro',
+  apply: 'build',
+  transformIndexHtml: {
+    order: 'pre',
+    handler: (html) => html.replace('<div id="root"></div>', `<div id="root"></div>\n${readFileSync('src/features/auth/startIntro.html', 'utf8')}`),
+  },
+};
+
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), ionicComponentsSideEffectFree, ionicReactTreeShaking, preloadStartPath],
+  plugins: [react(), ionicComponentsSideEffectFree, ionicReactTreeShaking, preloadStartPath, paintStartIntro],
   build: {
     outDir: mode === 'e2e' ? 'dist-e2e' : 'dist',
     target: 'es2022',
