@@ -6,7 +6,8 @@
 // ratios, the requests and JS bytes before each point and the longest chain of requests one after another.
 // It measures; it fails nothing.
 // Settings: STARTUP_ROUNDS (7), STARTUP_THROTTLE (4), STARTUP_NO_BUILD=1 (reuse bench/.out/), CHROMIUM_PATH;
-// STARTUP_TRACE=1 only lists the requests of one visit of the app's first screen, with who asked for each.
+// STARTUP_TRACE=1 only lists the requests of one visit of the app's first screen, with who asked for each;
+// STARTUP_TRACE=home those of one returning user's start, with when each was sent and arrived.
 /* global document, indexedDB, MutationObserver -- used inside functions that run in the page */
 import { execSync, spawn } from 'node:child_process';
 import { createReadStream, existsSync, statSync } from 'node:fs';
@@ -271,7 +272,7 @@ async function firstPaint(browser, port, { trace = false } = {}) {
   }
 }
 
-async function homeFilled(browser, record) {
+async function homeFilled(browser, record, { trace = false } = {}) {
   const { context, page, cdp, requests } = await newPage(browser, { geolocation: true });
   try {
     await page.addInitScript(() => {
@@ -296,8 +297,18 @@ async function homeFilled(browser, record) {
     await page.reload({ waitUntil: 'commit' });
     await page.waitForFunction(() => globalThis.__figuresAt !== undefined, undefined, { timeout: 30_000 });
     const at = await page.evaluate(() => globalThis.__figuresAt);
+    if (trace) {
+      const origin = `http://127.0.0.1:${APP_PORT}`;
+      const start = requests.get(page.url())?.sent ?? Math.min(...[...requests.values()].map((r) => r.sent));
+      console.log(`home figures filled at ${ms(at)}; each request, sent and arrived after the page's:`);
+      for (const [url, { sent, arrived }] of requests) {
+        if (url.startsWith('data:')) continue;
+        console.log(`  ${ms((sent - start) * 1000).padStart(8)} ${ms((arrived - start) * 1000).padStart(8)}  ${url.replace(origin, '')}`);
+      }
+    }
     return { at, ...(await loadedBefore(page, requests, at)) };
-  } catch {
+  } catch (error) {
+    if (trace) console.log(error);
     return null;
   } finally {
     await context.close();
@@ -334,6 +345,10 @@ async function main() {
     const record = storedRecordOf(await postJson('user/verify_otp', { otp: OTP, email: DRIVER }));
     if (process.env.STARTUP_TRACE === '1') {
       await firstPaint(browser, APP_PORT, { trace: true });
+      return;
+    }
+    if (process.env.STARTUP_TRACE === 'home') {
+      await homeFilled(browser, record, { trace: true });
       return;
     }
     // One unmeasured pass, so the first round does not pay for Chromium's own warm-up.

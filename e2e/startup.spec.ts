@@ -1,4 +1,4 @@
-import { expect, test } from './fixtures';
+import { demo, expect, seedSignedIn, test } from './fixtures';
 
 type IntroWindow = { __paintedIntroStart?: number | null };
 
@@ -37,6 +37,22 @@ test.describe('start-up', () => {
     await expect(page).toHaveURL(/\/new_splash_screen/);
     await expect(page.getByTestId('intro')).toBeVisible();
     await expect(page.getByTestId('modal-progress-hud')).toHaveCount(0);
+    expect(pageErrors).toEqual([]);
+  });
+
+  test('a returning user’s main screen takes the opening requests start-up sent, once each and in order', async ({ page, context, pageErrors }) => {
+    await context.grantPermissions(['geolocation']);
+    await context.setGeolocation({ latitude: 18.5204, longitude: 73.8567 });
+    await seedSignedIn(page, 'driver@kovrin.test');
+    await expect(page.getByTestId('device-status-value')).toHaveText('Moving');
+    await expect(page.getByTestId('suggestion')).toBeVisible();
+    await expect(page.locator('#start-intro')).toHaveCount(0);
+    const paths = (await demo.requests()).map((r) => r.path.replace('/apinode-obq/', ''));
+    const opening = paths.filter((p) => ['user/dashboard_title', 'user/driver_status', 'user/suggestions'].includes(p));
+    expect(opening.filter((p) => p === 'user/dashboard_title')).toHaveLength(1);
+    expect(opening.filter((p) => p === 'user/suggestions')).toHaveLength(1);
+    expect(opening.indexOf('user/dashboard_title')).toBeLessThan(opening.indexOf('user/driver_status'));
+    expect(opening.filter((p) => p === 'user/driver_status')).toHaveLength(1);
     expect(pageErrors).toEqual([]);
   });
 });

@@ -3,9 +3,10 @@ import { createRoot } from 'react-dom/client';
 import { MyApp } from './app/MyApp';
 import { Routes } from './app/routes';
 import { settings } from './app/settings';
+import { startAhead } from './app/startUpAhead';
 import { BaseApi } from './core/api/BaseApi';
 import { logger } from './core/api/logger';
-import { AuthBloc } from './core/auth/AuthBloc';
+import { AuthBloc, readStoredRecordAhead } from './core/auth/AuthBloc';
 import { AuthState } from './core/auth/AuthState';
 import { AppConfig } from './core/config/AppConfig';
 import type { ScreenBuilder } from './core/navigation/AppRouterOutlet';
@@ -42,6 +43,7 @@ async function main(): Promise<void> {
   // shows it rather than an empty page waiting for it.
   const firstScreenCode = import('./features/auth/InitializationPage');
   firstScreenCode.catch(() => undefined);
+  const storedRecord = readStoredRecordAhead();
   await printDeviceSerial();
 
   const authBloc = new AuthBloc(AuthState.initiating());
@@ -60,6 +62,9 @@ async function main(): Promise<void> {
     extraRoutes = testRoutes();
   }
 
+  const routes = { ...Routes.routes(), ...extraRoutes };
+  void startAhead(storedRecord, baseApi, routes);
+
   let firstScreen: ScreenBuilder | undefined;
   try {
     const { InitializationPage } = await firstScreenCode;
@@ -75,7 +80,7 @@ async function main(): Promise<void> {
         authBloc={authBloc}
         locale="en"
         browserGuard={browserGuard}
-        routes={{ ...Routes.routes(), ...extraRoutes }}
+        routes={routes}
         firstScreen={firstScreen}
       />
     </StrictMode>,
