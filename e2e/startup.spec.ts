@@ -27,7 +27,8 @@ test.describe('start-up', () => {
     await expect(page.locator('.auth-intro')).toHaveCount(1);
     const { painted, app } = await page.evaluate(() => ({
       painted: (globalThis as IntroWindow).__paintedIntroStart,
-      app: document.querySelector('[data-testid="intro"]')!.getAnimations({ subtree: true }).map((a) => Number(a.startTime)),
+      app: [document.querySelector('[data-testid="intro"]')!, document.querySelector('.modal-progress-hud__spinner')!]
+        .flatMap((element) => element.getAnimations({ subtree: true }).map((a) => Number(a.startTime))),
     }));
     expect(painted).toEqual(expect.any(Number));
     expect(app.length).toBeGreaterThan(0);

@@ -4,15 +4,20 @@
 
 export const START_INTRO_ID = 'start-intro';
 
-/** Syncs `intro`'s animations with the page's painted intro and removes that once `intro` shows; returns the undo. */
+/**
+ * Syncs the animations of `intro` and its busy overlay with the page's painted ones and removes those once
+ * `intro` shows; returns the removal, for when the screen goes first.
+ */
 export function takeOverStartIntro(intro: HTMLElement): () => void {
   const painted = document.getElementById(START_INTRO_ID);
   if (!painted) return () => undefined;
   const startTime = typeof painted.getAnimations === 'function' ? painted.getAnimations({ subtree: true })[0]?.startTime : null;
-  // The screen's animations start only once its page is laid out, so they are set again on every frame until then.
+  // The intro's container also holds the busy overlay, whose spinner started with the painted one. The
+  // screen's animations start only once its page is laid out, so they are set again on every frame until then.
+  const scope = intro.parentElement ?? intro;
   const sync = () => {
-    if (startTime === null || startTime === undefined || typeof intro.getAnimations !== 'function') return;
-    for (const animation of intro.getAnimations({ subtree: true })) if (animation.startTime !== startTime) animation.startTime = startTime;
+    if (startTime === null || startTime === undefined || typeof scope.getAnimations !== 'function') return;
+    for (const animation of scope.getAnimations({ subtree: true })) if (animation.startTime !== startTime) animation.startTime = startTime;
   };
   sync();
   let frame = 0;
