@@ -19,6 +19,7 @@ import { getDeviceSerial } from './platform/device';
 const IS_TEST_BUILD = import.meta.env.VITE_TEST_BUILD === '1' || import.meta.env.MODE === 'test';
 
 const SERIAL_WAIT_MS = 1500;
+const AHEAD_WAIT_MS = 500;
 
 /** The serial is only printed; a failed or hanging read must not hold up start-up. */
 async function printDeviceSerial(): Promise<void> {
@@ -63,7 +64,9 @@ async function main(): Promise<void> {
   }
 
   const routes = { ...Routes.routes(), ...extraRoutes };
-  void startAhead(storedRecord, baseApi, routes);
+  // The page shows its painted intro meanwhile, so the first screen's render can wait a moment for the
+  // record: the next screen's code and requests then start before that render takes the main thread.
+  await Promise.race([startAhead(storedRecord, baseApi, routes), new Promise((resolve) => setTimeout(resolve, AHEAD_WAIT_MS))]);
 
   let firstScreen: ScreenBuilder | undefined;
   try {

@@ -18,7 +18,8 @@ export function startAhead(
       const { startUpRoute } = await import('../features/auth/AuthManager');
       const { name } = startUpRoute(stored);
       if (name === '/dashboard_screen') startHomeRequestsAhead(baseApi);
-      await (routes[name] as PreloadableScreenBuilder | undefined)?.preload?.();
+      // Settles once the loading has started; a failed load is the screen's own build's to retry.
+      (routes[name] as PreloadableScreenBuilder | undefined)?.preload?.()?.catch(() => undefined);
     })
     .catch((error: unknown) => logger.warn('start-up work ahead of the first screen failed', error));
 }
