@@ -14,7 +14,7 @@ describe('start-up work ahead of the first screen', () => {
     ['an unverified record', record({ isVerified: false }), '/sign_in_screen', []],
   ])('for %s loads the next screen’s code and sends only the main screen’s opening requests', async (_name, stored, next, sent) => {
     const routes = { '/dashboard_screen': screen(), '/new_splash_screen': screen(), '/sign_in_screen': screen() };
-    const getRequest = vi.fn(async () => ({ status: 1, data: {} }));
+    const getRequest = vi.fn(async (_path: string) => ({ status: 1, data: {} }));
     await startAhead(Promise.resolve(stored), { getRequest } as never, routes);
     await new Promise((resolve) => setTimeout(resolve, 0));
     for (const [name, builder] of Object.entries(routes)) expect(builder.preload).toHaveBeenCalledTimes(name === next ? 1 : 0);
