@@ -1,5 +1,6 @@
+import { readFileSync } from 'node:fs';
 import react from '@vitejs/plugin-react';
-import { defineConfig } from 'vite';
+import { defineConfig, type HtmlTagDescriptor, type Plugin } from 'vite';
 
 // Ionic registers every component in its entry; marking the per-component modules (and the shared ones
 // they import each other through) side-effect free lets the build drop the ones the app never renders.
@@ -29,8 +30,69 @@ const ionicReactTreeShaking = {
   },
 };
 
+// Code the start path loads through import() before the first screen shows: the first screen, the device
+// plugin's web side (the serial is read first) and the web secure storage (the sign-in record). The page
+// preloads their chunks next to the entry, so none is found only once the code before it has run.
+const START_PATH_MODULES = [
+  /\/src\/features\/auth\/InitializationPage\.tsx$/,
+  /\/@capacitor\/device\/dist\/esm\/web\.js$/,
+  /\/src\/platform\/secureStorage\.web\.ts$/,
+];
+
+const preloadStartPath: Plugin = {
+  name: 'preload-start-path',
+  apply: 'build',
+  transformIndexHtml: {
+    order: 'post',
+    handler(_html, { bundle }) {
+      if (!bundle) return [];
+      const chunks = Object.values(bundle).filter((item) => item.type === 'chunk');
+      const byFile = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
+      // The entry's own static imports are preloaded by Vite already.
+      const loaded = new Set<string>();
+      const addStatic = (file: string) => {
+        if (loaded.has(file)) return;
+        loaded.add(file);
+        for (const next of byFile.get(file)?.imports ?? []) addStatic(next);
+      };
+      for (const chunk of chunks) if (chunk.isEntry) addStatic(chunk.fileName);
+      const scripts: string[] = [];
+      const styles: string[] = [];
+      const add = (file: string) => {
+        if (loaded.has(file)) return;
+        loaded.add(file);
+        const chunk = byFile.get(file);
+        if (!chunk) return;
+        for (const next of chunk.imports) add(next);
+        scripts.push(file);
+        styles.push(...(chunk.viteMetadata?.importedCss ?? []));
+      };
+      for (const pattern of START_PATH_MODULES) {
+        const chunk = chunks.find((c) => c.facadeModuleId !== null && pattern.test(c.facadeModuleId));
+        if (chunk) add(chunk.fileName);
+      }
+      const tag = (attrs: Record<string, string | boolean>): HtmlTagDescriptor => ({ tag: 'link', attrs, injectTo: 'head' });
+      return [
+        ...[...new Set(styles)].map((file) => tag({ rel: 'stylesheet', crossorigin: true, href: `/${file}` })),
+        ...scripts.map((file) => tag({ rel: 'modulepreload', crossorigin: true, href: `/${file}` })),
+      ];
+    },
+  },
+};
+
+// The first screen's intro, painted by the page before any script runs (the first screen takes it over).
+// Builds only: its styles reach the page's head through preloadStartPath.
+const paintStartIntro: Plugin = {
+  name: 'paint-start-intro',
+  apply: 'build',
+  transformIndexHtml: {
+    order: 'pre',
+    handler: (html) => html.replace('<div id="root"></div>', `<div id="root"></div>\n${readFileSync('src/features/auth/startIntro.html', 'utf8')}`),
+  },
+};
+
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), ionicComponentsSideEffectFree, ionicReactTreeShaking],
+  plugins: [react(), ionicComponentsSideEffectFree, ionicReactTreeShaking, preloadStartPath, paintStartIntro],
   build: {
     outDir: mode === 'e2e' ? 'dist-e2e' : 'dist',
     target: 'es2022',

@@ -3,9 +3,10 @@ import { createRoot } from 'react-dom/client';
 import { MyApp } from './app/MyApp';
 import { Routes } from './app/routes';
 import { settings } from './app/settings';
+import { startAhead } from './app/startUpAhead';
 import { BaseApi } from './core/api/BaseApi';
 import { logger } from './core/api/logger';
-import { AuthBloc } from './core/auth/AuthBloc';
+import { AuthBloc, readStoredRecordAhead } from './core/auth/AuthBloc';
 import { AuthState } from './core/auth/AuthState';
 import { AppConfig } from './core/config/AppConfig';
 import type { ScreenBuilder } from './core/navigation/AppRouterOutlet';
@@ -18,6 +19,7 @@ import { getDeviceSerial } from './platform/device';
 const IS_TEST_BUILD = import.meta.env.VITE_TEST_BUILD === '1' || import.meta.env.MODE === 'test';
 
 const SERIAL_WAIT_MS = 1500;
+const AHEAD_WAIT_MS = 500;
 
 /** The serial is only printed; a failed or hanging read must not hold up start-up. */
 async function printDeviceSerial(): Promise<void> {
@@ -38,6 +40,11 @@ async function main(): Promise<void> {
   // Before the router: it must see the browser's back button only through the navigator.
   const browserGuard = new BrowserBackGuard(appNavigator);
 
+  // The first screen's code (preloaded by the page) is taken while the serial is read, so the first frame
+  // shows it rather than an empty page waiting for it.
+  const firstScreenCode = import('./features/auth/InitializationPage');
+  firstScreenCode.catch(() => undefined);
+  const storedRecord = readStoredRecordAhead();
   await printDeviceSerial();
 
   const authBloc = new AuthBloc(AuthState.initiating());
@@ -56,6 +63,19 @@ async function main(): Promise<void> {
     extraRoutes = testRoutes();
   }
 
+  const routes = { ...Routes.routes(), ...extraRoutes };
+  // The page shows its painted intro meanwhile, so the first screen's render can wait a moment for the
+  // record: the next screen's code and requests then start before that render takes the main thread.
+  await Promise.race([startAhead(storedRecord, baseApi, routes), new Promise((resolve) => setTimeout(resolve, AHEAD_WAIT_MS))]);
+
+  let firstScreen: ScreenBuilder | undefined;
+  try {
+    const { InitializationPage } = await firstScreenCode;
+    firstScreen = () => <InitializationPage authBloc={authBloc} />;
+  } catch (error) {
+    logger.warn('the first screen loads with the root instead', error);
+  }
+
   createRoot(document.getElementById('root')!).render(
     <StrictMode>
       <MyApp
@@ -63,7 +83,8 @@ async function main(): Promise<void> {
         authBloc={authBloc}
         locale="en"
         browserGuard={browserGuard}
-        routes={{ ...Routes.routes(), ...extraRoutes }}
+        routes={routes}
+        firstScreen={firstScreen}
       />
     </StrictMode>,
   );

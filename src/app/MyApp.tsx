@@ -50,6 +50,13 @@ let startedTasks = false;
 function startRootTasks(context: BuildContext): void {
   if (startedTasks) return;
   startedTasks = true;
+  // Neither is awaited and nothing orders them against the first screens: their code loads and runs once the
+  // start path leaves the main thread idle (within a second at most), not in its way.
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => runRootTasks(context), { timeout: 1000 });
+  else setTimeout(() => runRootTasks(context), 0);
+}
+
+function runRootTasks(context: BuildContext): void {
   void import('../core/sdk/sentianceHandshake')
     .then(({ _getSentianceData }) => _getSentianceData())
     .catch((error: unknown) => logger.error('driving-SDK hand-shake failed to start', error));

@@ -3,7 +3,7 @@ import { AuthResponseModel, Data, SignUpDataModel, VehicleDetails } from '../mod
 import { installFakePrefs } from '../prefs/fakePrefs';
 import { fetchPrefsUtilsInstance } from '../prefs/FetchPrefsUtils';
 import { sharedPrefUtilsInstance as prefs } from '../prefs/SharedPrefUtils';
-import { AuthBloc } from './AuthBloc';
+import { AuthBloc, readStoredRecordAhead } from './AuthBloc';
 import {
   CheckAuthentication, ResendOtpEvent, SignInEvent, SignOutEvent, UpdateBlocEvent, VerifyOtpEvent,
 } from './AuthEvent';
@@ -49,6 +49,18 @@ describe('AuthBloc', () => {
       await prefs.saveObject(new AuthResponseModel({ status: 1, data: new Data({ email: 'a@b.co', isVerified: true }) }), 'UserProfileData');
       const [, last] = await statesOf(new AuthBloc(), new CheckAuthentication());
       expect(last.authResponseModel?.data).toMatchObject({ email: 'a@b.co', isVerified: true });
+    });
+
+    it('takes the record read ahead of it once; the next check reads the store again', async () => {
+      await prefs.saveObject(new AuthResponseModel({ status: 1, data: new Data({ email: 'a@b.co', isVerified: true }) }), 'UserProfileData');
+      const ahead = readStoredRecordAhead();
+      expect(readStoredRecordAhead()).toBe(ahead);
+      await ahead;
+      await prefs.removeValue('UserProfileData');
+      const [, first] = await statesOf(new AuthBloc(), new CheckAuthentication());
+      expect(first.authResponseModel?.data.email).toBe('a@b.co');
+      const [, second] = await statesOf(new AuthBloc(), new CheckAuthentication());
+      expect(second.authResponseModel).toBeNull();
     });
 
     it.each([

@@ -36,6 +36,22 @@ async function readStoredRecord(): Promise<AuthResponseModel | null> {
   }
 }
 
+let recordAhead: Promise<AuthResponseModel | null> | null = null;
+
+/**
+ * Starts reading the stored record before the first screen asks for it (start-up calls this while that
+ * screen's code loads); the next start-up check takes this read instead of starting its own.
+ */
+export function readStoredRecordAhead(): Promise<AuthResponseModel | null> {
+  return (recordAhead ??= readStoredRecord());
+}
+
+function takeRecordAhead(): Promise<AuthResponseModel | null> | null {
+  const taken = recordAhead;
+  recordAhead = null;
+  return taken;
+}
+
 export class AuthBloc extends BlocEventStateBase<AuthEvent, AuthState> {
   constructor(initialState: AuthState = AuthState.initiating()) {
     super(initialState);
@@ -46,7 +62,7 @@ export class AuthBloc extends BlocEventStateBase<AuthEvent, AuthState> {
       yield AuthState.updateUi(event.isLoading, { message: '', authResponseModel: event.authResponseModel });
     } else if (event instanceof CheckAuthentication) {
       yield AuthState.updateUi(true);
-      const record = await readStoredRecord();
+      const record = await (takeRecordAhead() ?? readStoredRecord());
       yield AuthState.updateUi(false, { authResponseModel: record, message: null });
     } else if (event instanceof SignInEvent) {
       yield* this.signIn(event);

@@ -35,7 +35,7 @@ export function InitializationPage({ authBloc: given }: { authBloc?: AuthBloc })
     <IonPage>
       <IonContent fullscreen>
         <ModalProgressHUD inAsyncCall={authState.isLoading}>
-          <IntroAnimation />
+          <IntroAnimation continuesStartIntro />
         </ModalProgressHUD>
       </IonContent>
     </IonPage>

@@ -4,11 +4,16 @@ import bike from '../../assets/images/bike.svg';
 import car from '../../assets/images/car.svg';
 import correctCircle from '../../assets/images/correct_circle.svg';
 import correctIcon from '../../assets/images/correct_icon.svg';
+import { useLayoutEffect, useRef } from 'react';
 import './auth.css';
+import { takeOverStartIntro } from './startIntro';
 
-export function IntroAnimation() {
+/** `continuesStartIntro`: the first screen's intro, which carries on the one the page painted before the scripts. */
+export function IntroAnimation({ continuesStartIntro = false }: { continuesStartIntro?: boolean }) {
+  const root = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => (continuesStartIntro && root.current ? takeOverStartIntro(root.current) : undefined), [continuesStartIntro]);
   return (
-    <div className="auth-intro" data-testid="intro">
+    <div className="auth-intro" data-testid="intro" ref={root}>
       <div className="auth-intro__gap" />
       <div className="auth-intro__vehicles">
         <img className="auth-intro__abstract" src={backAbstract} alt="" />

@@ -2,6 +2,7 @@ import { act, renderHook, waitFor } from '@testing-library/react';
 import { CommonResponseModel } from '../../core/api/CommonResponseModel';
 import { fakeBuildContext } from '../../core/context/fakeBuildContext';
 import { createFakeGeolocation, setGeolocationService } from '../../platform/geolocation';
+import { startHomeRequestsAhead, takeHomeRequestsAhead } from './homeRequestsAhead';
 import { useHomeData } from './useHomeData';
 
 vi.mock('../../core/api/logger', () => ({ logger: { debug: vi.fn(), info: vi.fn(), warn: vi.fn(), error: vi.fn() } }));
@@ -55,6 +56,47 @@ describe('score figures and driver status', () => {
     await act(() => result.current.getDashboarddata({ isRefresh: false }));
     expect(result.current.data.scores?.data.tripsMade).toBe(3);
     expect(mocks.forcedSignOut).not.toHaveBeenCalled();
+  });
+});
+
+describe('the opening requests start-up sent ahead', () => {
+  afterEach(() => takeHomeRequestsAhead());
+
+  it('serve the first loads, in the screen’s order; a refresh and the screen after ask again', async () => {
+    const sent: string[] = [];
+    let answerTitle: (reply: unknown) => void = () => undefined;
+    const early = {
+      getRequest: vi.fn((path: string) => {
+        sent.push(path);
+        if (path === 'user/dashboard_title') return new Promise((resolve) => (answerTitle = resolve));
+        return Promise.resolve(path === 'user/driver_status' ? { status: 1, data: '-' } : { status: 1, data: [{ _id: 'x', overspeeding: 2 }] });
+      }),
+    };
+    startHomeRequestsAhead(early as never);
+    await Promise.resolve();
+    // the driver status waits for the score reply, as the screen's own load does
+    expect(sent).toEqual(['user/dashboard_title', 'user/suggestions']);
+    answerTitle(figures);
+
+    const { result, getRequest } = hook({ 'user/dashboard_title': { status: 1, data: {} }, 'user/driver_status': null, 'user/suggestions': null });
+    await act(() => Promise.all([result.current.getDashboarddata(), result.current.getImprovementSuggestion()]));
+    expect(sent).toEqual(['user/dashboard_title', 'user/suggestions', 'user/driver_status']);
+    expect(getRequest).not.toHaveBeenCalled();
+    expect(result.current.data.scores?.data.driverScore).toBe(55);
+    expect(result.current.data.driverStatus).toEqual({ status: 1, data: '-' });
+    expect(result.current.data.suggestions?.data[0].overspeeding).toBe(2);
+
+    await act(() => result.current.getDashboarddata({ isRefresh: true }));
+    expect(getRequest.mock.calls.map(([path]) => path)).toEqual(['user/dashboard_title', 'user/driver_status']);
+    const next = hook({ 'user/dashboard_title': figures, 'user/driver_status': null });
+    await act(() => next.result.current.getDashboarddata());
+    expect(next.getRequest).toHaveBeenCalledWith('user/dashboard_title');
+  });
+
+  it('are left to the screen when they are no longer fresh', () => {
+    startHomeRequestsAhead({ getRequest: vi.fn(async () => null) } as never);
+    expect(takeHomeRequestsAhead(Date.now() + 60_000)).toBeNull();
+    expect(takeHomeRequestsAhead()).toBeNull();
   });
 });
 

@@ -17,6 +17,7 @@ import { DashboardResponseModel } from './DashboardResponseModel';
 import { SuggestionResponeModel } from './SuggestionResponeModel';
 import { WeatherResponseModel } from './WeatherResponseModel';
 import { isPlainMap, isUnauthorized } from '../../core/api/replies';
+import { takeHomeRequestsAhead, type HomeRequestsAhead } from './homeRequestsAhead';
 
 export interface HomeData {
   record: AuthResponseModel | null;
@@ -59,6 +60,14 @@ export function useHomeData(context: BuildContext, options: HomeDataOptions) {
     optionsRef.current = options;
   });
   const signingOut = useRef(false);
+  // The opening requests start-up may have sent already; each is used once, by the first load of its kind.
+  const ahead = useRef<Partial<HomeRequestsAhead> | null | undefined>(undefined);
+  const requestAhead = useCallback((key: keyof HomeRequestsAhead): Promise<unknown> | null => {
+    if (ahead.current === undefined) ahead.current = takeHomeRequestsAhead();
+    const request = ahead.current?.[key] ?? null;
+    if (ahead.current) delete ahead.current[key];
+    return request;
+  }, []);
 
   // Results that arrive after the screen has gone are dropped.
   const update = useCallback(
@@ -92,10 +101,11 @@ export function useHomeData(context: BuildContext, options: HomeDataOptions) {
 
   const getDashboarddata = useCallback(
     async ({ isRefresh = false }: { isRefresh?: boolean } = {}) => {
-      const title = await api().getRequest('user/dashboard_title');
+      const titleAhead = isRefresh ? null : requestAhead('title');
+      const title = await (titleAhead ?? api().getRequest('user/dashboard_title'));
       if (isRefresh) showRefreshingSnackbar();
       if (optionsRef.current.withDriverStatus) {
-        const status = await api().getRequest('user/driver_status');
+        const status = await ((titleAhead && requestAhead('driverStatus')) ?? api().getRequest('user/driver_status'));
         // The client's error object for an HTTP error is not kept; a decoded body or its failure map is.
         if (isPlainMap(status)) latest.current = { ...latest.current, driverStatus: status };
       }
@@ -114,18 +124,18 @@ export function useHomeData(context: BuildContext, options: HomeDataOptions) {
       // The driver status kept above still shows.
       update({});
     },
-    [api, callLogout, update],
+    [api, callLogout, requestAhead, update],
   );
 
   const getImprovementSuggestion = useCallback(async () => {
-    const reply = await api().getRequest('user/suggestions');
+    const reply = await (requestAhead('suggestions') ?? api().getRequest('user/suggestions'));
     if (!isPlainMap(reply) || !Array.isArray(reply.data)) return;
     try {
       update({ suggestions: SuggestionResponeModel.fromJson(reply) });
     } catch (error) {
       logger.warn('Suggestions reply not read', error instanceof Error ? error.message : String(error));
     }
-  }, [api, update]);
+  }, [api, requestAhead, update]);
 
   const callWeatherAPI = useCallback(async () => {
     let position: { latitude?: number | null; longitude?: number | null };

@@ -1,0 +1,387 @@
+// Start-up side by side: the app's release build against a one-page Ionic React app (bench/baseline/, built
+// here with the same packages), both served statically with gzip, on a 390x844 Chromium with the CPU slowed.
+// Each round opens, in fresh contexts and in alternating order: the baseline (first contentful paint), the
+// app's first screen (first contentful paint) and the app for a returning signed-in user (until the home
+// tab's three figures are filled, against the demo back end). It prints medians, the median of the per-round
+// ratios, the requests and JS bytes before each point and the longest chain of requests one after another.
+// It measures; it fails nothing.
+// Settings: STARTUP_ROUNDS (7), STARTUP_THROTTLE (4), STARTUP_NO_BUILD=1 (reuse bench/.out/), CHROMIUM_PATH;
+// STARTUP_TRACE=1 only lists the requests of one visit of the app's first screen, with who asked for each;
+// STARTUP_TRACE=home those of one returning user's start, with when each was sent and arrived.
+/* global document, indexedDB, MutationObserver -- used inside functions that run in the page */
+import { execSync, spawn } from 'node:child_process';
+import { createReadStream, existsSync, statSync } from 'node:fs';
+import { createServer } from 'node:http';
+import { extname, join, normalize, resolve } from 'node:path';
+import { createGzip } from 'node:zlib';
+import react from '@vitejs/plugin-react';
+import { chromium } from 'playwright-core';
+import { build } from 'vite';
+import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium.mjs';
+
+const ROUNDS = Number(process.env.STARTUP_ROUNDS ?? 7);
+const THROTTLE = Number(process.env.STARTUP_THROTTLE ?? 4);
+const API_PORT = 8834;
+const APP_PORT = 4234;
+const BASELINE_PORT = 4235;
+const OUT = resolve('bench/.out');
+const APP_DIR = join(OUT, 'app');
+const BASELINE_DIR = join(OUT, 'baseline');
+const OTP = '1234';
+const DRIVER = 'driver@kovrin.test';
+
+// ---- builds ----
+
+async function buildAll() {
+  const quiet = { stdio: ['ignore', 'ignore', 'inherit'] };
+  // The release build, talking to this benchmark's own demo back end.
+  execSync(`npx vite build --outDir ${APP_DIR} --emptyOutDir --logLevel error`, {
+    ...quiet, env: { ...process.env, VITE_API_HOST: `http://127.0.0.1:${API_PORT}/` },
+  });
+  await build({
+    root: 'bench/baseline', configFile: false, logLevel: 'warn', plugins: [react()],
+    build: { outDir: BASELINE_DIR, emptyOutDir: true, target: 'es2022', chunkSizeWarningLimit: 2000 },
+  });
+}
+
+// ---- servers ----
+
+const TYPES = {
+  '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.svg': 'image/svg+xml', '.json': 'application/json',
+  '.woff2': 'font/woff2', '.png': 'image/png', '.ico': 'image/x-icon', '.txt': 'text/plain',
+};
+const COMPRESSIBLE = new Set(['.html', '.js', '.css', '.svg', '.json', '.txt']);
+
+/** Serves `dir` as a static host would: gzip for text, hashed assets cached for good, index.html otherwise. */
+function serveStatic(dir, port) {
+  const server = createServer((request, response) => {
+    const path = decodeURIComponent(new URL(request.url, 'http://x').pathname);
+    let file = normalize(join(dir, path));
+    if (!file.startsWith(dir) || !existsSync(file) || statSync(file).isDirectory()) file = join(dir, 'index.html');
+    const ext = extname(file);
+    response.setHeader('content-type', TYPES[ext] ?? 'application/octet-stream');
+    response.setHeader('cache-control', path.startsWith('/assets/') ? 'public, max-age=31536000, immutable' : 'no-cache');
+    if (COMPRESSIBLE.has(ext) && /\bgzip\b/.test(request.headers['accept-encoding'] ?? '')) {
+      response.setHeader('content-encoding', 'gzip');
+      createReadStream(file).pipe(createGzip()).pipe(response);
+    } else {
+      createReadStream(file).pipe(response);
+    }
+  });
+  return new Promise((done, fail) => {
+    server.once('error', fail);
+    server.listen(port, '127.0.0.1', () => done(server));
+  });
+}
+
+let demo = null;
+function stopDemo() {
+  if (!demo) return;
+  try {
+    process.kill(-demo.pid, 'SIGTERM');
+  } catch {
+    // already gone
+  }
+  demo = null;
+}
+process.on('exit', stopDemo);
+for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => process.exit(1));
+
+async function startDemo() {
+  demo = spawn(process.execPath, ['demo-server/index.mjs'], {
+    env: { ...process.env, PORT: String(API_PORT), DEMO_OTP: OTP, DEMO_QUIET: '1' }, stdio: 'ignore', detached: true,
+  });
+  const end = Date.now() + 30_000;
+  while (Date.now() < end) {
+    try {
+      await fetch(`http://127.0.0.1:${API_PORT}/`);
+      return;
+    } catch {
+      await new Promise((r) => setTimeout(r, 200));
+    }
+  }
+  throw new Error(`the demo back end did not come up on port ${API_PORT}`);
+}
+
+// ---- the returning user's record ----
+
+async function postJson(path, body) {
+  const response = await fetch(`http://127.0.0.1:${API_PORT}/apinode-obq/${path}`, {
+    method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body),
+  });
+  const reply = await response.json();
+  if (reply?.status !== 1) throw new Error(`${path} refused: ${JSON.stringify(reply)}`);
+  return reply;
+}
+
+/** The verified record as the app stores it after the one-time password. */
+function storedRecordOf(reply) {
+  const details = {
+    emergency_contact_details: ['emergency_contact_name', 'emergency_contact_number', 'emergency_details'],
+    vehicle_details: ['vehicle_no', 'vehicle_type', 'vehicle_manufacturer', 'vehicle_model'],
+    profile_details: ['is_updated', 'sex', 'age', 'experience'],
+  };
+  const keys = ['_id', 'role', 'fullname', 'emergencyContact', 'emergencyName', 'email', 'contact', 'customer',
+    'country_code', 'incident_reporting_enabled', 'attendance_reporting_enabled', 'location_reporting_enabled',
+    'workorder_reporting_enabled', 'knowledge_centre_enabled', 'profile_image', 'token', 'isVerified',
+    'isVehicleUpdated', 'isEmergencyDetailUpdated', ...Object.keys(details)];
+  const data = {};
+  for (const key of keys) {
+    const value = reply.data[key] ?? null;
+    data[key] = details[key] ? Object.fromEntries(details[key].map((k) => [k, value?.[k] ?? null])) : value;
+  }
+  data.isVerified = true;
+  data.isVehicleUpdated = reply.data.isVehicleUpdated ?? false;
+  data.isEmergencyDetailUpdated = reply.data.isEmergencyDetailUpdated ?? false;
+  return { status: reply.status, message: reply.message, data };
+}
+
+/**
+ * Seals the record into the browser's store the way the app's web secure storage does (IndexedDB
+ * "kovrin-secure-storage", AES-GCM under a non-extractable key, the entry's name as associated data), since a
+ * release build has no test hooks. Runs in the page.
+ */
+function sealRecord(raw) {
+  const done = (request) => new Promise((ok, fail) => {
+    request.onsuccess = () => ok(request.result);
+    request.onerror = () => fail(request.error);
+  });
+  return (async () => {
+    const open = indexedDB.open('kovrin-secure-storage', 1);
+    open.onupgradeneeded = () => {
+      open.result.createObjectStore('keys');
+      open.result.createObjectStore('values');
+    };
+    const db = await done(open);
+    let key = await done(db.transaction('keys').objectStore('keys').get('aes-gcm-256'));
+    if (!key) {
+      key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+      await done(db.transaction('keys', 'readwrite').objectStore('keys').put(key, 'aes-gcm-256'));
+    }
+    const iv = crypto.getRandomValues(new Uint8Array(12));
+    const params = { name: 'AES-GCM', iv, additionalData: new TextEncoder().encode('UserProfileData') };
+    const data = await crypto.subtle.encrypt(params, key, new TextEncoder().encode(raw));
+    await done(db.transaction('values', 'readwrite').objectStore('values').put({ iv, data }, 'UserProfileData'));
+    db.close();
+  })();
+}
+
+// ---- one visit ----
+
+async function newPage(browser, { geolocation = false } = {}) {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2.625,
+    isMobile: true,
+    hasTouch: true,
+    ...(geolocation ? { permissions: ['geolocation'], geolocation: { latitude: 18.5204, longitude: 73.8567 } } : {}),
+  });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  // Who asked for what, to find the longest chain of requests one after another.
+  const requests = new Map();
+  const urlOf = new Map();
+  cdp.on('Network.requestWillBeSent', ({ requestId, request, initiator, timestamp }) => {
+    urlOf.set(requestId, request.url);
+    if (!requests.has(request.url)) requests.set(request.url, { parent: parentOf(initiator), sent: timestamp, arrived: Infinity });
+  });
+  cdp.on('Network.loadingFinished', ({ requestId, timestamp }) => {
+    const entry = requests.get(urlOf.get(requestId));
+    if (entry && entry.arrived === Infinity) entry.arrived = timestamp;
+  });
+  await cdp.send('Network.enable');
+  return { context, page, cdp, requests };
+}
+
+function parentOf(initiator) {
+  // Chromium names no script for a dynamic import ("about:client"): longestChain fills in the guess.
+  if (initiator.url && initiator.url !== 'about:client') return initiator.url;
+  for (let stack = initiator.stack; stack; stack = stack.parent) {
+    const frame = stack.callFrames.find((f) => f.url);
+    if (frame) return frame.url;
+  }
+  return initiator.type === 'script' ? DYNAMIC : null;
+}
+const DYNAMIC = Symbol('dynamic import');
+
+/**
+ * Length of the longest chain of requests, each asked for by the one before, among `urls`. A dynamic
+ * import counts as asked for by the last script that had arrived when it was sent.
+ */
+function longestChain(requests, urls) {
+  const scripts = [...requests].filter(([url]) => /\.m?js(\?|$)/.test(url));
+  const parentOfEntry = (entry) => {
+    if (entry.parent !== DYNAMIC) return entry.parent;
+    let best = null;
+    for (const [url, other] of scripts) if (other.arrived <= entry.sent && (!best || other.arrived > best[1].arrived)) best = [url, other];
+    return best?.[0] ?? null;
+  };
+  const depth = (url, seen = new Set()) => {
+    const entry = requests.get(url);
+    const parent = entry && parentOfEntry(entry);
+    if (!parent || parent === url || seen.has(url) || !requests.has(parent)) return 1;
+    seen.add(url);
+    return 1 + depth(parent, seen);
+  };
+  return Math.max(1, ...urls.map((url) => depth(url)));
+}
+
+/** The requests started before `at` (the document included) and the compressed JS bytes among them. */
+async function loadedBefore(page, requests, at) {
+  await page.waitForLoadState('load').catch(() => {});
+  const entries = await page.evaluate((t) => performance.getEntriesByType('resource')
+    .filter((e) => e.startTime < t)
+    .map((e) => ({ name: e.name, bytes: e.encodedBodySize })), at);
+  const js = entries.filter((e) => new URL(e.name).pathname.endsWith('.js'));
+  const urls = [page.url(), ...entries.map((e) => e.name)];
+  return {
+    requests: entries.length + 1,
+    jsFiles: js.length,
+    jsBytes: js.reduce((sum, e) => sum + e.bytes, 0),
+    chain: longestChain(requests, urls.filter((u) => requests.has(u))),
+  };
+}
+
+const FCP = () => new Promise((done) => {
+  new PerformanceObserver((list) => {
+    const entry = list.getEntriesByName('first-contentful-paint')[0];
+    if (entry) done(entry.startTime);
+  }).observe({ type: 'paint', buffered: true });
+  setTimeout(() => done(null), 20_000);
+});
+
+async function firstPaint(browser, port, { trace = false } = {}) {
+  const { context, page, cdp, requests } = await newPage(browser);
+  try {
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+    await page.goto(`http://127.0.0.1:${port}/`, { waitUntil: 'commit' });
+    const at = await page.evaluate(FCP);
+    if (trace) {
+      await page.waitForLoadState('load');
+      const origin = `http://127.0.0.1:${port}`;
+      console.log(`first contentful paint at ${ms(at)}; each request with the one that asked for it:`);
+      for (const [url, { parent }] of requests) {
+        if (url.startsWith('data:')) continue;
+        const by = parent === DYNAMIC ? '(dynamic import)' : parent?.replace(origin, '') ?? '-';
+        console.log(`  ${url.replace(origin, '')}  <-  ${by}  [chain ${longestChain(requests, [url])}]`);
+      }
+    }
+    return at === null ? null : { at, ...(await loadedBefore(page, requests, at)) };
+  } finally {
+    await context.close();
+  }
+}
+
+async function homeFilled(browser, record, { trace = false } = {}) {
+  const { context, page, cdp, requests } = await newPage(browser, { geolocation: true });
+  try {
+    await page.addInitScript(() => {
+      const filled = () => {
+        const values = document.querySelectorAll('[data-testid="score-card"] .score-card__value');
+        return values.length === 3 && [...values].every((v) => v.textContent !== '' && v.textContent !== '-');
+      };
+      const watch = new MutationObserver(() => {
+        if (globalThis.__figuresAt === undefined && filled()) {
+          globalThis.__figuresAt = performance.now();
+          watch.disconnect();
+        }
+      });
+      watch.observe(document, { childList: true, subtree: true, characterData: true });
+    });
+    // The first visit fills the cache, as an installed app has its files at hand, and stores the record.
+    await page.goto(`http://127.0.0.1:${APP_PORT}/`, { waitUntil: 'load' });
+    await page.waitForURL(/new_splash_screen/, { timeout: 30_000 }).catch(() => {});
+    await page.evaluate(sealRecord, JSON.stringify(JSON.stringify(record)));
+    requests.clear();
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+    await page.reload({ waitUntil: 'commit' });
+    await page.waitForFunction(() => globalThis.__figuresAt !== undefined, undefined, { timeout: 30_000 });
+    const at = await page.evaluate(() => globalThis.__figuresAt);
+    if (trace) {
+      const origin = `http://127.0.0.1:${APP_PORT}`;
+      const start = requests.get(page.url())?.sent ?? Math.min(...[...requests.values()].map((r) => r.sent));
+      console.log(`home figures filled at ${ms(at)}; each request, sent and arrived after the page's:`);
+      for (const [url, { sent, arrived }] of requests) {
+        if (url.startsWith('data:')) continue;
+        console.log(`  ${ms((sent - start) * 1000).padStart(8)} ${ms((arrived - start) * 1000).padStart(8)}  ${url.replace(origin, '')}`);
+      }
+    }
+    return { at, ...(await loadedBefore(page, requests, at)) };
+  } catch (error) {
+    if (trace) console.log(error);
+    return null;
+  } finally {
+    await context.close();
+  }
+}
+
+// ---- figures ----
+
+const median = (values) => {
+  const sorted = values.filter((v) => v !== null && v !== undefined && !Number.isNaN(v)).sort((a, b) => a - b);
+  if (sorted.length === 0) return null;
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+};
+const ms = (v) => (v === null ? 'n/a' : `${Math.round(v)} ms`);
+const kb = (v) => (v === null ? 'n/a' : `${(v / 1024).toFixed(1)} KB`);
+const ratio = (v) => (v === null ? 'n/a' : `${v.toFixed(2)}x`);
+
+function row(label, visits) {
+  const at = median(visits.map((v) => v?.at ?? null));
+  const pick = (key) => median(visits.map((v) => v?.[key] ?? null));
+  return `${label.padEnd(34)}${ms(at).padStart(9)}   ${String(pick('requests') ?? 'n/a').padStart(3)} requests, ` +
+    `${String(pick('jsFiles') ?? 'n/a').padStart(2)} JS files, ${kb(pick('jsBytes')).padStart(8)} JS, ` +
+    `chain ${pick('chain') ?? 'n/a'}   [${visits.map((v) => ms(v?.at ?? null)).join(', ')}]`;
+}
+
+async function main() {
+  if (process.env.STARTUP_NO_BUILD !== '1' || !existsSync(join(APP_DIR, 'index.html'))) await buildAll();
+  const apps = [await serveStatic(APP_DIR, APP_PORT), await serveStatic(BASELINE_DIR, BASELINE_PORT)];
+  await startDemo();
+  const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
+  try {
+    await postJson('user/login', { email: DRIVER, device_id: 'startup-bench' });
+    const record = storedRecordOf(await postJson('user/verify_otp', { otp: OTP, email: DRIVER }));
+    if (process.env.STARTUP_TRACE === '1') {
+      await firstPaint(browser, APP_PORT, { trace: true });
+      return;
+    }
+    if (process.env.STARTUP_TRACE === 'home') {
+      await homeFilled(browser, record, { trace: true });
+      return;
+    }
+    // One unmeasured pass, so the first round does not pay for Chromium's own warm-up.
+    await firstPaint(browser, BASELINE_PORT);
+    await firstPaint(browser, APP_PORT);
+    const baseline = [];
+    const app = [];
+    const home = [];
+    for (let round = 0; round < ROUNDS; round += 1) {
+      const visits = [
+        async () => baseline.push(await firstPaint(browser, BASELINE_PORT)),
+        async () => app.push(await firstPaint(browser, APP_PORT)),
+        async () => home.push(await homeFilled(browser, record)),
+      ];
+      // Alternate which comes first, so neither side always meets the machine in the same state.
+      if (round % 2) visits.reverse();
+      for (const visit of visits) await visit();
+    }
+    const perRound = (side) => side.map((v, i) => (v && baseline[i] ? v.at / baseline[i].at : null));
+    console.log(`\nStart-up, Chromium 390x844, CPU slowed ${THROTTLE}x, cold cache for first paints, ${ROUNDS} rounds ` +
+      '(median, then every round)');
+    console.log(row('one-page Ionic app, first paint', baseline));
+    console.log(row('app, first screen first paint', app));
+    console.log(row('app, returning user, home filled', home));
+    console.log(`first paint, app / one-page app:        ${ratio(median(perRound(app)))}  (target at or below 1.0x)`);
+    console.log(`home filled, app / one-page first paint: ${ratio(median(perRound(home)))}  (target within 2.0x)`);
+    console.log('(chain: the longest run of requests each sent by the one before, the document included; a dynamic import');
+    console.log(' counts as sent by the last script that had arrived, so it errs long)');
+  } finally {
+    await browser.close();
+    for (const server of apps) server.close();
+    stopDemo();
+  }
+}
+
+await main();
