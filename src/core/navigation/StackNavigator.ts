@@ -12,8 +12,8 @@ export interface RouterBinding {
   push(path: string): void;
   /** Shows `path` as the only screen; every other one is unmounted. */
   replaceRoot(path: string): void;
-  /** Goes back one entry. */
-  back(): void;
+  /** Goes back `steps` entries (one when not given) in a single history move. */
+  back(steps?: number): void;
 }
 
 export type PageBuilder = (context: BuildContext) => ReactElement;
@@ -110,6 +110,19 @@ export class StackNavigator implements AppNavigator {
     this.backActions.delete(popped.key);
     this.withRouter((router) => router.back());
     popped.complete(result);
+  }
+
+  popUntil(routeName: string): void {
+    if (typeof document !== 'undefined') closeAllOverlays();
+    // Never past the first screen: a name that is not on the stack pops down to it.
+    const target = Math.max(0, this.entries.findLastIndex((e) => e.routeName === routeName));
+    const popped = this.entries.splice(target + 1);
+    if (popped.length === 0) return;
+    popped.forEach((e) => this.backActions.delete(e.key));
+    // One history move of as many steps as screens: the browser's and Android's back then find the
+    // history exactly as after that many single pops.
+    this.withRouter((router) => router.back(popped.length));
+    popped.reverse().forEach((e) => e.complete(undefined));
   }
 
   handleBackAction(): void {

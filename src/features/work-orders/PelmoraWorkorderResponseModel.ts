@@ -54,7 +54,7 @@ export class PendingWorkorderData {
   customer: string | null = null;
 
   constructor(init: EntryInit<PendingWorkorder> = {}) {
-    assignFields(this, init);
+    assignFields<PendingWorkorderData>(this, init);
   }
 
   static fromJson(json: unknown): PendingWorkorderData {
@@ -73,7 +73,7 @@ export class PelmoraWorkorderData {
   customer: string | null = null;
 
   constructor(init: EntryInit<WorkOrder> = {}) {
-    assignFields(this, init);
+    assignFields<PelmoraWorkorderData>(this, init);
   }
 
   static fromJson(json: unknown): PelmoraWorkorderData {
