@@ -56,6 +56,7 @@ const EnableNewLocationPage = lazyNamed(() => import('../features/enable-locatio
 const DashboardScreen = lazyNamed(() => import('../features/template-shell/DashboardScreen'), 'DashboardScreen');
 const HomePage = lazyNamed(() => import('../features/home-legacy/HomePage'), 'HomePage');
 const SentianceUserPage = lazyNamed(() => import('../features/sdk-diagnostics/SentianceUserPage'), 'SentianceUserPage');
+const PelmoraWorkOrderScreen = lazyNamed(() => import('../features/work-orders/PelmoraWorkOrderScreen'), 'PelmoraWorkOrderScreen');
 
 function screen(Screen: LazyScreen, props: (context: BuildContext) => AnyProps = () => ({})): RouteBuilder {
   const build: PreloadableScreenBuilder = (context) => (
@@ -110,7 +111,7 @@ export class AuthRoutes {
       '/knowledgecenterpage': placeholder('Knowledge Center'),
       '/pelmoraattendancepage': placeholder('Attendance'),
       '/pelmoraaddworkorderpage': placeholder('Work Order'),
-      '/pelmoraworkorderpage': placeholder('Work Orders'),
+      '/pelmoraworkorderpage': screen(PelmoraWorkOrderScreen),
       '/reminderListPage': placeholder('Reminders'),
     };
   }
