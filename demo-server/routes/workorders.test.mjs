@@ -1,3 +1,4 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createDemoServer } from '../server.mjs';
 import { makePdf, makePng } from './workorders.mjs';
 
