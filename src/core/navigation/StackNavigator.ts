@@ -38,6 +38,8 @@ export class StackNavigator implements AppNavigator {
   private readonly backActions = new Map<string, BackActionHandler[]>();
   private routeNames: ReadonlySet<string> = new Set();
   private sequence = 0;
+  private readonly discarded = new Set<string>();
+  private readonly listeners = new Set<() => void>();
 
   constructor(private readonly leaveApp: () => unknown = exitApp) {}
 
@@ -73,6 +75,20 @@ export class StackNavigator implements AppNavigator {
   isLive(key: string): boolean {
     return this.entry(key) !== undefined;
   }
+
+  /**
+   * True for a screen that popUntil removed from under the top one. The router animates only the top one
+   * out and would keep the others mounted (hidden) for a forward step that the app never allows.
+   */
+  isDiscarded(key: string): boolean {
+    return this.discarded.has(key);
+  }
+
+  /** Calls `listener` when screens are discarded; returns the unsubscribe function. */
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
 
   pushNamed(routeName: string, argument?: unknown): Promise<unknown> {
     this.checkRoute(routeName);
@@ -119,6 +135,8 @@ export class StackNavigator implements AppNavigator {
     const popped = this.entries.splice(target + 1);
     if (popped.length === 0) return;
     popped.forEach((e) => this.backActions.delete(e.key));
+    popped.slice(0, -1).forEach((e) => this.discarded.add(e.key));
+    this.listeners.forEach((listener) => listener());
     // One history move of as many steps as screens: the browser's and Android's back then find the
     // history exactly as after that many single pops.
     this.withRouter((router) => router.back(popped.length));
