@@ -23,6 +23,27 @@ async function openWorkOrders(page: Page) {
   await expect(page.getByRole('heading', { name: 'WorkOrders' })).toBeVisible();
 }
 
+/** The owners of the copies kept in the box, by key, once both are written. */
+async function storedCopies(page: Page): Promise<Record<string, string | null>> {
+  return page.evaluate(() => new Promise((resolve) => {
+    const open = indexedDB.open('WorkOrdersBox');
+    open.onsuccess = () => {
+      const db = open.result;
+      if (!db.objectStoreNames.contains('entries')) return resolve({});
+      const store = db.transaction('entries', 'readonly').objectStore('entries');
+      const out: Record<string, string | null> = {};
+      const keys = store.getAllKeys();
+      const values = store.getAll();
+      values.onsuccess = () => {
+        (keys.result as string[]).forEach((k, i) => (out[k] = (values.result[i] as { owner: string | null }).owner));
+        db.close();
+        resolve(out);
+      };
+    };
+    open.onerror = () => resolve({});
+  }));
+}
+
 /** The list requests fail as they do without a connection; the app itself stays loaded. */
 async function backEndUnreachable(page: Page) {
   await page.route(`${API}${LIST_PATH}**`, (r) => r.abort('internetdisconnected'));
@@ -67,6 +88,8 @@ test.describe('work-order list', () => {
   test('search per tab by number, in any letter case, each tab keeping its own', async ({ page }) => {
     await seedSignedIn(page, ENGINEER);
     await openWorkOrders(page);
+    // A list that arrives empties the search, so type once it is there.
+    await expect(openRows(page)).toHaveCount(9);
     const openSearch = page.getByLabel('Search open work orders');
     await openSearch.fill('00003');
     await expect(openRows(page)).toHaveText(['# WOP261200003']);
@@ -126,9 +149,10 @@ test.describe('work-order list', () => {
   });
 
   test('offline after a reload the stored lists show; a second user never sees them', async ({ page }) => {
-    await seedSignedIn(page, ENGINEER);
+    const engineer = await seedSignedIn(page, ENGINEER);
     await openWorkOrders(page);
     await expect(openRows(page)).toHaveCount(9);
+    await expect.poll(() => storedCopies(page)).toEqual({ completed_wos: engineer.data._id, pending_wos: engineer.data._id });
 
     await backEndUnreachable(page);
     await page.goto('/');

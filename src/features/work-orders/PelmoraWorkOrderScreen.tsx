@@ -2,7 +2,7 @@
 // their details and service reports, in two tabs changed by a tap or a swipe, each searchable by number.
 import { IonContent, IonPage } from '@ionic/react';
 import { searchOutline } from 'ionicons/icons';
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { useCallback, useDeferredValue, useEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { BlocProvider } from '../../core/bloc/BlocProvider';
 import { ModalProgressHUD } from '../../core/bloc/ModalProgressHUD';
 import { useBlocState } from '../../core/bloc/useBlocState';
@@ -49,6 +49,9 @@ function WorkOrderTabs({ bloc }: { bloc: PelmoraWorkorderBloc }) {
   const [historySearch, setHistorySearch] = useState('');
   const [historyMatches, setHistoryMatches] = useState<PelmoraWorkorderData[]>([]);
   const [lastState, setLastState] = useState<PelmoraWorkorderState>(state);
+  // The tab out of view is built once the first one is on screen (or when it is asked for), so the first
+  // rows are not held up by the other tab's cards.
+  const [otherTabBuilt, setOtherTabBuilt] = useState(false);
   const pager = useRef<HTMLDivElement>(null);
   const openContent = useRef<HTMLIonContentElement>(null);
   const historyContent = useRef<HTMLIonContentElement>(null);
@@ -80,6 +83,18 @@ function WorkOrderTabs({ bloc }: { bloc: PelmoraWorkorderBloc }) {
     };
   }, []);
 
+  const listsShown = !state.isLoading && state !== bloc.initialState;
+  useEffect(() => {
+    if (!listsShown || otherTabBuilt) return;
+    const build = () => setOtherTabBuilt(true);
+    if (typeof requestIdleCallback === 'function') {
+      const id = requestIdleCallback(build, { timeout: 1000 });
+      return () => cancelIdleCallback(id);
+    }
+    const timer = setTimeout(build, 100);
+    return () => clearTimeout(timer);
+  }, [listsShown, otherTabBuilt]);
+
   const pendingList = state.pelmoraWorkorderPendingResponseModel?.data ?? null;
   const historyList = state.pelmoraWorkorderResponseModel?.data ?? null;
 
@@ -94,6 +109,7 @@ function WorkOrderTabs({ bloc }: { bloc: PelmoraWorkorderBloc }) {
 
   const selectTab = (index: number) => {
     setSelectedTab(index);
+    setOtherTabBuilt(true);
     const element = pager.current;
     if (element && typeof element.scrollTo === 'function') element.scrollTo({ left: index * element.clientWidth, behavior: 'smooth' });
   };
@@ -102,6 +118,7 @@ function WorkOrderTabs({ bloc }: { bloc: PelmoraWorkorderBloc }) {
     const element = pager.current;
     if (!element || element.clientWidth === 0) return;
     const index = Math.round(element.scrollLeft / element.clientWidth);
+    if (!otherTabBuilt) setOtherTabBuilt(true);
     if (index !== selectedTab && index >= 0 && index < TABS.length) setSelectedTab(index);
   };
 
@@ -113,8 +130,11 @@ function WorkOrderTabs({ bloc }: { bloc: PelmoraWorkorderBloc }) {
   const openReportFromList = useCallback((record: CWoIfsToObq) => void openReport(context, record, false), [context]);
   const openReportFromSearch = useCallback((record: CWoIfsToObq) => void openReport(context, record, true), [context]);
 
-  const showPendingMatches = pendingMatches.length > 0 || pendingSearch !== '';
-  const showHistoryMatches = historyMatches.length > 0 || historySearch !== '';
+  // The field answers each keystroke at once; the list below follows in a render that typing can interrupt.
+  const pendingView = useDeferredValue(useMemo(() => ({ text: pendingSearch, matches: pendingMatches }), [pendingSearch, pendingMatches]));
+  const historyView = useDeferredValue(useMemo(() => ({ text: historySearch, matches: historyMatches }), [historySearch, historyMatches]));
+  const showPendingMatches = pendingView.matches.length > 0 || pendingView.text !== '';
+  const showHistoryMatches = historyView.matches.length > 0 || historyView.text !== '';
 
   return (
     <IonPage className="wo-screen" data-route={context.routeName}>
@@ -153,7 +173,7 @@ function WorkOrderTabs({ bloc }: { bloc: PelmoraWorkorderBloc }) {
               <ListBody
                 list={pendingList}
                 isLoading={state.isLoading}
-                items={showPendingMatches ? pendingMatches : pendingList}
+                items={showPendingMatches ? pendingView.matches : pendingList}
                 contentRef={openContent}
                 estimateSize={OPEN_ROW_HEIGHT}
                 renderItem={(entry) => <OpenRow record={recordOf(entry)} onOpen={openWorkOrder} />}
@@ -166,10 +186,10 @@ function WorkOrderTabs({ bloc }: { bloc: PelmoraWorkorderBloc }) {
               search={historySearch}
               onSearch={onSearchTextChanged}
             >
-              <ListBody
+              {otherTabBuilt && <ListBody
                 list={historyList}
                 isLoading={state.isLoading}
-                items={showHistoryMatches ? historyMatches : historyList}
+                items={showHistoryMatches ? historyView.matches : historyList}
                 contentRef={historyContent}
                 estimateSize={CARD_HEIGHT}
                 gap={16}
@@ -179,7 +199,7 @@ function WorkOrderTabs({ bloc }: { bloc: PelmoraWorkorderBloc }) {
                     onReport={showHistoryMatches ? openReportFromSearch : openReportFromList}
                   />
                 )}
-              />
+              />}
             </TabPage>
           </div>
         </ModalProgressHUD>
@@ -221,7 +241,20 @@ function TabPage({ index, contentRef, searchLabel, search, onSearch, children }:
   );
 }
 
-function ListBody<T extends { id: string | null }>({ list, isLoading, items, contentRef, estimateSize, gap, renderItem }: {
+// A row keeps its key when it moves between the whole list and the search results, so it is moved, not
+// drawn again.
+const rowKeys = new WeakMap<object, number>();
+let nextRowKey = 0;
+function rowKeyOf(item: object): number {
+  let key = rowKeys.get(item);
+  if (key === undefined) {
+    key = nextRowKey += 1;
+    rowKeys.set(item, key);
+  }
+  return key;
+}
+
+function ListBody<T extends object>({ list, isLoading, items, contentRef, estimateSize, gap, renderItem }: {
   list: readonly T[] | null;
   isLoading: boolean;
   items: readonly T[] | null;
@@ -238,7 +271,7 @@ function ListBody<T extends { id: string | null }>({ list, isLoading, items, con
       estimateSize={estimateSize}
       gap={gap}
       className="wo-list"
-      itemKey={(item, index) => `${index}:${item.id ?? ''}`}
+      itemKey={rowKeyOf}
       renderItem={(item) => renderItem(item)}
     />
   );

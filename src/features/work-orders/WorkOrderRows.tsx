@@ -5,7 +5,8 @@ import {
   personCircleOutline, personOutline, storefrontOutline, timeOutline, waterOutline,
 } from 'ionicons/icons';
 import { memo } from 'react';
-import { IonIcon } from '../../core/widgets/ionicElements';
+import { StaticIcon } from '../../core/widgets/StaticIcon';
+import '../../core/widgets/widgets.css';
 import type { CWoIfsToObq } from './CWoIfsToObq';
 import { displayDate, displayValue, HISTORY_CARD_ROWS, submittedAt } from './workOrderLists';
 
@@ -35,7 +36,7 @@ export function getWorkOrderPendingTittle(text: string) {
   return (
     <span className="wo-open-row__title">
       <span className="wo-open-row__text">{text}</span>
-      <IonIcon icon={chevronForward} className="wo-open-row__chevron" aria-hidden="true" />
+      <StaticIcon icon={chevronForward} className="wo-open-row__chevron" />
     </span>
   );
 }
@@ -52,7 +53,7 @@ export const OpenRow = memo(function OpenRow({ record, onOpen }: { record: CWoIf
 export function getTittle(title: string, subtitle: string) {
   return (
     <div className="wo-card__title">
-      <IonIcon icon={ICONS.pelmoraworkordernumber} className="wo-card__title-icon" aria-hidden="true" />
+      <StaticIcon icon={ICONS.pelmoraworkordernumber} className="wo-card__title-icon" />
       <div>
         <div className="wo-card__number">{title}</div>
         <div className="wo-card__date">{subtitle}</div>
@@ -66,7 +67,7 @@ export function getRowWidget(icon: string, label: string, value: string) {
   return (
     <div className="wo-card__row" key={label}>
       <div className="wo-card__label">
-        <IonIcon icon={ICONS[icon] ?? chatboxOutline} className="wo-card__icon" aria-hidden="true" />
+        <StaticIcon icon={ICONS[icon] ?? chatboxOutline} className="wo-card__icon" />
         <span>{label}</span>
       </div>
       <div className="wo-card__value">{value}</div>
@@ -86,7 +87,7 @@ export const HistoryCard = memo(function HistoryCard({ record, onReport }: {
       {submitted !== null && getRowWidget('pelmoramessage', 'Submitted by User at', submitted)}
       <div className="wo-card__row wo-card__report">
         <div className="wo-card__label">
-          <IonIcon icon={documentAttachOutline} className="wo-card__icon" aria-hidden="true" />
+          <StaticIcon icon={documentAttachOutline} className="wo-card__icon" />
           <span>Service Report (PDF) :</span>
         </div>
         <div className="wo-card__value">

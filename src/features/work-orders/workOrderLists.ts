@@ -9,11 +9,21 @@ interface Entry {
 
 export const recordOf = (entry: Entry): CWoIfsToObq | null => entry.workOrder?.cWoIfsToObq ?? null;
 
+// Each list's numbers in lower case, made once per list rather than once per keystroke.
+const lowerNumbers = new WeakMap<readonly Entry[], Array<string | null>>();
+
 /** The entries whose "WO_NO", in lower case, holds the text in lower case; none for the empty text. */
 export function searchByWoNo<T extends Entry>(list: readonly T[] | null | undefined, text: string): T[] {
   if (text === '' || !list) return [];
+  let numbers = lowerNumbers.get(list);
+  if (!numbers) {
+    numbers = list.map((entry) => recordOf(entry)?.woNo?.toLowerCase() ?? null);
+    lowerNumbers.set(list, numbers);
+  }
   const query = text.toLowerCase();
-  return list.filter((entry) => recordOf(entry)?.woNo?.toLowerCase().includes(query) ?? false);
+  const found: T[] = [];
+  for (let i = 0; i < list.length; i += 1) if (numbers[i]?.includes(query)) found.push(list[i]);
+  return found;
 }
 
 /** A record value put into a text unchanged: an absent one reads "null". */

@@ -35,7 +35,8 @@ function answer(completed: unknown, pending: unknown) {
 }
 
 const load = async () => (await statesOf(new PelmoraWorkorderBloc(), new GetPelmoraWorkorderCompletedEvent(context))) as PelmoraWorkorderState[];
-const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+// The copies are written once the page is idle (a short timer where idle periods are not reported).
+const flush = () => new Promise((resolve) => setTimeout(resolve, 80));
 
 beforeEach(async () => {
   fakes = installFakePrefs();

@@ -15,7 +15,10 @@ export const WORK_ORDERS_BOX = 'WorkOrdersBox';
 export const COMPLETED_KEY = 'completed_wos';
 export const PENDING_KEY = 'pending_wos';
 
-type StepResult<M> = { model: M; message: '' } | { model: null; message: string | null };
+type StepResult<M> = ({ model: M; message: '' } | { model: null; message: string | null }) & {
+  /** Writes the reply as the list's stored copy (a good reply only). */
+  store?: () => void;
+};
 
 /** The box, or null when it cannot be opened (the lists then load without their offline copies). */
 async function workOrdersBox(): Promise<KeyValueBox | null> {
@@ -25,6 +28,12 @@ async function workOrdersBox(): Promise<KeyValueBox | null> {
     logger.warn('work-order box unavailable', error);
     return null;
   }
+}
+
+/** Runs `task` once the page has drawn what it was drawing (soon, where idle periods are not reported). */
+function whenIdle(task: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: 1000 });
+  else setTimeout(task, 50);
 }
 
 /** A reply that stands for "no answer from the back end": the stored copy may take its place. */
@@ -61,12 +70,17 @@ export class PelmoraWorkorderBloc extends BlocEventStateBase<PelmoraWorkorderEve
       () => provider.getPelmoraWorkorderPending({ context: event.context }),
       PENDING_KEY, PelmoraWorkorderPendingResponseModel.fromJson, box, owner,
     );
+    // Marks where reading ends and drawing begins, for the browser's performance tools and the benchmark.
+    if (typeof performance !== 'undefined' && typeof performance.mark === 'function') performance.mark('work-order-lists-read');
     yield PelmoraWorkorderState.updateUi(false, {
       context: event.context,
       message: completed.model === null ? completed.message : pending.message,
       pelmoraWorkorderResponseModel: completed.model,
       pelmoraWorkorderPendingResponseModel: pending.model,
     });
+    // The copies are written once the lists are on their way to the screen: encoding a long list takes
+    // longer than drawing its first rows.
+    whenIdle(() => [completed.store, pending.store].forEach((store) => store?.()));
   }
 
   /** One list: the reply, or the owner's stored copy in place of a failed one; a good reply replaces the copy. */
@@ -101,9 +115,9 @@ export class PelmoraWorkorderBloc extends BlocEventStateBase<PelmoraWorkorderEve
       logger.warn(`${key} reply could not be read`, error);
       return (await stored()) ?? { model: null, message: SOMETHING_WENT_WRONG };
     }
-    // Not awaited: the list shows while the copy is written.
-    void box?.put(key, { value: JSON.stringify(result.map), owner }).catch((error: unknown) => logger.warn(`${key} not stored`, error));
-    return { model, message: '' };
+    const store = () =>
+      void box?.put(key, { value: JSON.stringify(result.map), owner }).catch((error: unknown) => logger.warn(`${key} not stored`, error));
+    return { model, message: '', store };
   }
 
   private async *submit(event: PostPelmoraWorkorderEvent): AsyncGenerator<PelmoraWorkorderState> {
