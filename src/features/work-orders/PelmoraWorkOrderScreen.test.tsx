@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { fakeBuildContext } from '../../core/context/fakeBuildContext';
 import { BuildContextProvider } from '../../core/context/useBuildContext';
+import type { MockInstance } from 'vitest';
 import { dialogSnackBarUtilsInstance, type AlertDialogOptions } from '../../core/navigation/DialogSnackBarUtils';
 import { installFakePrefs } from '../../core/prefs/fakePrefs';
 import { networkConnectionUtilsInstance } from '../../core/utils/NetworkConnectionUtils';
@@ -17,7 +18,7 @@ const reply = (...records: object[]) => ({
 
 let prefs: ReturnType<typeof installFakePrefs>;
 let restoreBox: () => void;
-let alerts: ReturnType<typeof vi.spyOn>;
+let alerts: MockInstance<(options: AlertDialogOptions) => void>;
 
 function show(completed: unknown, pending: unknown) {
   const answers: Array<(value: unknown) => void> = [];
@@ -87,14 +88,14 @@ describe('PelmoraWorkOrderScreen', () => {
     const cards = await historyPanel().findAllByRole('article');
     expect(cards).toHaveLength(2);
     await userEvent.click(within(cards[0]).getByRole('button', { name: 'Service Report PDF' }));
-    expect((alerts.mock.calls[0][0] as AlertDialogOptions)).toMatchObject({
+    expect(alerts.mock.calls[0][0]).toMatchObject({
       title: 'Report Not uploaded', subTitle: 'Report Not required for this Work Order', positiveButton: 'OK',
     });
 
     fireEvent.change(screen.getByLabelText('Search work order history'), { target: { value: '200' } });
     await vi.waitFor(() => expect(historyPanel().getAllByRole('article')).toHaveLength(1));
     await userEvent.click(historyPanel().getByRole('button', { name: 'Service Report PDF' }));
-    expect((alerts.mock.calls[1][0] as AlertDialogOptions)).toMatchObject({ title: 'PDF URL is not available', positiveButton: 'OK' });
+    expect(alerts.mock.calls[1][0]).toMatchObject({ title: 'PDF URL is not available', positiveButton: 'OK' });
     expect((screen.getByLabelText('Search open work orders') as HTMLInputElement).value).toBe('zz');
   });
 
@@ -110,7 +111,7 @@ describe('PelmoraWorkOrderScreen', () => {
     await userEvent.click(await historyPanel().findByRole('button', { name: 'Service Report PDF' }));
     await vi.waitFor(() => {
       expect(context.navigator.pushPage).toHaveBeenCalledTimes(outcome === 'viewer' ? 1 : 0);
-      expect(alerts.mock.calls.map(([o]) => (o as AlertDialogOptions).title)).toEqual(outcome.startsWith('PDF') ? [outcome] : []);
+      expect(alerts.mock.calls.map(([o]) => o.title)).toEqual(outcome.startsWith('PDF') ? [outcome] : []);
     });
   });
 });
