@@ -73,8 +73,10 @@ test.describe('work-order list', () => {
     await expect(first.getByRole('button', { name: 'Service Report PDF' })).toBeVisible();
     await page.screenshot({ path: test.info().outputPath('workorders-history.png') });
 
-    // A swipe back to the first page selects "Open" again.
-    const pager = await page.getByTestId('wo-pager').boundingBox();
+    // A swipe back to the first page selects "Open" again (once the tap's own scroll has settled).
+    const pagerElement = page.getByTestId('wo-pager');
+    await expect.poll(() => pagerElement.evaluate((el) => el.scrollLeft)).toBe(390);
+    const pager = await pagerElement.boundingBox();
     await page.mouse.move(pager!.x + 200, pager!.y + 200);
     await page.mouse.wheel(-600, 0);
     await expect(tab(page, 'Open')).toHaveAttribute('aria-selected', 'true');
