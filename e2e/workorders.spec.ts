@@ -23,6 +23,9 @@ async function openWorkOrders(page: Page) {
   await expect(page.getByRole('heading', { name: 'WorkOrders' })).toBeVisible();
 }
 
+/** Waits for page transitions to end, so a screenshot shows the screen alone. */
+const settled = (page: Page) => page.waitForFunction(() => document.getAnimations().length === 0);
+
 /** The owners of the copies kept in the box, by key, once both are written. */
 async function storedCopies(page: Page): Promise<Record<string, string | null>> {
   return page.evaluate(() => new Promise((resolve) => {
@@ -58,6 +61,7 @@ test.describe('work-order list', () => {
     await expect(openRows(page)).toHaveCount(9);
     const queries = (await demo.requests(LIST_PATH)).map((r) => r.query.status);
     expect(queries).toEqual(['completed', 'pending']);
+    await settled(page);
     await page.screenshot({ path: test.info().outputPath('workorders-open.png') });
 
     await tab(page, 'History').click();
@@ -71,6 +75,7 @@ test.describe('work-order list', () => {
     await expect(first.locator('.wo-card__row').filter({ hasText: 'Submitted by User at' }).locator('.wo-card__value'))
       .toHaveText('20-12-2026 08:40:00 PM');
     await expect(first.getByRole('button', { name: 'Service Report PDF' })).toBeVisible();
+    await settled(page);
     await page.screenshot({ path: test.info().outputPath('workorders-history.png') });
 
     // A swipe back to the first page selects "Open" again (once the tap's own scroll has settled).
@@ -138,6 +143,7 @@ test.describe('work-order list', () => {
     await expect(viewer.getByTestId('viewer-page').first()).toHaveAttribute('data-drawn', 'true');
     const page1 = await viewer.getByTestId('viewer-page').first().boundingBox();
     expect(page1!.width).toBe(390);
+    await settled(page);
     await page.screenshot({ path: test.info().outputPath('workorders-viewer.png') });
 
     // Back on the list, a picture report shows as a picture.
@@ -147,6 +153,8 @@ test.describe('work-order list', () => {
     const picture = page.getByTestId('document-viewer').locator('img');
     await expect(picture).toBeVisible();
     await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+    await settled(page);
+    await page.screenshot({ path: test.info().outputPath('workorders-picture.png') });
     expect(pageErrors).toEqual([]);
   });
 
@@ -172,6 +180,8 @@ test.describe('work-order list', () => {
     await expect(openPage(page).getByText('No data found')).toBeVisible();
     await expect(historyPage(page).getByText('No data found')).toBeAttached();
     await expect(openRows(page)).toHaveCount(0);
+    await settled(page);
+    await page.screenshot({ path: test.info().outputPath('workorders-empty.png') });
   });
 });
 

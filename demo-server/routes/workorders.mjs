@@ -209,7 +209,7 @@ export function makePng(width = 420, height = 594) {
     raw[row] = 0;
     const line = y > 60 && y % 28 < 6 && y < height - 60;
     for (let x = 0; x < width; x += 1) {
-      const ink = (line && x > 40 && x < width - 40 - (y % 3) * 50) || (y < 40 && x < width);
+      const ink = line && x > 40 && x < width - 40 - (Math.floor(y / 28) % 3) * 50;
       const [r, g, b] = y < 40 ? [33, 150, 243] : ink ? [170, 170, 170] : [255, 255, 255];
       raw.set([r, g, b], row + 1 + x * 3);
     }

@@ -98,13 +98,19 @@ function WorkOrderTabs({ bloc }: { bloc: PelmoraWorkorderBloc }) {
   const pendingList = state.pelmoraWorkorderPendingResponseModel?.data ?? null;
   const historyList = state.pelmoraWorkorderResponseModel?.data ?? null;
 
+  // New results are read from their first one.
+  const toTop = (content: HTMLIonContentElement | null) => {
+    if (content && typeof content.scrollToTop === 'function') void content.scrollToTop(0);
+  };
   const onSearchPendingTextChanged = (text: string) => {
     setPendingSearch(text);
     setPendingMatches(searchByWoNo(pendingList, text));
+    toTop(openContent.current);
   };
   const onSearchTextChanged = (text: string) => {
     setHistorySearch(text);
     setHistoryMatches(searchByWoNo(historyList, text));
+    toTop(historyContent.current);
   };
 
   const selectTab = (index: number) => {
