@@ -60,6 +60,7 @@ const LeaderBoardPage = lazyNamed(() => import('../features/leaderboard/LeaderBo
 const SentianceUserPage = lazyNamed(() => import('../features/sdk-diagnostics/SentianceUserPage'), 'SentianceUserPage');
 const ReminderListPage = lazyNamed(() => import('../features/reminders/screens/ReminderListPage'), 'ReminderListPage');
 const NearMissPage = lazyNamed(() => import('../features/near-miss/NearMissPage'), 'NearMissPage');
+const PelmoraWorkOrderScreen = lazyNamed(() => import('../features/work-orders/PelmoraWorkOrderScreen'), 'PelmoraWorkOrderScreen');
 
 function screen(Screen: LazyScreen, props: (context: BuildContext) => AnyProps = () => ({})): RouteBuilder {
   const build: PreloadableScreenBuilder = (context) => (
@@ -114,7 +115,7 @@ export class AuthRoutes {
       '/knowledgecenterpage': placeholder('Knowledge Center'),
       '/pelmoraattendancepage': placeholder('Attendance'),
       '/pelmoraaddworkorderpage': placeholder('Work Order'),
-      '/pelmoraworkorderpage': placeholder('Work Orders'),
+      '/pelmoraworkorderpage': screen(PelmoraWorkOrderScreen),
       '/reminderListPage': screen(ReminderListPage),
     };
   }

@@ -14,6 +14,11 @@ export interface AppNavigator {
   pushPage(build: ReactElement | ((context: BuildContext) => ReactElement)): Promise<unknown>;
   /** Closes the top overlay if one is open, else pops the top screen, else leaves the app. */
   pop(result?: unknown): void;
+  /**
+   * Closes every overlay and pops screens until the top one was pushed as `routeName` (the nearest such
+   * screen); pops down to the first screen when none was. The popped screens resolve with no result.
+   */
+  popUntil(routeName: string): void;
   /** The system/browser back action: overlay, then the screen's own handler, then pop. */
   handleBackAction(): void;
   /** Registers the back-action handler of the screen built for `routeKey`; returns the unregister function. */

@@ -1,7 +1,7 @@
 // The router outlet of the app: the first screen, every route of the table and pages pushed without a name,
 // each given its own BuildContext. Lives inside an Ionic router (IonReactRouter, or IonReactMemoryRouter in tests).
 import { IonRouterOutlet, useIonRouter } from '@ionic/react';
-import { useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import { useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactElement } from 'react';
 import { Route, useLocation, useNavigate, useParams } from 'react-router-dom';
 import type { BuildContext } from '../context/BuildContext';
 import { BuildContextProvider, useBuildContext } from '../context/useBuildContext';
@@ -63,9 +63,9 @@ function RouterBinder({ navigator, guard }: { navigator: StackNavigator; guard?:
       unbind = navigator.bind({
         push: (path) => ionRouterRef.current.push(path, 'forward', 'push'),
         replaceRoot: (path) => ionRouterRef.current.navigateRoot(path),
-        back: () => {
+        back: (steps = 1) => {
           guard?.expectOwnStep();
-          navigateRef.current(-1);
+          navigateRef.current(-steps);
         },
       });
     }, 0);
@@ -104,15 +104,22 @@ function useScreenContext(navigator: StackNavigator, routeName: string): BuildCo
   );
 }
 
+/** False once popUntil has removed the screen from under the top one: its screen then leaves the tree. */
+function useShown(navigator: StackNavigator, routeKey: string): boolean {
+  return !useSyncExternalStore(navigator.subscribe, () => navigator.isDiscarded(routeKey));
+}
+
 function RouteHost({ navigator, routeName, build }: { navigator: StackNavigator; routeName: string; build: ScreenBuilder }) {
   const context = useScreenContext(navigator, routeName);
   const screen = useMemo(() => build(context), [build, context]);
-  return <BuildContextProvider value={context}>{screen}</BuildContextProvider>;
+  const shown = useShown(navigator, context.routeKey);
+  return shown ? <BuildContextProvider value={context}>{screen}</BuildContextProvider> : null;
 }
 
 function PageHost({ navigator }: { navigator: StackNavigator }) {
   const context = useScreenContext(navigator, PAGE_PATH);
   const [page] = useState(() => navigator.entry(context.routeKey)?.page);
   const screen = useMemo(() => (page ? page(context) : null), [page, context]);
-  return <BuildContextProvider value={context}>{screen}</BuildContextProvider>;
+  const shown = useShown(navigator, context.routeKey);
+  return shown ? <BuildContextProvider value={context}>{screen}</BuildContextProvider> : null;
 }

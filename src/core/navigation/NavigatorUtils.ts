@@ -30,6 +30,11 @@ export class NavigatorUtils {
   navigatorPopScreen(context: BuildContext, { dataToBeSend }: NavigationData = {}): void {
     context.navigator.pop(dataToBeSend);
   }
+
+  /** Closes every dialog and pops screens until `routeName` is on top (see `AppNavigator.popUntil`). */
+  navigatorPopUntil(context: BuildContext, routeName: string): void {
+    context.navigator.popUntil(routeName);
+  }
 }
 
 export const navigatorUtilsInstance: NavigatorUtils = NavigatorUtils.navigatorUtilsInstance;

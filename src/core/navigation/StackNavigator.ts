@@ -12,8 +12,8 @@ export interface RouterBinding {
   push(path: string): void;
   /** Shows `path` as the only screen; every other one is unmounted. */
   replaceRoot(path: string): void;
-  /** Goes back one entry. */
-  back(): void;
+  /** Goes back `steps` entries (one when not given) in a single history move. */
+  back(steps?: number): void;
 }
 
 export type PageBuilder = (context: BuildContext) => ReactElement;
@@ -43,6 +43,8 @@ export class StackNavigator implements AppNavigator {
   private readonly backActions = new Map<string, BackActionHandler[]>();
   private routeNames: ReadonlySet<string> = new Set();
   private sequence = 0;
+  private readonly discarded = new Set<string>();
+  private readonly listeners = new Set<() => void>();
 
   constructor(private readonly leaveApp: () => unknown = exitApp) {}
 
@@ -78,6 +80,20 @@ export class StackNavigator implements AppNavigator {
   isLive(key: string): boolean {
     return this.entry(key) !== undefined;
   }
+
+  /**
+   * True for a screen that popUntil removed from under the top one. The router animates only the top one
+   * out and would keep the others mounted (hidden) for a forward step that the app never allows.
+   */
+  isDiscarded(key: string): boolean {
+    return this.discarded.has(key);
+  }
+
+  /** Calls `listener` when screens are discarded; returns the unsubscribe function. */
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
 
   pushNamed(routeName: string, argument?: unknown): Promise<unknown> {
     this.checkRoute(routeName);
@@ -119,6 +135,21 @@ export class StackNavigator implements AppNavigator {
       this.backInFlight = setTimeout(() => this.routerMoved(), BACK_SETTLE_MS);
     });
     popped.complete(result);
+  }
+
+  popUntil(routeName: string): void {
+    if (typeof document !== 'undefined') closeAllOverlays();
+    // Never past the first screen: a name that is not on the stack pops down to it.
+    const target = Math.max(0, this.entries.findLastIndex((e) => e.routeName === routeName));
+    const popped = this.entries.splice(target + 1);
+    if (popped.length === 0) return;
+    popped.forEach((e) => this.backActions.delete(e.key));
+    popped.slice(0, -1).forEach((e) => this.discarded.add(e.key));
+    this.listeners.forEach((listener) => listener());
+    // One history move of as many steps as screens: the browser's and Android's back then find the
+    // history exactly as after that many single pops.
+    this.withRouter((router) => router.back(popped.length));
+    popped.reverse().forEach((e) => e.complete(undefined));
   }
 
   handleBackAction(): void {

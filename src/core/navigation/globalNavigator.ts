@@ -20,6 +20,7 @@ export const globalNavigator = {
   pop: (dataToBeSend?: unknown) => appNavigator.pop(dataToBeSend),
   /** Pushes a screen that has no route name; resolves with the value it is popped with. */
   pushPage: (page: ReactElement | PageBuilder) => appNavigator.pushPage(page),
+  popUntil: (routeName: string) => appNavigator.popUntil(routeName),
   showSnackbar: (message: string) => showSnackbar(message, rootContext),
   /** A title over a message at the top of the screen, for 3 seconds. */
   showTitledSnackbar: (title: string, message = '') => showTitledSnackbar(title, message),

@@ -92,6 +92,32 @@ describe('navigation', () => {
     await visible('b');
   });
 
+  it.each([
+    ['the nearest screen of that name', '/a', ['first', 'a', 'a'], 2],
+    ['the first screen for a name not on the stack', '/missing', ['first'], 4],
+    ['nothing when the name is on top', '/b', ['first', 'a', 'a', 'b', 'b'], 0],
+  ])('popUntil pops down to %s, every popped push resolving', async (_, name, left, poppedCount) => {
+    const { navigator, exit } = setUp();
+    await visible('first');
+    const pushes: Array<Promise<unknown>> = [];
+    let resolved = 0;
+    for (const route of ['/a', '/a', '/b', '/b']) {
+      const argument = `push-${pushes.length}`;
+      act(() => void pushes.push(navigator.pushNamed(route, argument).then(() => (resolved += 1))));
+      await screen.findByText(new RegExp(`arg=${argument}$`));
+    }
+    act(() => navigator.popUntil(name));
+    expect(navigator.depth).toBe(left.length);
+    await waitFor(() => expect(resolved).toBe(poppedCount));
+    for (let i = left.length - 1; i < pushes.length; i += 1) {
+      await waitFor(() => expect(screen.queryByText(new RegExp(`arg=push-${i}$`))).toBeNull());
+    }
+    // The back action then steps from the screen left on top, as after the same number of pops.
+    act(() => navigator.handleBackAction());
+    expect(navigator.depth).toBe(Math.max(1, left.length - 1));
+    expect(exit).toHaveBeenCalledTimes(left.length === 1 ? 1 : 0);
+  });
+
   it('pop on the only screen leaves the app instead of failing', async () => {
     const { navigator, exit } = setUp();
     await visible('first');

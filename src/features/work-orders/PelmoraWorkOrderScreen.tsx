@@ -1,0 +1,307 @@
+// "WorkOrders": the engineer's open work orders (each opens the completion page) and the completed ones with
+// their details and service reports, in two tabs changed by a tap or a swipe, each searchable by number.
+import { IonContent, IonPage } from '@ionic/react';
+import { searchOutline } from 'ionicons/icons';
+import { useCallback, useDeferredValue, useEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { BlocProvider } from '../../core/bloc/BlocProvider';
+import { ModalProgressHUD } from '../../core/bloc/ModalProgressHUD';
+import { useBlocState } from '../../core/bloc/useBlocState';
+import type { BuildContext } from '../../core/context/BuildContext';
+import { useBuildContext } from '../../core/context/useBuildContext';
+import type { AuthResponseModel } from '../../core/models/AuthResponseModel';
+import { dialogSnackBarUtilsInstance } from '../../core/navigation/DialogSnackBarUtils';
+import { navigatorUtilsInstance, pushPage } from '../../core/navigation/NavigatorUtils';
+import { fetchPrefsUtilsInstance } from '../../core/prefs/FetchPrefsUtils';
+import { networkConnectionUtilsInstance } from '../../core/utils/NetworkConnectionUtils';
+import { isOpenableUrl, PDFViewerCachedFromUrl } from '../../core/viewer/PDFViewerCachedFromUrl';
+import { AppHeader } from '../../core/widgets/AppHeader';
+import { IonIcon } from '../../core/widgets/ionicElements';
+import { VirtualList } from '../../core/widgets/VirtualList';
+import { PelmoraWorkorderBloc } from './bloc/PelmoraWorkorderBloc';
+import { GetPelmoraWorkorderCompletedEvent } from './bloc/PelmoraWorkorderEvent';
+import type { PelmoraWorkorderState } from './bloc/PelmoraWorkorderState';
+import { CWoIfsToObq } from './CWoIfsToObq';
+import type { PelmoraWorkorderData, PendingWorkorderData } from './PelmoraWorkorderResponseModel';
+import { recordOf, searchByWoNo } from './workOrderLists';
+import { HistoryCard, OpenRow } from './WorkOrderRows';
+import './workOrders.css';
+
+const TABS = ['Open', 'History'] as const;
+const OPEN_ROW_HEIGHT = 57;
+const CARD_HEIGHT = 1040;
+
+export function PelmoraWorkOrderScreen() {
+  const pelmoraWorkorderBloc = useMemo(() => new PelmoraWorkorderBloc(), []);
+  return (
+    <BlocProvider bloc={pelmoraWorkorderBloc}>
+      <WorkOrderTabs bloc={pelmoraWorkorderBloc} />
+    </BlocProvider>
+  );
+}
+
+function WorkOrderTabs({ bloc }: { bloc: PelmoraWorkorderBloc }) {
+  const context = useBuildContext();
+  const state = useBlocState(bloc);
+  const [authResponseModel, setAuthResponseModel] = useState<AuthResponseModel | null>(null);
+  const [selectedTab, setSelectedTab] = useState(0);
+  const [pendingSearch, setPendingSearch] = useState('');
+  const [pendingMatches, setPendingMatches] = useState<PendingWorkorderData[]>([]);
+  const [historySearch, setHistorySearch] = useState('');
+  const [historyMatches, setHistoryMatches] = useState<PelmoraWorkorderData[]>([]);
+  const [lastState, setLastState] = useState<PelmoraWorkorderState>(state);
+  // The tab out of view is built once the first one is on screen (or when it is asked for), so the first
+  // rows are not held up by the other tab's cards.
+  const [otherTabBuilt, setOtherTabBuilt] = useState(false);
+  const pager = useRef<HTMLDivElement>(null);
+  const openContent = useRef<HTMLIonContentElement>(null);
+  const historyContent = useRef<HTMLIonContentElement>(null);
+
+  // A new bloc state empties both searches: the results belong to the lists they were taken from.
+  if (state !== lastState) {
+    setLastState(state);
+    setPendingSearch('');
+    setPendingMatches([]);
+    setHistorySearch('');
+    setHistoryMatches([]);
+  }
+
+  useEffect(() => {
+    bloc.emitEvent(new GetPelmoraWorkorderCompletedEvent(context));
+    // Loaded once, when the screen opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [bloc]);
+
+  useEffect(() => {
+    let live = true;
+    // getAuthResponseData: the SOS sheet shows the contact of the record read when the screen opened.
+    fetchPrefsUtilsInstance.getAuthResponseModel().then(
+      (read) => live && setAuthResponseModel(read),
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  const listsShown = !state.isLoading && state !== bloc.initialState;
+  useEffect(() => {
+    if (!listsShown || otherTabBuilt) return;
+    const build = () => setOtherTabBuilt(true);
+    if (typeof requestIdleCallback === 'function') {
+      const id = requestIdleCallback(build, { timeout: 1000 });
+      return () => cancelIdleCallback(id);
+    }
+    const timer = setTimeout(build, 100);
+    return () => clearTimeout(timer);
+  }, [listsShown, otherTabBuilt]);
+
+  const pendingList = state.pelmoraWorkorderPendingResponseModel?.data ?? null;
+  const historyList = state.pelmoraWorkorderResponseModel?.data ?? null;
+
+  // New results are read from their first one.
+  const toTop = (content: HTMLIonContentElement | null) => {
+    if (content && typeof content.scrollToTop === 'function') void content.scrollToTop(0);
+  };
+  const onSearchPendingTextChanged = (text: string) => {
+    setPendingSearch(text);
+    setPendingMatches(searchByWoNo(pendingList, text));
+    toTop(openContent.current);
+  };
+  const onSearchTextChanged = (text: string) => {
+    setHistorySearch(text);
+    setHistoryMatches(searchByWoNo(historyList, text));
+    toTop(historyContent.current);
+  };
+
+  const selectTab = (index: number) => {
+    setSelectedTab(index);
+    setOtherTabBuilt(true);
+    const element = pager.current;
+    if (element && typeof element.scrollTo === 'function') element.scrollTo({ left: index * element.clientWidth, behavior: 'smooth' });
+  };
+  // A swipe moves the pager; the tab follows the page that is mostly in view.
+  const onPagerScroll = () => {
+    const element = pager.current;
+    if (!element || element.clientWidth === 0) return;
+    const index = Math.round(element.scrollLeft / element.clientWidth);
+    if (!otherTabBuilt) setOtherTabBuilt(true);
+    if (index !== selectedTab && index >= 0 && index < TABS.length) setSelectedTab(index);
+  };
+
+  const openWorkOrder = useCallback(
+    (record: CWoIfsToObq | null) =>
+      void navigatorUtilsInstance.navigatorPushedName(context, '/pelmoraaddworkorderpage', { dataToBeSend: record }),
+    [context],
+  );
+  const openReportFromList = useCallback((record: CWoIfsToObq) => void openReport(context, record, false), [context]);
+  const openReportFromSearch = useCallback((record: CWoIfsToObq) => void openReport(context, record, true), [context]);
+
+  // The field answers each keystroke at once; the list below follows in a render that typing can interrupt.
+  const pendingView = useDeferredValue(useMemo(() => ({ text: pendingSearch, matches: pendingMatches }), [pendingSearch, pendingMatches]));
+  const historyView = useDeferredValue(useMemo(() => ({ text: historySearch, matches: historyMatches }), [historySearch, historyMatches]));
+  const showPendingMatches = pendingView.matches.length > 0 || pendingView.text !== '';
+  const showHistoryMatches = historyView.matches.length > 0 || historyView.text !== '';
+
+  return (
+    <IonPage className="wo-screen" data-route={context.routeName}>
+      <AppHeader
+        title="WorkOrders"
+        context={context}
+        record={authResponseModel}
+        onBack={() => navigatorUtilsInstance.navigatorPopScreen(context)}
+      />
+      <div className="wo-body">
+        <div className="wo-tabs" role="tablist" aria-label="Work orders">
+          {TABS.map((tab, index) => (
+            <button
+              key={tab}
+              type="button"
+              role="tab"
+              id={`wo-tab-${index}`}
+              aria-selected={selectedTab === index}
+              aria-controls={`wo-page-${index}`}
+              className={`wo-tab${selectedTab === index ? ' wo-tab--selected' : ''}`}
+              onClick={() => selectTab(index)}
+            >
+              {tab}
+            </button>
+          ))}
+        </div>
+        <ModalProgressHUD inAsyncCall={state.isLoading}>
+          <div className="wo-pager" ref={pager} onScroll={onPagerScroll} data-testid="wo-pager">
+            <TabPage
+              index={0}
+              contentRef={openContent}
+              searchLabel="Search open work orders"
+              search={pendingSearch}
+              onSearch={onSearchPendingTextChanged}
+            >
+              <ListBody
+                list={pendingList}
+                isLoading={state.isLoading}
+                items={showPendingMatches ? pendingView.matches : pendingList}
+                contentRef={openContent}
+                estimateSize={OPEN_ROW_HEIGHT}
+                renderItem={(entry) => <OpenRow record={recordOf(entry)} onOpen={openWorkOrder} />}
+              />
+            </TabPage>
+            <TabPage
+              index={1}
+              contentRef={historyContent}
+              searchLabel="Search work order history"
+              search={historySearch}
+              onSearch={onSearchTextChanged}
+            >
+              {otherTabBuilt && <ListBody
+                list={historyList}
+                isLoading={state.isLoading}
+                items={showHistoryMatches ? historyView.matches : historyList}
+                contentRef={historyContent}
+                estimateSize={CARD_HEIGHT}
+                gap={16}
+                renderItem={(entry) => (
+                  <HistoryCard
+                    record={recordOf(entry) ?? EMPTY_RECORD}
+                    onReport={showHistoryMatches ? openReportFromSearch : openReportFromList}
+                  />
+                )}
+              />}
+            </TabPage>
+          </div>
+        </ModalProgressHUD>
+      </div>
+    </IonPage>
+  );
+}
+
+const EMPTY_RECORD = new CWoIfsToObq();
+
+function TabPage({ index, contentRef, searchLabel, search, onSearch, children }: {
+  index: number;
+  contentRef: RefObject<HTMLIonContentElement | null>;
+  searchLabel: string;
+  search: string;
+  onSearch: (text: string) => void;
+  children: ReactNode;
+}) {
+  return (
+    <section className="wo-page" id={`wo-page-${index}`} role="tabpanel" aria-labelledby={`wo-tab-${index}`}>
+      <div className="wo-search">
+        <label className="wo-search__field">
+          <IonIcon icon={searchOutline} className="wo-search__icon" aria-hidden="true" />
+          <input
+            type="text"
+            enterKeyHint="search"
+            placeholder="Search"
+            aria-label={searchLabel}
+            value={search}
+            onChange={(e) => onSearch(e.target.value)}
+          />
+        </label>
+        <div className="wo-search__line" />
+      </div>
+      <IonContent ref={contentRef} className="wo-page__content">
+        {children}
+      </IonContent>
+    </section>
+  );
+}
+
+// A row keeps its key when it moves between the whole list and the search results, so it is moved, not
+// drawn again.
+const rowKeys = new WeakMap<object, number>();
+let nextRowKey = 0;
+function rowKeyOf(item: object): number {
+  let key = rowKeys.get(item);
+  if (key === undefined) {
+    key = nextRowKey += 1;
+    rowKeys.set(item, key);
+  }
+  return key;
+}
+
+function ListBody<T extends object>({ list, isLoading, items, contentRef, estimateSize, gap, renderItem }: {
+  list: readonly T[] | null;
+  isLoading: boolean;
+  items: readonly T[] | null;
+  contentRef: RefObject<HTMLIonContentElement | null>;
+  estimateSize: number;
+  gap?: number;
+  renderItem: (item: T) => ReactNode;
+}) {
+  if (!list || list.length === 0) return isLoading ? null : <p className="wo-empty">No data found</p>;
+  return (
+    <VirtualList
+      items={items ?? []}
+      contentRef={contentRef}
+      estimateSize={estimateSize}
+      gap={gap}
+      className="wo-list"
+      itemKey={rowKeyOf}
+      renderItem={(item) => renderItem(item)}
+    />
+  );
+}
+
+/** "Service Report PDF": the viewer for a web address once connected, else the alert of the list it came from. */
+async function openReport(context: BuildContext, record: CWoIfsToObq, fromSearch: boolean): Promise<void> {
+  const url = record.serviceReportUrl;
+  const closeAlert = () => navigatorUtilsInstance.navigatorPopScreen(context);
+  if (url != null && url !== '' && isOpenableUrl(url.trim())) {
+    if (!(await networkConnectionUtilsInstance.getConnectivityStatus(context))) return;
+    void pushPage(context, <PDFViewerCachedFromUrl url={url.trim()} />);
+    return;
+  }
+  // An address that is no web address counts as no address.
+  if (fromSearch || (url != null && url !== '')) {
+    dialogSnackBarUtilsInstance.showAlertDialog({ context, title: 'PDF URL is not available', positiveButton: 'OK', onPositiveButtonTab: closeAlert });
+  } else {
+    dialogSnackBarUtilsInstance.showAlertDialog({
+      context,
+      title: 'Report Not uploaded',
+      subTitle: 'Report Not required for this Work Order',
+      positiveButton: 'OK',
+      onPositiveButtonTab: closeAlert,
+    });
+  }
+}

@@ -1,0 +1,98 @@
+// Where the download cache keeps its files and its index. On the web (and in the native web view) both live
+// in one IndexedDB database, the files as bytes beside the index rows; a native build can serve the index
+// from an SQLite plugin and the files from the file system behind the same two interfaces.
+import { deleteValue, indexedDbAvailable, openDatabase, readAll, readValue, writeValue } from './indexedDb';
+
+/** One cached download. */
+export interface CacheIndexEntry {
+  /** The address the file was downloaded from; the entry's key. */
+  url: string;
+  /** Where the bytes are kept in the file store. */
+  fileKey: string;
+  /** Epoch milliseconds after which the file is downloaded again. */
+  validTill: number;
+  /** Epoch milliseconds of the last use, for evicting the least recently used. */
+  touched: number;
+  length: number;
+}
+
+export interface CacheIndex {
+  get(url: string): Promise<CacheIndexEntry | null>;
+  put(entry: CacheIndexEntry): Promise<void>;
+  remove(url: string): Promise<void>;
+  all(): Promise<CacheIndexEntry[]>;
+}
+
+export interface CacheFiles {
+  read(fileKey: string): Promise<Uint8Array | null>;
+  write(fileKey: string, bytes: Uint8Array): Promise<void>;
+  remove(fileKey: string): Promise<void>;
+}
+
+const DATABASE = 'KovrinDownloadCache';
+const INDEX = 'index';
+const FILES = 'files';
+
+function isEntry(value: unknown): value is CacheIndexEntry {
+  const e = value as CacheIndexEntry | null;
+  return typeof e?.url === 'string' && typeof e.fileKey === 'string' && typeof e.validTill === 'number' && typeof e.touched === 'number';
+}
+
+/** The index and the files in IndexedDB; null where IndexedDB is missing. */
+export function indexedDbCacheStore(): { index: CacheIndex; files: CacheFiles } | null {
+  if (!indexedDbAvailable()) return null;
+  let opened: Promise<IDBDatabase> | null = null;
+  const db = () => {
+    opened ??= openDatabase(DATABASE, [INDEX, FILES]);
+    opened.catch(() => (opened = null));
+    return opened;
+  };
+  const index: CacheIndex = {
+    async get(url) {
+      const stored = await readValue<unknown>(await db(), INDEX, url);
+      return isEntry(stored) ? stored : null;
+    },
+    async put(entry) {
+      await writeValue(await db(), INDEX, entry.url, { ...entry });
+    },
+    async remove(url) {
+      await deleteValue(await db(), INDEX, url);
+    },
+    async all() {
+      return (await readAll<unknown>(await db(), INDEX)).map(([, value]) => value).filter(isEntry);
+    },
+  };
+  const files: CacheFiles = {
+    async read(fileKey) {
+      const stored = await readValue<unknown>(await db(), FILES, fileKey);
+      if (stored instanceof Uint8Array) return stored;
+      if (stored instanceof ArrayBuffer) return new Uint8Array(stored);
+      return null;
+    },
+    async write(fileKey, bytes) {
+      await writeValue(await db(), FILES, fileKey, bytes);
+    },
+    async remove(fileKey) {
+      await deleteValue(await db(), FILES, fileKey);
+    },
+  };
+  return { index, files };
+}
+
+/** Both stores in memory: tests, and browsers without IndexedDB. */
+export function memoryCacheStore() {
+  const rows = new Map<string, CacheIndexEntry>();
+  const blobs = new Map<string, Uint8Array>();
+  const index: CacheIndex = {
+    get: (url) => Promise.resolve(rows.has(url) ? { ...rows.get(url)! } : null),
+    put: (entry) => Promise.resolve(void rows.set(entry.url, { ...entry })),
+    remove: (url) => Promise.resolve(void rows.delete(url)),
+    all: () => Promise.resolve([...rows.values()].map((e) => ({ ...e }))),
+  };
+  const files: CacheFiles = {
+    read: (key) => Promise.resolve(blobs.get(key) ?? null),
+    write: (key, bytes) => Promise.resolve(void blobs.set(key, bytes)),
+    remove: (key) => Promise.resolve(void blobs.delete(key)),
+  };
+  return { index, files, rows, blobs };
+}
