@@ -10,6 +10,7 @@ export interface FakeNavigator extends AppNavigator {
   clearStack: ReturnType<typeof vi.fn<AppNavigator['clearStack']>>;
   pushPage: ReturnType<typeof vi.fn<AppNavigator['pushPage']>>;
   pop: ReturnType<typeof vi.fn<AppNavigator['pop']>>;
+  popUntil: ReturnType<typeof vi.fn<AppNavigator['popUntil']>>;
   handleBackAction: ReturnType<typeof vi.fn<AppNavigator['handleBackAction']>>;
   setBackAction: ReturnType<typeof vi.fn<AppNavigator['setBackAction']>>;
 }
@@ -20,6 +21,7 @@ export function fakeNavigator(): FakeNavigator {
     clearStack: vi.fn<AppNavigator['clearStack']>(() => new Promise(() => {})),
     pushPage: vi.fn<AppNavigator['pushPage']>(() => new Promise(() => {})),
     pop: vi.fn<AppNavigator['pop']>(),
+    popUntil: vi.fn<AppNavigator['popUntil']>(),
     handleBackAction: vi.fn<AppNavigator['handleBackAction']>(),
     setBackAction: vi.fn<AppNavigator['setBackAction']>(() => () => {}),
     depth: 1,

@@ -14,6 +14,8 @@ export interface AppNavigator {
   pushPage(build: ReactElement | ((context: BuildContext) => ReactElement)): Promise<unknown>;
   /** Closes the top overlay if one is open, else pops the top screen, else leaves the app. */
   pop(result?: unknown): void;
+  /** Closes every dialog and pops every screen above the top-most one named `routeName`, each with no result. */
+  popUntil(routeName: string): void;
   /** The system/browser back action: overlay, then the screen's own handler, then pop. */
   handleBackAction(): void;
   /** Registers the back-action handler of the screen built for `routeKey`; returns the unregister function. */

@@ -60,9 +60,10 @@ function RouterBinder({ navigator, guard }: { navigator: StackNavigator; guard?:
       unbind = navigator.bind({
         push: (path) => ionRouterRef.current.push(path, 'forward', 'push'),
         replaceRoot: (path) => ionRouterRef.current.navigateRoot(path),
-        back: () => {
+        back: (steps = 1) => {
+          // One history step however many entries: the guard sees one popstate.
           guard?.expectOwnStep();
-          navigateRef.current(-1);
+          navigateRef.current(-steps);
         },
       });
     }, 0);

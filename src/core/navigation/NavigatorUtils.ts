@@ -26,6 +26,11 @@ export class NavigatorUtils {
     return context.navigator.clearStack(routeName, dataToBeSend);
   }
 
+  /** Pops every screen (and dialog) above the top-most screen named `routeName`. */
+  popUntil(context: BuildContext, routeName: string): void {
+    context.navigator.popUntil(routeName);
+  }
+
   /** Closes the top dialog or sheet, else pops the screen with `dataToBeSend`, else leaves the app. */
   navigatorPopScreen(context: BuildContext, { dataToBeSend }: NavigationData = {}): void {
     context.navigator.pop(dataToBeSend);

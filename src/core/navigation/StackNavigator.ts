@@ -12,8 +12,8 @@ export interface RouterBinding {
   push(path: string): void;
   /** Shows `path` as the only screen; every other one is unmounted. */
   replaceRoot(path: string): void;
-  /** Goes back one entry. */
-  back(): void;
+  /** Goes back `steps` entries (one when not given). */
+  back(steps?: number): void;
 }
 
 export type PageBuilder = (context: BuildContext) => ReactElement;
@@ -110,6 +110,17 @@ export class StackNavigator implements AppNavigator {
     this.backActions.delete(popped.key);
     this.withRouter((router) => router.back());
     popped.complete(result);
+  }
+
+  popUntil(routeName: string): void {
+    const at = this.entries.map((e) => e.routeName).lastIndexOf(routeName);
+    if (at < 0) return;
+    if (typeof document !== 'undefined') closeAllOverlays();
+    const popped = this.entries.splice(at + 1);
+    if (popped.length === 0) return;
+    popped.forEach((e) => this.backActions.delete(e.key));
+    this.withRouter((router) => router.back(popped.length));
+    popped.reverse().forEach((e) => e.complete(undefined));
   }
 
   handleBackAction(): void {

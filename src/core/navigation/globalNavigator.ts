@@ -17,6 +17,7 @@ export const globalNavigator = {
   pushNamed: (routeName: string, dataToBeSend?: unknown) => appNavigator.pushNamed(routeName, dataToBeSend),
   clearStack: (routeName: string, dataToBeSend?: unknown) => appNavigator.clearStack(routeName, dataToBeSend),
   pop: (dataToBeSend?: unknown) => appNavigator.pop(dataToBeSend),
+  popUntil: (routeName: string) => appNavigator.popUntil(routeName),
   showSnackbar: (message: string) => showSnackbar(message, rootContext),
 };
 

@@ -92,6 +92,35 @@ describe('navigation', () => {
     await visible('b');
   });
 
+  it('pops every screen above the top-most one of a name, each with no result', async () => {
+    const { navigator } = setUp({ '/c': () => <Screen title="c" /> });
+    await visible('first');
+    let b!: Promise<unknown>;
+    let c!: Promise<unknown>;
+    act(() => void navigator.pushNamed('/a'));
+    await visible('a');
+    act(() => {
+      b = navigator.pushNamed('/b');
+    });
+    await visible('b');
+    act(() => {
+      c = navigator.pushNamed('/c');
+    });
+    await visible('c');
+    act(() => navigator.popUntil('/b'));
+    await expect(c).resolves.toBeUndefined();
+    await gone('c');
+    expect(navigator.depth).toBe(3);
+    act(() => navigator.popUntil('/not-in-the-stack'));
+    expect(navigator.depth).toBe(3);
+    act(() => navigator.popUntil('/'));
+    await expect(b).resolves.toBeUndefined();
+    await gone('b');
+    await gone('a');
+    expect(navigator.depth).toBe(1);
+    await visible('first');
+  });
+
   it('pop on the only screen leaves the app instead of failing', async () => {
     const { navigator, exit } = setUp();
     await visible('first');
