@@ -56,6 +56,8 @@ const EnableNewLocationPage = lazyNamed(() => import('../features/enable-locatio
 const DashboardScreen = lazyNamed(() => import('../features/template-shell/DashboardScreen'), 'DashboardScreen');
 const HomePage = lazyNamed(() => import('../features/home-legacy/HomePage'), 'HomePage');
 const SentianceUserPage = lazyNamed(() => import('../features/sdk-diagnostics/SentianceUserPage'), 'SentianceUserPage');
+const PelmoraLocation = lazyNamed(() => import('../features/locations/PelmoraLocation'), 'PelmoraLocation');
+const AddPelmoraLocationPage = lazyNamed(() => import('../features/locations/AddPelmoraLocationPage'), 'AddPelmoraLocationPage');
 
 function screen(Screen: LazyScreen, props: (context: BuildContext) => AnyProps = () => ({})): RouteBuilder {
   const build: PreloadableScreenBuilder = (context) => (
@@ -105,8 +107,8 @@ export class AuthRoutes {
       '/newtrippage': placeholder('Trips'),
       '/nearmisspage': placeholder('Near Miss'),
       '/paginationpage': screen(PaginationPage),
-      '/pelmoralocationpage': placeholder('Locations'),
-      '/addpelmoralocationpage': placeholder('Add Location'),
+      '/pelmoralocationpage': screen(PelmoraLocation),
+      '/addpelmoralocationpage': screen(AddPelmoraLocationPage),
       '/knowledgecenterpage': placeholder('Knowledge Center'),
       '/pelmoraattendancepage': placeholder('Attendance'),
       '/pelmoraaddworkorderpage': placeholder('Work Order'),
