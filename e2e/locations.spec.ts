@@ -44,6 +44,12 @@ async function fillForm(page: Page, values: { code: string; name: string; mobile
   await field(page, 'RO Mobile number 1').fill(values.mobile);
 }
 
+/** Screenshots wait for the page transitions to end. */
+async function shoot(page: Page, name: string) {
+  await page.waitForFunction(() => document.getAnimations().length === 0);
+  await page.screenshot({ path: `${SHOTS}/${name}.png` });
+}
+
 const storedDraft = async (page: Page) => {
   const json = await page.evaluate(() => (globalThis as HookWindow).__kovrinTestHooks!.getObjectJson('SAVE_LOCATION'));
   return json === null ? null : JSON.parse(json);
@@ -60,7 +66,7 @@ test.describe('site locations', () => {
     // 10:20 UTC on a phone at UTC+05:30
     await expect(first).toContainText('04-03-2021 15:50');
     await expect(first).toContainText('IOCL');
-    await page.screenshot({ path: `${SHOTS}/list.png` });
+    await shoot(page, 'list');
 
     const search = page.getByLabel('Search location');
     await search.fill('aN');
@@ -98,7 +104,7 @@ test.describe('site locations', () => {
 
     await fillForm(page, { code: '5501', name: 'Shivajinagar Outlet', mobile: '9822012345' });
     await field(page, 'RO Mobile number 2').fill('9822012345');
-    await page.screenshot({ path: `${SHOTS}/form.png` });
+    await shoot(page, 'form');
     await form(page).getByRole('button', { name: 'SUBMIT' }).click();
     await expect(toast(page).last()).toContainText('RO Mobile No 2 should not match with RO Mobile No 1');
     await field(page, 'RO Mobile number 2').fill('');
@@ -108,7 +114,7 @@ test.describe('site locations', () => {
     const alert = page.locator('ion-alert');
     await expect(alert).toContainText('Alert');
     await expect(alert).toContainText('Location Details Submitted Successfully');
-    await page.screenshot({ path: `${SHOTS}/success.png` });
+    await shoot(page, 'success');
     const [post] = await demo.requests('location');
     expect(Object.keys(post.body as object)).toEqual([
       'lat', 'long', 'location_code', 'location_name', 'location_address', 'location_state', 'location_pin',
@@ -147,7 +153,7 @@ test.describe('site locations', () => {
     await expect(field(page, 'RO Name')).toHaveValue('Kept Offline Outlet');
     await expect(field(page, 'Customer')).toHaveValue('SHELL');
     await expect(form(page).getByRole('button', { name: 'SAVE' })).toBeVisible();
-    await page.screenshot({ path: `${SHOTS}/draft-offline.png` });
+    await shoot(page, 'draft-offline');
     expect(await demo.requests('location')).toHaveLength(0);
 
     await context.setOffline(false);

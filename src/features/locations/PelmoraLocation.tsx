@@ -99,15 +99,16 @@ function LocationList({ bloc }: { bloc: PelmoraLocationBloc }) {
             {sites.length === 0 ? (
               !state.isLoading && <p className="locations-empty">No data found</p>
             ) : (
-              <VirtualList
-                items={shown}
-                contentRef={contentRef}
-                estimateSize={260}
-                gap={12}
-                className="locations-list"
-                itemKey={(site, index) => site.id ?? `site-${index}`}
-                renderItem={(site) => <SiteCard site={site} />}
-              />
+              <div className="locations-list">
+                <VirtualList
+                  items={shown}
+                  contentRef={contentRef}
+                  estimateSize={260}
+                  gap={12}
+                  itemKey={(site, index) => site.id ?? `site-${index}`}
+                  renderItem={(site) => <SiteCard site={site} />}
+                />
+              </div>
             )}
           </ModalProgressHUD>
         </div>
