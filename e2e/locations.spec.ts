@@ -46,7 +46,8 @@ async function fillForm(page: Page, values: { code: string; name: string; mobile
 
 /** Screenshots wait for the page transitions to end. */
 async function shoot(page: Page, name: string) {
-  await page.waitForFunction(() => document.getAnimations().length === 0);
+  await page.waitForFunction(() =>
+    document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity));
   await page.screenshot({ path: `${SHOTS}/${name}.png` });
 }
 
@@ -81,9 +82,14 @@ test.describe('site locations', () => {
   });
 
   test('an empty or refused list shows "No data found"; an Unauthorized one signs out', async ({ page, context }) => {
-    await demo.script({ method: 'GET', path: 'location/userlocations', body: { status: 1, message: 'ok', data: [] }, times: 1 });
+    await demo.script({ method: 'GET', path: 'location/userlocations', body: { status: 1, message: 'ok', data: [] }, times: 1, delayMs: 1500 });
     await openLocations(page, context);
+    // while it loads, the overlay covers the list area only: the search field still takes text
+    await expect(page.getByTestId('modal-progress-hud')).toBeVisible();
+    await page.getByLabel('Search location').fill('in');
+    await shoot(page, 'loading');
     await expect(page.getByText('No data found')).toBeVisible();
+    await expect(page.getByLabel('Search location')).toHaveValue('');
 
     await page.getByRole('button', { name: 'Back' }).click();
     await demo.script({ method: 'GET', path: 'location/userlocations', status: 401, body: { status: 0, message: 'Unauthorized' }, times: 1 });
