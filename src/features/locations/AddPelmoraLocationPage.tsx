@@ -126,7 +126,9 @@ function AddLocationForm({ bloc }: { bloc: PelmoraLocationBloc }) {
     void (async () => {
       if (state.isLocationDetailsUpdated && draftIsOurs.current) {
         draftIsOurs.current = false;
-        await sharedPrefUtilsInstance.removeValue(DRAFT_KEY);
+        // The site is in: its draft must not go out again. A store that fails here still shows the alert.
+        await sharedPrefUtilsInstance.removeValue(DRAFT_KEY).catch((error: unknown) =>
+          logger.error('Location draft not removed', errorText(error)));
       }
       manager.onStateChange({ context, pelmoraLocationState: state });
     })();
