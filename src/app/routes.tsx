@@ -61,6 +61,8 @@ const SentianceUserPage = lazyNamed(() => import('../features/sdk-diagnostics/Se
 const ReminderListPage = lazyNamed(() => import('../features/reminders/screens/ReminderListPage'), 'ReminderListPage');
 const NearMissPage = lazyNamed(() => import('../features/near-miss/NearMissPage'), 'NearMissPage');
 const PelmoraWorkOrderScreen = lazyNamed(() => import('../features/work-orders/PelmoraWorkOrderScreen'), 'PelmoraWorkOrderScreen');
+const PelmoraLocation = lazyNamed(() => import('../features/locations/PelmoraLocation'), 'PelmoraLocation');
+const AddPelmoraLocationPage = lazyNamed(() => import('../features/locations/AddPelmoraLocationPage'), 'AddPelmoraLocationPage');
 
 function screen(Screen: LazyScreen, props: (context: BuildContext) => AnyProps = () => ({})): RouteBuilder {
   const build: PreloadableScreenBuilder = (context) => (
@@ -110,8 +112,8 @@ export class AuthRoutes {
       '/newtrippage': screen(NewTrip),
       '/nearmisspage': screen(NearMissPage),
       '/paginationpage': screen(PaginationPage),
-      '/pelmoralocationpage': placeholder('Locations'),
-      '/addpelmoralocationpage': placeholder('Add Location'),
+      '/pelmoralocationpage': screen(PelmoraLocation),
+      '/addpelmoralocationpage': screen(AddPelmoraLocationPage),
       '/knowledgecenterpage': placeholder('Knowledge Center'),
       '/pelmoraattendancepage': placeholder('Attendance'),
       '/pelmoraaddworkorderpage': placeholder('Work Order'),
