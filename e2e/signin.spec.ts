@@ -52,7 +52,7 @@ function localKeys(page: Page) {
 test.describe('the sign-in road', () => {
   test.beforeEach(async ({ context }) => allowLocation(context));
 
-  test('first run: intro, splash, policy, one-time password, vehicle form, main screen, emergency form next start', async ({ page, pageErrors }) => {
+  test('first run: intro, splash, policy, one-time password, vehicle form, emergency form, main screen', async ({ page, pageErrors }) => {
     test.setTimeout(90_000);
     await page.goto('/');
     await expect(page.getByTestId('intro')).toBeVisible();
@@ -98,7 +98,8 @@ test.describe('the sign-in road', () => {
     await page.screenshot({ path: test.info().outputPath('signin-vehicle.png') });
     await page.getByRole('button', { name: 'SUBMIT' }).click();
 
-    await expect(page).toHaveURL(route('/dashboard_screen'));
+    // No emergency contact yet: the first-run road goes on to the emergency form.
+    await expect(page).toHaveURL(route('/emergncy'));
     const [update] = await demo.requests('device/update');
     expect(update.body).toEqual({ vehicle_no: 'MH01ZZ0001', vehicle_type: 'car', vehicle_manufacturer: 'Tata', vehicle_model: 'Nexon' });
     expect(await demo.requests('user/update_fcm')).toHaveLength(1);
@@ -106,7 +107,7 @@ test.describe('the sign-in road', () => {
       data: { isVehicleUpdated: true, vehicle_details: { vehicle_no: 'MH01ZZ0001', vehicle_type: 'car' } },
     });
 
-    // The contact is still missing, so the next start opens the emergency form.
+    // The contact is still missing, so a start from here opens the emergency form too.
     await page.reload();
     await expect(page).toHaveURL(route('/emergncy'));
     await expect(page.getByText('Hey Meera Nair,Please enter')).toBeVisible();
