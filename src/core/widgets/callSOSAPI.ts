@@ -1,9 +1,11 @@
 import { logger } from '../api/logger';
+import { replyMessage } from '../api/replies';
 import { AppConfig } from '../config/AppConfig';
 import type { BuildContext } from '../context/BuildContext';
 import { globalNavigator } from '../navigation/globalNavigator';
 import { locationMangerInstance } from '../utils/CurrentLocationManger';
 
+export const SOS_SENT_MESSAGE = 'SOS alert sent';
 export const SOS_NOT_SENT_MESSAGE = 'The SOS alert could not be sent. Please try again or call for help.';
 
 /** A coordinate as the back end reads it: always a decimal number, 0.0 for a missing one. */
@@ -26,9 +28,10 @@ export class SosNotSentError extends Error {
 /**
  * Looks up the current position and sends it with GET "user/sos". The client comes from the host's
  * configuration, which outlives the host screen, so the alert still goes out when the host has closed
- * meanwhile. Rejects when no position can be had or the back end does not accept the alert.
+ * meanwhile. Resolves with the accepted reply; rejects when no position can be had or the back end does not
+ * accept the alert.
  */
-export async function callSOSAPI(context: BuildContext): Promise<void> {
+export async function callSOSAPI(context: BuildContext): Promise<unknown> {
   const position = await locationMangerInstance.getCurrentLocationData();
   logger.debug(position.latitude ?? null);
   logger.debug(position.longitude ?? null);
@@ -38,6 +41,13 @@ export async function callSOSAPI(context: BuildContext): Promise<void> {
   });
   logger.debug(reply);
   if (!isAccepted(reply)) throw new SosNotSentError(reply);
+  return reply;
+}
+
+/** The user must know help is on its way: the reply's own words, or a plain confirmation. */
+export function reportSosSent(reply: unknown): void {
+  const message = replyMessage(reply);
+  globalNavigator.showSnackbar(message !== null && message.trim() !== '' ? message : SOS_SENT_MESSAGE);
 }
 
 /** An alert that did not go out must not look like one that did: tell the user. */
