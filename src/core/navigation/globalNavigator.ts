@@ -1,6 +1,6 @@
 // The navigator and snackbar for code that has no build context (push handlers, background work).
 import type { BuildContext } from '../context/BuildContext';
-import { showSnackbar } from './DialogSnackBarUtils';
+import { showSnackbar, showTitledSnackbar } from './DialogSnackBarUtils';
 import { StackNavigator } from './StackNavigator';
 
 /** The app's one navigator; MyApp binds it to the router. */
@@ -18,6 +18,7 @@ export const globalNavigator = {
   clearStack: (routeName: string, dataToBeSend?: unknown) => appNavigator.clearStack(routeName, dataToBeSend),
   pop: (dataToBeSend?: unknown) => appNavigator.pop(dataToBeSend),
   showSnackbar: (message: string) => showSnackbar(message, rootContext),
+  showTitledSnackbar: (title: string, message: string) => showTitledSnackbar(title, message),
 };
 
 /** Set by the root. */

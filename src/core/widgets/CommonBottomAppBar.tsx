@@ -31,7 +31,7 @@ export interface CommonBottomAppBarProps {
 /** Three tabs; the owner keeps the selection and passes it back in. */
 export function CommonBottomAppBar({ selectedIndex, onTab }: CommonBottomAppBarProps) {
   return (
-    <nav className="common-bottom-bar" aria-label="Tabs">
+    <nav className="common-bottom-bar" aria-label="Tabs" data-snackbar-anchor="">
       {tabs.map(({ tab, icon }) => {
         const selected = tab === selectedIndex;
         return (
