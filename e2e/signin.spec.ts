@@ -278,6 +278,39 @@ test.describe('the sign-in road', () => {
     await expect(page).toHaveURL(route('/verify_otp_screen'));
   });
 
+  test('the keyboard\'s submit key signs in and verifies, as the buttons do', async ({ page }) => {
+    await startWith(page, EMPTY_RECORD);
+    await acceptPolicy(page);
+    await page.getByPlaceholder('Enter Email or Phone Number').fill(NEWCOMER);
+    await page.getByPlaceholder('Enter Email or Phone Number').press('Enter');
+    await expect(page).toHaveURL(route('/verify_otp_screen'));
+    await page.getByLabel('One-time password').fill(OTP);
+    await page.getByLabel('One-time password').press('Enter');
+    await expect(page).toHaveURL(route('/vehicldetail'));
+    expect(await demo.requests('user/verify_otp')).toHaveLength(1);
+  });
+
+  test('after signing out from the OTP screen, sign-in is the only screen: back leaves the app, snackbar or not', async ({ page }) => {
+    const exits = () => page.evaluate(() => (globalThis as { __exitAppCount?: number }).__exitAppCount ?? 0);
+    await startWith(page, EMPTY_RECORD);
+    await acceptPolicy(page);
+    await signIn(page, NEWCOMER);
+    await expect(page).toHaveURL(route('/verify_otp_screen'));
+    await page.getByRole('button', { name: 'Back' }).click();
+    await page.locator('ion-alert').getByRole('button', { name: 'Yes' }).click();
+    await expect(page).toHaveURL(route('/sign_in_screen'));
+    // The policy dialog comes again after a sign-out; the back action closes it without accepting.
+    await expect(page.getByRole('dialog', { name: 'OBQ will Use your location' })).toBeVisible();
+    await page.goBack();
+    await expect(page.getByRole('dialog', { name: 'OBQ will Use your location' })).toBeHidden();
+    expect(await exits()).toBe(0);
+
+    await expect(page.locator('ion-toast:not(.overlay-hidden)').filter({ hasText: 'Logout' })).toBeVisible();
+    await page.goBack();
+    await expect.poll(exits).toBe(1);
+    await expect(page).toHaveURL(route('/sign_in_screen'));
+  });
+
   test('the back action on the sign-in screen leaves the app', async ({ page }) => {
     await startWith(page, EMPTY_RECORD);
     await acceptPolicy(page);
