@@ -3,6 +3,7 @@
 import { lazy, Suspense, useState, type ComponentType, type ReactElement } from 'react';
 import type { BuildContext } from '../core/context/BuildContext';
 import type { PreloadableScreenBuilder } from '../core/navigation/routeScreens';
+import { ScreenErrorBoundary } from '../core/widgets/ScreenErrorBoundary';
 
 export type RouteBuilder = (context: BuildContext) => ReactElement;
 export type RouteMap = Record<string, RouteBuilder>;
@@ -12,7 +13,7 @@ type AnyProps = Record<string, any>;
 
 /** A screen loaded on first use, or ahead of it by `preload`. */
 interface LazyScreen {
-  (props: AnyProps): ReactElement;
+  (props: AnyProps): ReactElement | null;
   preload: () => Promise<unknown>;
 }
 
@@ -29,12 +30,15 @@ function lazyNamed<M, K extends keyof M>(load: () => Promise<M>, key: K): LazySc
         throw error;
       },
     ));
-  const Lazy = lazy(async () => ({ default: await preload() }));
+  const makeLazy = () => lazy(async () => ({ default: await preload() }));
   // Code already loaded renders at once, without suspending: no empty frame, and none of the pause React
   // puts before revealing content that replaced a fallback. Each instance keeps the kind it started with.
+  // A lazy component keeps a failed load for good, so each instance makes its own: the error boundary's
+  // retry builds a new instance, which loads again.
   const Screen = (props: AnyProps) => {
     const [Loaded] = useState(() => loaded);
-    return Loaded ? <Loaded {...props} /> : <Lazy {...props} />;
+    const [Lazy] = useState(() => (loaded ? null : makeLazy()));
+    return Loaded ? <Loaded {...props} /> : Lazy && <Lazy {...props} />;
   };
   return Object.assign(Screen, { preload });
 }
@@ -58,10 +62,13 @@ const HomePage = lazyNamed(() => import('../features/home-legacy/HomePage'), 'Ho
 const SentianceUserPage = lazyNamed(() => import('../features/sdk-diagnostics/SentianceUserPage'), 'SentianceUserPage');
 
 function screen(Screen: LazyScreen, props: (context: BuildContext) => AnyProps = () => ({})): RouteBuilder {
+  // Each screen fails on its own, with the header, SOS and a retry, never blanking the app.
   const build: PreloadableScreenBuilder = (context) => (
-    <Suspense fallback={null}>
-      <Screen {...props(context)} />
-    </Suspense>
+    <ScreenErrorBoundary>
+      <Suspense fallback={null}>
+        <Screen {...props(context)} />
+      </Suspense>
+    </ScreenErrorBoundary>
   );
   build.preload = Screen.preload;
   return build;

@@ -5,6 +5,7 @@ import { useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import { Route, useLocation, useNavigate, useParams } from 'react-router-dom';
 import type { BuildContext } from '../context/BuildContext';
 import { BuildContextProvider, useBuildContext } from '../context/useBuildContext';
+import { ScreenErrorBoundary } from '../widgets/ScreenErrorBoundary';
 import type { BrowserBackGuard } from './backActionSources';
 import { FIRST_KEY, FIRST_ROUTE, PAGE_PATH, type StackNavigator } from './StackNavigator';
 
@@ -110,6 +111,9 @@ function RouteHost({ navigator, routeName, build }: { navigator: StackNavigator;
 function PageHost({ navigator }: { navigator: StackNavigator }) {
   const context = useScreenContext(navigator, PAGE_PATH);
   const [page] = useState(() => navigator.entry(context.routeKey)?.page);
-  const screen = useMemo(() => (page ? page(context) : null), [page, context]);
+  const screen = useMemo(
+    () => (page ? <ScreenErrorBoundary>{page(context)}</ScreenErrorBoundary> : null),
+    [page, context],
+  );
   return <BuildContextProvider value={context}>{screen}</BuildContextProvider>;
 }
