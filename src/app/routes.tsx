@@ -13,8 +13,10 @@ type AnyProps = Record<string, any>;
 
 /** A screen loaded on first use, or ahead of it by `preload`. */
 interface LazyScreen {
-  (props: AnyProps): ReactElement | null;
+  (props: AnyProps): ReactElement;
   preload: () => Promise<unknown>;
+  /** Lets the next build load the code again after a failed load. */
+  retry: () => void;
 }
 
 // Made once per module: a lazy component made per call would remount its screen on every table build.
@@ -31,16 +33,18 @@ function lazyNamed<M, K extends keyof M>(load: () => Promise<M>, key: K): LazySc
       },
     ));
   const makeLazy = () => lazy(async () => ({ default: await preload() }));
+  // A lazy component keeps a failed load for good: the error boundary's retry asks for a fresh one.
+  let Lazy = makeLazy();
+  const retry = () => {
+    if (loaded === null) Lazy = makeLazy();
+  };
   // Code already loaded renders at once, without suspending: no empty frame, and none of the pause React
   // puts before revealing content that replaced a fallback. Each instance keeps the kind it started with.
-  // A lazy component keeps a failed load for good, so each instance makes its own: the error boundary's
-  // retry builds a new instance, which loads again.
   const Screen = (props: AnyProps) => {
     const [Loaded] = useState(() => loaded);
-    const [Lazy] = useState(() => (loaded ? null : makeLazy()));
-    return Loaded ? <Loaded {...props} /> : Lazy && <Lazy {...props} />;
+    return Loaded ? <Loaded {...props} /> : <Lazy {...props} />;
   };
-  return Object.assign(Screen, { preload });
+  return Object.assign(Screen, { preload, retry });
 }
 
 const SignInPage = lazyNamed(() => import('../features/auth/SignInPage'), 'SignInPage');
@@ -64,7 +68,7 @@ const SentianceUserPage = lazyNamed(() => import('../features/sdk-diagnostics/Se
 function screen(Screen: LazyScreen, props: (context: BuildContext) => AnyProps = () => ({})): RouteBuilder {
   // Each screen fails on its own, with the header, SOS and a retry, never blanking the app.
   const build: PreloadableScreenBuilder = (context) => (
-    <ScreenErrorBoundary>
+    <ScreenErrorBoundary onRetry={Screen.retry}>
       <Suspense fallback={null}>
         <Screen {...props(context)} />
       </Suspense>

@@ -50,6 +50,8 @@ function ScreenFailed({ onRetry }: { onRetry: () => void }) {
 
 interface ScreenErrorBoundaryProps {
   children?: ReactNode;
+  /** Runs before the screen is built again (a lazy screen forgets its failed load). */
+  onRetry?: () => void;
   reporter?: CrashReporter;
   /** Where the return of the connection is heard; the window by default. */
   connectivity?: Pick<Window, 'addEventListener' | 'removeEventListener'>;
@@ -89,6 +91,7 @@ export class ScreenErrorBoundary extends Component<ScreenErrorBoundaryProps, Scr
   /** Builds the screen again; a screen whose code failed to load loads it again. */
   readonly retry = (): void => {
     this.stopListening();
+    this.props.onRetry?.();
     this.setState((state) => ({ failed: false, error: null, attempt: state.attempt + 1 }));
   };
 
