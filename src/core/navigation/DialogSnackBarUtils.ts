@@ -93,6 +93,7 @@ function snackbarAnchor(): HTMLElement | undefined {
 interface SnackbarSpec {
   message: string;
   header?: string;
+  durationMs?: number;
   cssClass: string;
   color?: string;
   text?: TextLook;
@@ -104,7 +105,7 @@ async function presentSnackbar(options: SnackbarSpec): Promise<void> {
   const toast = await (await toasts()).create({
     header: options.header,
     message: options.message,
-    duration: SNACKBAR_MS,
+    duration: options.durationMs ?? SNACKBAR_MS,
     position: 'bottom',
     positionAnchor: snackbarAnchor(),
     color: options.color,
@@ -192,8 +193,8 @@ export function showSnackbar(message: string, _context?: BuildContext | null): v
  * A snackbar with a title over its message, dark text on white; for code without a screen context too
  * (file downloads).
  */
-export function showTitledSnackbar(title: string, message: string): void {
-  enqueueSnackbar({ header: title, message, cssClass: 'app-snackbar-titled' });
+export function showTitledSnackbar(title: string, message: string, { durationMs }: { durationMs?: number } = {}): void {
+  enqueueSnackbar({ header: title, message, durationMs, cssClass: 'app-snackbar-titled' });
 }
 
 /** Asks the user to allow location access; "Proceed" closes with true and opens the system settings. */

@@ -18,7 +18,8 @@ export const globalNavigator = {
   clearStack: (routeName: string, dataToBeSend?: unknown) => appNavigator.clearStack(routeName, dataToBeSend),
   pop: (dataToBeSend?: unknown) => appNavigator.pop(dataToBeSend),
   showSnackbar: (message: string) => showSnackbar(message, rootContext),
-  showTitledSnackbar: (title: string, message: string) => showTitledSnackbar(title, message),
+  showTitledSnackbar: (title: string, message: string, options?: { durationMs?: number }) =>
+    showTitledSnackbar(title, message, options),
 };
 
 /** Set by the root. */
