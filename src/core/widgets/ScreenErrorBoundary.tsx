@@ -23,6 +23,18 @@ export function loadScreenErrorView(): Promise<ErrorViewModule> {
 
 export const SCREEN_ERROR_TEXT = 'Something went wrong';
 
+/** The message and its retry, shared by the full error view and the plain page. */
+export function ScreenErrorMessage({ onRetry, className = '' }: { onRetry: () => void; className?: string }) {
+  return (
+    <div className={`screen-error ${className}`.trim()} role="alert">
+      <p className="screen-error__text">{SCREEN_ERROR_TEXT}</p>
+      <button type="button" className="screen-error__retry" onClick={onRetry}>
+        Retry
+      </button>
+    </div>
+  );
+}
+
 // While the error view's own code is missing too (offline before it was fetched), a plain page still
 // offers the retry.
 function ScreenFailed({ onRetry }: { onRetry: () => void }) {
@@ -38,14 +50,7 @@ function ScreenFailed({ onRetry }: { onRetry: () => void }) {
     };
   }, []);
   if (view) return <view.ScreenErrorView onRetry={onRetry} />;
-  return (
-    <div className="ion-page screen-error" role="alert">
-      <p className="screen-error__text">{SCREEN_ERROR_TEXT}</p>
-      <button type="button" className="screen-error__retry" onClick={onRetry}>
-        Retry
-      </button>
-    </div>
-  );
+  return <ScreenErrorMessage onRetry={onRetry} className="ion-page" />;
 }
 
 interface ScreenErrorBoundaryProps {

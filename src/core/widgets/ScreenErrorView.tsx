@@ -1,28 +1,15 @@
 // What a screen that failed shows: the app's header with back and SOS, the message and a retry.
 import { IonContent, IonPage } from '@ionic/react';
-import { useEffect, useState } from 'react';
 import { useBuildContext } from '../context/useBuildContext';
-import type { AuthResponseModel } from '../models/AuthResponseModel';
 import { navigatorUtilsInstance } from '../navigation/NavigatorUtils';
-import { fetchPrefsUtilsInstance } from '../prefs/FetchPrefsUtils';
+import { useStoredRecord } from '../prefs/useStoredRecord';
 import { AppHeader } from './AppHeader';
-import { SCREEN_ERROR_TEXT } from './ScreenErrorBoundary';
+import { ScreenErrorMessage } from './ScreenErrorBoundary';
 
 export function ScreenErrorView({ onRetry }: { onRetry: () => void }) {
   const context = useBuildContext();
-  const [record, setRecord] = useState<AuthResponseModel | null>(null);
-
-  useEffect(() => {
-    let live = true;
-    // The SOS sheet needs the emergency contact, whatever failed.
-    fetchPrefsUtilsInstance.getAuthResponseModel().then(
-      (read) => live && setRecord(read),
-      () => live && setRecord(null),
-    );
-    return () => {
-      live = false;
-    };
-  }, []);
+  // The SOS sheet needs the emergency contact, whatever failed.
+  const record = useStoredRecord();
 
   const canPop = context.navigator.depth > 1;
   return (
@@ -34,12 +21,7 @@ export function ScreenErrorView({ onRetry }: { onRetry: () => void }) {
         onBack={canPop ? () => void navigatorUtilsInstance.navigatorPopScreen(context) : undefined}
       />
       <IonContent className="ion-padding">
-        <div className="screen-error" role="alert">
-          <p className="screen-error__text">{SCREEN_ERROR_TEXT}</p>
-          <button type="button" className="screen-error__retry" onClick={onRetry}>
-            Retry
-          </button>
-        </div>
+        <ScreenErrorMessage onRetry={onRetry} />
       </IonContent>
     </IonPage>
   );
