@@ -47,6 +47,8 @@ function idleSlots() {
   return {
     idle: (task: () => void) => void tasks.push(task),
     async runAll() {
+      // The first slot is asked for a turn after the start.
+      await new Promise((resolve) => setTimeout(resolve, 0));
       while (tasks.length > 0) {
         tasks.shift()!();
         await new Promise((resolve) => setTimeout(resolve, 0));
@@ -64,6 +66,7 @@ describe('prefetchScreens', () => {
     const slots = idleSlots();
     prefetchScreens(['/a', '/b', '/c'], routes, slots.idle);
     expect(loaded).toEqual([]);
+    await new Promise((resolve) => setTimeout(resolve, 0));
     expect(slots.waiting).toBe(1);
     await slots.runAll();
     expect(loaded).toEqual(['/a', '/b', '/c']);
@@ -84,7 +87,7 @@ describe('prefetchScreensAfterSignIn', () => {
     const { routes, loaded } = table(NAMES);
     const slots = idleSlots();
     const states = new Subject<unknown>();
-    const stop = prefetchScreensAfterSignIn({ state: states }, routes, slots.idle);
+    const stop = prefetchScreensAfterSignIn({ state: states }, routes, slots.idle, 0);
 
     states.next({ authResponseModel: null });
     states.next({ authResponseModel: new AuthResponseModel({ data: new Data({ isVerified: false, token: null }) }) });

@@ -23,6 +23,9 @@ export function allowedScreens(record: AuthResponseModel, routeNames: Iterable<s
 
 type IdleRunner = (task: () => void) => void;
 
+// The first screen after sign-in loads its own figures first; the prefetch waits until that is done.
+const START_AFTER_MS = 3000;
+
 // Safari has no requestIdleCallback; a short timer keeps the work off the start-up path there.
 const whenIdle: IdleRunner = (task) => {
   const idle = (globalThis as { requestIdleCallback?: (cb: () => void, options?: { timeout: number }) => number })
@@ -39,6 +42,7 @@ export function prefetchScreens(
   names: readonly string[],
   routes: Readonly<Record<string, PreloadableScreenBuilder>>,
   idle: IdleRunner = whenIdle,
+  startAfterMs = 0,
 ): () => void {
   let stopped = false;
   // Loaded once per code chunk: several routes share a screen.
@@ -52,9 +56,10 @@ export function prefetchScreens(
         .finally(() => next(at + 1));
     });
   };
-  next(0);
+  const start = setTimeout(() => next(0), startAfterMs);
   return () => {
     stopped = true;
+    clearTimeout(start);
   };
 }
 
@@ -71,6 +76,7 @@ export function prefetchScreensAfterSignIn(
   auth: object,
   routes: Readonly<Record<string, PreloadableScreenBuilder>>,
   idle?: IdleRunner,
+  startAfterMs = START_AFTER_MS,
 ): () => void {
   const states = (auth as { state?: Observable<unknown> }).state;
   if (!states) return () => undefined;
@@ -81,7 +87,7 @@ export function prefetchScreensAfterSignIn(
     if (record === null || record.data.token === forToken) return;
     forToken = record.data.token;
     stop?.();
-    stop = prefetchScreens(allowedScreens(record, Object.keys(routes)), routes, idle);
+    stop = prefetchScreens(allowedScreens(record, Object.keys(routes)), routes, idle, startAfterMs);
   });
   return () => {
     subscription.unsubscribe();
