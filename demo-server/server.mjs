@@ -59,6 +59,11 @@ function randomOtp() {
   return String(randomInt(0, 10000)).padStart(4, '0');
 }
 
+/** The console notice of a one-time password: a line of its own between blank lines, easy to spot in the log. */
+export function otpNotice(login, code) {
+  return `\n[demo] >>>>>>>>  one-time password for ${login}:  ${code}  <<<<<<<<\n`;
+}
+
 /**
  * Builds the server. Routes are registered by the modules in ./routes (each exports `register(api)`).
  * Options: otp (fixed one-time password; otherwise a random one per sign-in, printed), testControl, quiet.
@@ -81,7 +86,7 @@ export async function createDemoServer({ otp, testControl = false, quiet = false
     },
     issueOtp(login) {
       const code = state.otp ?? randomOtp();
-      if (!state.otp || !quiet) console.log(`[demo] one-time password for ${login}: ${code}`);
+      if (!state.otp || !quiet) console.log(otpNotice(login, code));
       return code;
     },
   };

@@ -371,10 +371,13 @@ test.describe('enable-location page', () => {
   });
 
   test('stays off without the location permission', async ({ page, context }) => {
+    // No status report from the start: one that arrived before the tap would turn the switch on.
+    await page.addInitScript(() => {
+      (globalThis as unknown as { __kovrinDrivingSdkInitial?: unknown }).__kovrinDrivingSdkInitial = { autoReport: false };
+    });
     await openDashboard(page, context);
     await openByName(page, '/enable_location_screen');
     await context.clearPermissions();
-    await page.evaluate(() => (globalThis as SdkWindow).__kovrinDrivingSdk!.setState({ autoReport: false }));
     const toggle = page.getByRole('switch', { name: 'Enable Location' });
     await toggle.click();
     await expect(page.locator('ion-alert')).toContainText('Location permission required');

@@ -120,6 +120,10 @@ test.describe('profile photo', () => {
     expect(served.equals(PNG)).toBe(true);
 
     await expect.poll(async () => ((await readStoredRecord(page))?.data as { profile_image?: string }).profile_image).toBe(link);
+    // The home tab's header shows the new photo at once, without a restart.
+    await page.getByRole('navigation', { name: 'Main tabs' }).getByRole('button', { name: 'Home' }).click();
+    await expect(page.getByAltText('Profile photo').filter({ visible: true })).toHaveAttribute('src', link);
+    await expect(page.getByText('Ravi Kumar').filter({ visible: true }).first()).toBeVisible();
     await page.reload();
     await openProfileTab(page);
     await expect(page.getByAltText('Profile photo').filter({ visible: true })).toHaveAttribute('src', link);

@@ -52,7 +52,7 @@ function localKeys(page: Page) {
 test.describe('the sign-in road', () => {
   test.beforeEach(async ({ context }) => allowLocation(context));
 
-  test('first run: intro, splash, policy, one-time password, vehicle form, main screen, emergency form next start', async ({ page, pageErrors }) => {
+  test('first run: intro, splash, policy, one-time password, vehicle form, emergency form, main screen', async ({ page, pageErrors }) => {
     test.setTimeout(90_000);
     await page.goto('/');
     await expect(page.getByTestId('intro')).toBeVisible();
@@ -98,7 +98,8 @@ test.describe('the sign-in road', () => {
     await page.screenshot({ path: test.info().outputPath('signin-vehicle.png') });
     await page.getByRole('button', { name: 'SUBMIT' }).click();
 
-    await expect(page).toHaveURL(route('/dashboard_screen'));
+    // No emergency contact yet: the first-run road goes on to the emergency form.
+    await expect(page).toHaveURL(route('/emergncy'));
     const [update] = await demo.requests('device/update');
     expect(update.body).toEqual({ vehicle_no: 'MH01ZZ0001', vehicle_type: 'car', vehicle_manufacturer: 'Tata', vehicle_model: 'Nexon' });
     expect(await demo.requests('user/update_fcm')).toHaveLength(1);
@@ -106,7 +107,7 @@ test.describe('the sign-in road', () => {
       data: { isVehicleUpdated: true, vehicle_details: { vehicle_no: 'MH01ZZ0001', vehicle_type: 'car' } },
     });
 
-    // The contact is still missing, so the next start opens the emergency form.
+    // The contact is still missing, so a start from here opens the emergency form too.
     await page.reload();
     await expect(page).toHaveURL(route('/emergncy'));
     await expect(page.getByText('Hey Meera Nair,Please enter')).toBeVisible();
@@ -275,6 +276,39 @@ test.describe('the sign-in road', () => {
     await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
     await page.getByRole('button', { name: 'LOGIN' }).click();
     await expect(page).toHaveURL(route('/verify_otp_screen'));
+  });
+
+  test('the keyboard\'s submit key signs in and verifies, as the buttons do', async ({ page }) => {
+    await startWith(page, EMPTY_RECORD);
+    await acceptPolicy(page);
+    await page.getByPlaceholder('Enter Email or Phone Number').fill(NEWCOMER);
+    await page.getByPlaceholder('Enter Email or Phone Number').press('Enter');
+    await expect(page).toHaveURL(route('/verify_otp_screen'));
+    await page.getByLabel('One-time password').fill(OTP);
+    await page.getByLabel('One-time password').press('Enter');
+    await expect(page).toHaveURL(route('/vehicldetail'));
+    expect(await demo.requests('user/verify_otp')).toHaveLength(1);
+  });
+
+  test('after signing out from the OTP screen, sign-in is the only screen: back leaves the app, snackbar or not', async ({ page }) => {
+    const exits = () => page.evaluate(() => (globalThis as { __exitAppCount?: number }).__exitAppCount ?? 0);
+    await startWith(page, EMPTY_RECORD);
+    await acceptPolicy(page);
+    await signIn(page, NEWCOMER);
+    await expect(page).toHaveURL(route('/verify_otp_screen'));
+    await page.getByRole('button', { name: 'Back' }).click();
+    await page.locator('ion-alert').getByRole('button', { name: 'Yes' }).click();
+    await expect(page).toHaveURL(route('/sign_in_screen'));
+    // The policy dialog comes again after a sign-out; the back action closes it without accepting.
+    await expect(page.getByRole('dialog', { name: 'OBQ will Use your location' })).toBeVisible();
+    await page.goBack();
+    await expect(page.getByRole('dialog', { name: 'OBQ will Use your location' })).toBeHidden();
+    expect(await exits()).toBe(0);
+
+    await expect(page.locator('ion-toast:not(.overlay-hidden)').filter({ hasText: 'Logout' })).toBeVisible();
+    await page.goBack();
+    await expect.poll(exits).toBe(1);
+    await expect(page).toHaveURL(route('/sign_in_screen'));
   });
 
   test('the back action on the sign-in screen leaves the app', async ({ page }) => {

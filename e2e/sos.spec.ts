@@ -80,7 +80,7 @@ test.describe('Emergency SOS sheet', () => {
   test('shows the contact and counts 3, 2, 1, 0, then sends one alert and closes at once', async ({ page }) => {
     const sos = await openHost(page);
     // The reply is held back: the sheet must be gone before it comes.
-    await demo.script({ method: 'GET', path: '/apinode-obq/user/sos', delayMs: 3000, body: { status: 1, message: 'ok' } });
+    await demo.script({ method: 'GET', path: '/apinode-obq/user/sos', delayMs: 3000, body: { status: 1, message: 'SOS alert sent to Sunita Kumar' } });
     await sos.click();
     // Before the first frame.
     await expect(countdown(page)).toHaveText('3');
@@ -105,11 +105,10 @@ test.describe('Emergency SOS sheet', () => {
     expect(request.query).toEqual({ latitude: String(HERE.latitude), longitude: String(HERE.longitude) });
     expect(request.headers.authorization).toMatch(/^Bearer \S+/);
 
-    // Nothing more goes out, and a success says nothing.
+    // The user is told the alert went out, in the reply's words; nothing more goes out.
+    await expect(page.locator('ion-toast')).toContainText('SOS alert sent to Sunita Kumar');
     await page.clock.runFor(5000);
-    await page.waitForTimeout(3500);
     expect(await sosRequests()).toHaveLength(1);
-    await expect(page.locator('ion-toast')).toHaveCount(0);
   });
 
   const cancels: Array<[string, (page: Page) => Promise<void>]> = [

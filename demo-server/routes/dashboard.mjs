@@ -5,15 +5,19 @@ import { fail, ok } from '../server.mjs';
 const HOUR = 3600_000;
 const DAY = 24 * HOUR;
 
-// Per role: the score card and the harsh-event counts of the last seven days.
+// Per seeded user: the score card and the harsh-event counts of the last seven days. A newcomer has driven
+// nothing yet; an unknown user (one added by a test) reads as a newcomer too.
 const FIGURES = {
-  driver: { driver_score: 72, trips_made: 48, employee_rank: 5 },
-  engineer: { driver_score: 38, trips_made: 12, employee_rank: 17 },
+  'driver@kovrin.test': { driver_score: 72, trips_made: 48, employee_rank: 5 },
+  'engineer@kovrin.test': { driver_score: 38, trips_made: 12, employee_rank: 17 },
+  'newdriver@kovrin.test': { driver_score: 0, trips_made: 0, employee_rank: 0 },
 };
 const SUGGESTIONS = {
-  driver: { phone_handling: 4, harsh_acceleration: 1, harsh_braking: 3, harsh_cornering: 2, overspeeding: 1 },
-  engineer: { phone_handling: 0, harsh_acceleration: 0, harsh_braking: 1, harsh_cornering: 0, overspeeding: 5 },
+  'driver@kovrin.test': { phone_handling: 4, harsh_acceleration: 1, harsh_braking: 3, harsh_cornering: 2, overspeeding: 1 },
+  'engineer@kovrin.test': { phone_handling: 0, harsh_acceleration: 0, harsh_braking: 1, harsh_cornering: 0, overspeeding: 5 },
+  'newdriver@kovrin.test': { phone_handling: 0, harsh_acceleration: 0, harsh_braking: 0, harsh_cornering: 0, overspeeding: 0 },
 };
+const forUser = (table, user) => table[user.email] ?? table['newdriver@kovrin.test'];
 
 const NEWS = [
   ['Monsoon driving: keep twice the distance on wet roads', 'rain', 'monsoon-driving'],
@@ -32,14 +36,27 @@ const PICTURE_COLORS = {
   coffee: ['#603813', '#b29f94'], helmet: ['#f12711', '#f5af19'],
 };
 
-const NOTIFICATIONS = [
-  ['overspeeding', 'Over speeding detected', 84, 'You drove at 84 km/h in a 60 km/h zone near Hinjewadi Phase 2.', 3],
-  ['harsh_braking', 'Harsh braking detected', 0.52, 'A sudden stop was recorded on the Mumbai-Pune Expressway.', 20],
-  ['phone_handling', 'Phone handling while driving', 45, 'Your phone was in use for 45 seconds while the car was moving.', 30],
-  ['trip_score', 'Great trip!', 92, 'Your trip from Wakad to Baner scored 92. Keep it up.', 50],
-  ['harsh_cornering', 'Harsh cornering detected', 0.41, 'A sharp turn was recorded at the Aundh junction.', 75],
-  ['document', 'Vehicle insurance due soon', 0, 'The insurance of MH12AB1234 is due for renewal in 10 days.', 120],
-];
+// Per seeded user: [type, message, value, description, minutes ago]. Each speaks of that user's own vehicle
+// and work; the newcomer has only the welcome.
+const NOTIFICATIONS = {
+  'driver@kovrin.test': [
+    ['overspeeding', 'Over speeding detected', 84, 'You drove at 84 km/h in a 60 km/h zone near Hinjewadi Phase 2.', 3],
+    ['harsh_braking', 'Harsh braking detected', 0.52, 'A sudden stop was recorded on the Mumbai-Pune Expressway.', 20],
+    ['phone_handling', 'Phone handling while driving', 45, 'Your phone was in use for 45 seconds while the car was moving.', 30],
+    ['trip_score', 'Great trip!', 92, 'Your trip from Wakad to Baner scored 92. Keep it up.', 50],
+    ['harsh_cornering', 'Harsh cornering detected', 0.41, 'A sharp turn was recorded at the Aundh junction.', 75],
+    ['document', 'Vehicle insurance due soon', 0, 'The insurance of MH12AB1234 is due for renewal in 10 days.', 120],
+  ],
+  'engineer@kovrin.test': [
+    ['overspeeding', 'Over speeding detected', 71, 'You rode at 71 km/h in a 50 km/h zone near Whitefield.', 5],
+    ['work_order', 'New work order assigned', 0, 'Dispenser calibration at the Koramangala outlet is due today.', 25],
+    ['checklist', 'Site checklist pending', 0, 'The safety checklist of the Indiranagar site is still open.', 60],
+    ['document', 'Bike insurance due soon', 0, 'The insurance of KA05MN4321 is due for renewal in 14 days.', 180],
+  ],
+  'newdriver@kovrin.test': [
+    ['welcome', 'Welcome to Kovrin Road Safety', 0, 'Your trips and alerts will show here once you start driving.', 10],
+  ],
+};
 
 function origin(req) {
   return `http://${req.headers.host ?? '127.0.0.1:8787'}`;
@@ -98,7 +115,7 @@ function coordinate(value, min, max) {
 }
 
 export function register(api) {
-  api.route('GET', 'user/dashboard_title', ({ user }) => ok(FIGURES[user.role] ?? FIGURES.driver));
+  api.route('GET', 'user/dashboard_title', ({ user }) => ok(forUser(FIGURES, user)));
 
   api.route('GET', 'user/driver_status', ({ user }) => {
     if (user.role !== 'driver') return ok('-', 'No device linked');
@@ -106,7 +123,7 @@ export function register(api) {
   });
 
   api.route('GET', 'user/suggestions', ({ user }) =>
-    ok([{ _id: `sugg-${user._id}`, ...(SUGGESTIONS[user.role] ?? SUGGESTIONS.driver) }]));
+    ok([{ _id: `sugg-${user._id}`, ...forUser(SUGGESTIONS, user) }]));
 
   api.route('GET', 'weather/forecast', ({ query, req }) => {
     const lat = coordinate(query.lat, -90, 90);
@@ -130,10 +147,10 @@ export function register(api) {
 
   api.route('GET', 'user/notifications', ({ user }) => {
     const now = Date.now();
-    return ok(NOTIFICATIONS.map(([type, message, value, description, minutesAgo], i) => {
+    return ok(forUser(NOTIFICATIONS, user).map(([type, message, value, description, minutesAgo], i) => {
       const at = new Date(now - minutesAgo * 60_000 * (i + 1)).toISOString();
       return {
-        _id: `65c0ffee00000000000000${String(i + 1).padStart(2, '0')}`,
+        _id: `65c0ffee${user._id.slice(-4)}0000000000${String(i + 1).padStart(2, '0')}`,
         customer: 'pelmora',
         uid: user._id,
         alert_type: type,

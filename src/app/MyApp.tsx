@@ -17,6 +17,7 @@ import { controllerRegistry } from '../core/controllers/controllerRegistry';
 import { registerRootControllers } from '../core/controllers/rootControllers';
 import { AppRouterOutlet, type ScreenBuilder } from '../core/navigation/AppRouterOutlet';
 import { setRouteScreens } from '../core/navigation/routeScreens';
+import { prefetchScreensAfterSignIn } from './prefetchScreens';
 import { BrowserBackGuard, installHardwareBack } from '../core/navigation/backActionSources';
 import { appNavigator, setRootContext } from '../core/navigation/globalNavigator';
 import { FIRST_KEY, FIRST_ROUTE, type StackNavigator } from '../core/navigation/StackNavigator';
@@ -118,6 +119,9 @@ export function MyApp({ appConfig, authBloc, locale = 'en', navigator = appNavig
   useEffect(() => {
     document.documentElement.lang = locale;
   }, [locale]);
+
+  // After sign-in every screen the user may open is fetched in idle time, so it opens offline too.
+  useEffect(() => prefetchScreensAfterSignIn(authBloc, routeTable), [authBloc, routeTable]);
 
   useEffect(() => {
     mounted.current = true;

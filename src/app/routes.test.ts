@@ -1,5 +1,8 @@
+// @vitest-environment jsdom
 import type { ReactElement } from 'react';
 import { fakeBuildContext } from '../core/context/fakeBuildContext';
+import type { PreloadableScreenBuilder } from '../core/navigation/routeScreens';
+import { ScreenErrorBoundary } from '../core/widgets/ScreenErrorBoundary';
 import { AuthRoutes, Routes, UserProfileRoutes } from './routes';
 
 const NAMES = [
@@ -11,11 +14,46 @@ const NAMES = [
   '/pelmoraaddworkorderpage', '/pelmoraworkorderpage', '/reminderListPage',
 ];
 
-/** The screen element inside the builder's Suspense. */
+type Parent = ReactElement<{ children: ReactElement }>;
+
+/** The screen element inside the builder's error boundary and Suspense. */
 function screenOf(name: string, routeArgument?: unknown): ReactElement<Record<string, unknown>> {
-  const element = Routes.routes()[name](fakeBuildContext({ routeName: name, routeArgument })) as ReactElement<{ children: ReactElement }>;
-  return element.props.children as ReactElement<Record<string, unknown>>;
+  const boundary = Routes.routes()[name](fakeBuildContext({ routeName: name, routeArgument })) as Parent;
+  return (boundary.props.children as Parent).props.children as ReactElement<Record<string, unknown>>;
 }
+
+/** Which feature's screen each name must load, and with what props (placeholders by their title). */
+const SCREENS: Array<[string, () => Promise<Record<string, unknown>>, string, Record<string, unknown>]> = [
+  ['/DASH_BOARD', () => import('../features/template-shell/DashboardScreen'), 'DashboardScreen', {}],
+  ['/sign_in_screen', () => import('../features/auth/SignInPage'), 'SignInPage', {}],
+  ['/verify_otp_screen', () => import('../features/auth/VerifyOtpPage'), 'VerifyOtpPage', {}],
+  ['/profile_screen', () => import('../features/profile/NewProfilePage'), 'NewProfilePage', {}],
+  ['/splash_screen', () => import('../features/auth/SplashPage'), 'SplashPage', {}],
+  ['/login_successful_screen', () => import('../features/auth/LogInSuccessFullScreen'), 'LogInSuccessFullScreen', {}],
+  ['/enable_location_screen', () => import('../features/enable-location/EnableNewLocationPage'), 'EnableNewLocationPage', {}],
+  ['/dashboard_screen', () => import('../features/dashboard/Dashboard'), 'Dashboard', {}],
+  ['/homepage_screen', () => import('../features/home-legacy/HomePage'), 'HomePage', {}],
+  ['/field_trip', () => import('../core/widgets/PlaceholderScreen'), 'PlaceholderScreen', { title: 'Trips' }],
+  ['/notification_trip', () => import('../features/dashboard/NotificationListPage'), 'NotificationListPage', {}],
+  ['/leader_board', () => import('../core/widgets/PlaceholderScreen'), 'PlaceholderScreen', { title: 'Leaderboard' }],
+  ['/trip_Detail', () => import('../core/widgets/PlaceholderScreen'), 'PlaceholderScreen', { title: 'Trip Detail' }],
+  ['/report_page', () => import('../core/widgets/PlaceholderScreen'), 'PlaceholderScreen', { title: 'Report' }],
+  ['/emergncy', () => import('../features/vehicle/EmergencyContactDetails'), 'EmergencyContactDetails', { name: null }],
+  ['/vehicldetail', () => import('../features/vehicle/VehicleDetailsPage'), 'VehicleDetailsPage', { name: null }],
+  ['/personaldetailpage', () => import('../features/profile/personal/PersonalDetails'), 'PersonalDetails', { name: null }],
+  ['/sentiance', () => import('../features/sdk-diagnostics/SentianceUserPage'), 'SentianceUserPage', {}],
+  ['/new_splash_screen', () => import('../features/auth/NewSplashScreen'), 'NewSplashScreen', {}],
+  ['/newtrippage', () => import('../core/widgets/PlaceholderScreen'), 'PlaceholderScreen', { title: 'Trips' }],
+  ['/nearmisspage', () => import('../core/widgets/PlaceholderScreen'), 'PlaceholderScreen', { title: 'Near Miss' }],
+  ['/paginationpage', () => import('../features/dashboard/PaginationPage'), 'PaginationPage', {}],
+  ['/pelmoralocationpage', () => import('../core/widgets/PlaceholderScreen'), 'PlaceholderScreen', { title: 'Locations' }],
+  ['/addpelmoralocationpage', () => import('../core/widgets/PlaceholderScreen'), 'PlaceholderScreen', { title: 'Add Location' }],
+  ['/knowledgecenterpage', () => import('../core/widgets/PlaceholderScreen'), 'PlaceholderScreen', { title: 'Knowledge Center' }],
+  ['/pelmoraattendancepage', () => import('../core/widgets/PlaceholderScreen'), 'PlaceholderScreen', { title: 'Attendance' }],
+  ['/pelmoraaddworkorderpage', () => import('../core/widgets/PlaceholderScreen'), 'PlaceholderScreen', { title: 'Work Order' }],
+  ['/pelmoraworkorderpage', () => import('../core/widgets/PlaceholderScreen'), 'PlaceholderScreen', { title: 'Work Orders' }],
+  ['/reminderListPage', () => import('../core/widgets/PlaceholderScreen'), 'PlaceholderScreen', { title: 'Reminders' }],
+];
 
 describe('the route table', () => {
   it('holds the 29 names, character for character, in order', () => {
@@ -24,8 +62,17 @@ describe('the route table', () => {
     expect(UserProfileRoutes.routes()).toEqual({});
   });
 
-  it.each(NAMES)('%s builds a screen', (name) => {
-    expect(screenOf(name).type).toBeTruthy();
+  it('names every route once in the table of expected screens', () => {
+    expect(SCREENS.map(([name]) => name)).toEqual(NAMES);
+  });
+
+  it.each(SCREENS)('%s builds its own screen (%s) inside the screen error boundary', async (name, load, key, props) => {
+    const builder = Routes.routes()[name] as PreloadableScreenBuilder;
+    const expected = (await load())[key];
+    expect(await builder.preload?.()).toBe(expected);
+    const boundary = builder(fakeBuildContext({ routeName: name }));
+    expect(boundary.type).toBe(ScreenErrorBoundary);
+    expect(screenOf(name).props).toEqual(props);
   });
 
   it('matches names exactly', () => {

@@ -3,6 +3,7 @@
 import { lazy, Suspense, useState, type ComponentType, type ReactElement } from 'react';
 import type { BuildContext } from '../core/context/BuildContext';
 import type { PreloadableScreenBuilder } from '../core/navigation/routeScreens';
+import { ScreenErrorBoundary } from '../core/widgets/ScreenErrorBoundary';
 
 export type RouteBuilder = (context: BuildContext) => ReactElement;
 export type RouteMap = Record<string, RouteBuilder>;
@@ -14,6 +15,8 @@ type AnyProps = Record<string, any>;
 interface LazyScreen {
   (props: AnyProps): ReactElement;
   preload: () => Promise<unknown>;
+  /** Lets the next build load the code again after a failed load. */
+  retry: () => void;
 }
 
 // Made once per module: a lazy component made per call would remount its screen on every table build.
@@ -29,14 +32,19 @@ function lazyNamed<M, K extends keyof M>(load: () => Promise<M>, key: K): LazySc
         throw error;
       },
     ));
-  const Lazy = lazy(async () => ({ default: await preload() }));
+  const makeLazy = () => lazy(async () => ({ default: await preload() }));
+  // A lazy component keeps a failed load for good: the error boundary's retry asks for a fresh one.
+  let Lazy = makeLazy();
+  const retry = () => {
+    if (loaded === null) Lazy = makeLazy();
+  };
   // Code already loaded renders at once, without suspending: no empty frame, and none of the pause React
   // puts before revealing content that replaced a fallback. Each instance keeps the kind it started with.
   const Screen = (props: AnyProps) => {
     const [Loaded] = useState(() => loaded);
     return Loaded ? <Loaded {...props} /> : <Lazy {...props} />;
   };
-  return Object.assign(Screen, { preload });
+  return Object.assign(Screen, { preload, retry });
 }
 
 const SignInPage = lazyNamed(() => import('../features/auth/SignInPage'), 'SignInPage');
@@ -65,10 +73,13 @@ const PelmoraLocation = lazyNamed(() => import('../features/locations/PelmoraLoc
 const AddPelmoraLocationPage = lazyNamed(() => import('../features/locations/AddPelmoraLocationPage'), 'AddPelmoraLocationPage');
 
 function screen(Screen: LazyScreen, props: (context: BuildContext) => AnyProps = () => ({})): RouteBuilder {
+  // Each screen fails on its own, with the header, SOS and a retry, never blanking the app.
   const build: PreloadableScreenBuilder = (context) => (
-    <Suspense fallback={null}>
-      <Screen {...props(context)} />
-    </Suspense>
+    <ScreenErrorBoundary onRetry={Screen.retry}>
+      <Suspense fallback={null}>
+        <Screen {...props(context)} />
+      </Suspense>
+    </ScreenErrorBoundary>
   );
   build.preload = Screen.preload;
   return build;

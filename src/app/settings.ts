@@ -46,9 +46,8 @@ export const settings = {
   flavour: 'dev',
   /** The push service's application id. */
   pushAppId: text(env.VITE_PUSH_APP_ID, ''),
-  /** Version constants compared by the update check, as plain text. */
+  /** The version constant of the app, as plain text (the update check compares fixed values). */
   androidVersion: text(env.VITE_ANDROID_VERSION, '1.0.0'),
-  iosVersion: text(env.VITE_IOS_VERSION, '1.0.0'),
   /** App version and build number sent in the request headers. */
   appVersion: text(env.VITE_APP_VERSION, '1.0.0'),
   buildNumber: text(env.VITE_BUILD_NUMBER, '1'),

@@ -71,6 +71,12 @@ describe('forcedSignOut', () => {
     expectEmptyRecordEvent(emitted);
     const stored = await fetchPrefsUtilsInstance.getAuthResponseModel();
     expect(stored?.data).toMatchObject({ isVerified: false, token: null, email: null });
+    const storedMap = stored!.toMap() as { data: Record<string, unknown> };
+    expect(storedMap.data).toMatchObject({
+      emergency_contact_details: { emergency_contact_name: null, emergency_contact_number: null, emergency_details: null },
+      vehicle_details: { vehicle_no: null, vehicle_type: null, vehicle_manufacturer: null, vehicle_model: null },
+      profile_details: null,
+    });
     expect(await prefs.getBooleon('apppolicychecked')).toBe(true);
     expect(await prefs.getStringList('PAGE_LIST')).toEqual(['0']);
     expect(controllerRegistry.read(Holder)).not.toBe(holder);

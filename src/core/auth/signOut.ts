@@ -5,7 +5,7 @@ import { logger } from '../api/logger';
 import { BlocProvider } from '../bloc/BlocProvider';
 import type { BuildContext } from '../context/BuildContext';
 import { resetAll } from '../controllers/controllerRegistry';
-import { AuthResponseModel } from '../models/AuthResponseModel';
+import { AuthResponseModel, Data, EmergencyContactDetails, VehicleDetails } from '../models/AuthResponseModel';
 import { navigatorUtilsInstance } from '../navigation/NavigatorUtils';
 import { sharedPrefUtilsInstance } from '../prefs/SharedPrefUtils';
 import { AuthBloc, clearAllButDeviceUuid } from './AuthBloc';
@@ -23,7 +23,11 @@ function resetAuthBloc(context: BuildContext): void {
  */
 export async function forcedSignOut(context: BuildContext): Promise<void> {
   resetAuthBloc(context);
-  await sharedPrefUtilsInstance.saveObject(new AuthResponseModel(), 'UserProfileData');
+  // Stored with empty contact and vehicle details (no profile details), the shape a fresh sign-in reads back.
+  const emptyRecord = new AuthResponseModel({
+    data: new Data({ emergencyContactDetails: new EmergencyContactDetails(), vehicleDetails: new VehicleDetails() }),
+  });
+  await sharedPrefUtilsInstance.saveObject(emptyRecord, 'UserProfileData');
   resetAll();
   // Not awaited: a cleared-to screen is never popped, so the push never settles.
   void navigatorUtilsInstance.navigatorClearStack(context, '/sign_in_screen');

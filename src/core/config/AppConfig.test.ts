@@ -1,6 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { BaseApi } from '../api/BaseApi';
-import type { BuildContext } from '../context/BuildContext';
 import { appTheme } from '../theme/appTheme';
 import { AppConfig } from './AppConfig';
 
@@ -15,10 +14,5 @@ describe('AppConfig', () => {
     expect(config.appTheme).toBe(appTheme);
     expect(Object.values(config)).not.toContain('dev');
     expect(Object.values(config)).not.toContain('Kovrin Road Safety');
-  });
-
-  it('is found through the context', () => {
-    const config = new AppConfig('http://h/', 'Kovrin Road Safety', {} as BaseApi, 'dev');
-    expect(AppConfig.of({ appConfig: config } as BuildContext)).toBe(config);
   });
 });

@@ -207,6 +207,14 @@ export class AuthResponseModel {
   }
 }
 
+/**
+ * Whether the user has given an emergency contact: a contact name stored, or the back end's flag. The start-up
+ * routing and the first-run road both ask this, so an empty contact object never counts as one.
+ */
+export function hasEmergencyContact(data: Data): boolean {
+  return data.emergencyContactDetails?.emergencyContactName != null || data.isEmergencyDetailUpdated;
+}
+
 /** The reply of "user/login". Its isVerified is a number, unlike the user's flag. */
 export class NewAuthResponseModel {
   status: number | null = null;

@@ -5,6 +5,7 @@ import { useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactE
 import { Route, useLocation, useNavigate, useParams } from 'react-router-dom';
 import type { BuildContext } from '../context/BuildContext';
 import { BuildContextProvider, useBuildContext } from '../context/useBuildContext';
+import { ScreenErrorBoundary } from '../widgets/ScreenErrorBoundary';
 import type { BrowserBackGuard } from './backActionSources';
 import { FIRST_KEY, FIRST_ROUTE, PAGE_PATH, type StackNavigator } from './StackNavigator';
 
@@ -119,7 +120,10 @@ function RouteHost({ navigator, routeName, build }: { navigator: StackNavigator;
 function PageHost({ navigator }: { navigator: StackNavigator }) {
   const context = useScreenContext(navigator, PAGE_PATH);
   const [page] = useState(() => navigator.entry(context.routeKey)?.page);
-  const screen = useMemo(() => (page ? page(context) : null), [page, context]);
+  const screen = useMemo(
+    () => (page ? <ScreenErrorBoundary>{page(context)}</ScreenErrorBoundary> : null),
+    [page, context],
+  );
   const shown = useShown(navigator, context.routeKey);
   return shown ? <BuildContextProvider value={context}>{screen}</BuildContextProvider> : null;
 }

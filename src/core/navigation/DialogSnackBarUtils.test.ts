@@ -1,3 +1,4 @@
+// @vitest-environment jsdom
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 interface AlertOptions {
@@ -8,7 +9,20 @@ interface AlertOptions {
   buttons: Array<{ text: string; cssClass?: string; handler: () => unknown }>;
 }
 
-const created = vi.hoisted(() => ({ alerts: [] as AlertOptions[], toasts: [] as Array<Record<string, unknown>> }));
+interface FakeToast {
+  options: Record<string, unknown>;
+  present: ReturnType<typeof vi.fn>;
+  dismiss: ReturnType<typeof vi.fn>;
+  remove: ReturnType<typeof vi.fn>;
+}
+
+const created = vi.hoisted(() => ({
+  alerts: [] as AlertOptions[],
+  toasts: [] as Array<Record<string, unknown>>,
+  toastElements: [] as FakeToast[],
+  /** Held creations, one per snackbar in order: a toast that takes long to make. */
+  toastDelays: [] as Array<Promise<void> | undefined>,
+}));
 
 vi.mock('@ionic/core/components', () => ({
   alertController: {
@@ -20,7 +34,23 @@ vi.mock('@ionic/core/components', () => ({
   toastController: {
     create: vi.fn(async (options: Record<string, unknown>) => {
       created.toasts.push(options);
-      return { present: async () => {}, onDidDismiss: async () => ({}), style: { setProperty: () => {} } };
+      await created.toastDelays.shift();
+      // Like Ionic's toast: it stays until dismissed (its own timer is not run here).
+      let dismissed!: () => void;
+      const gone = new Promise<void>((resolve) => (dismissed = resolve));
+      const toast = {
+        options,
+        present: vi.fn(async () => {}),
+        dismiss: vi.fn(async () => {
+          dismissed();
+          return true;
+        }),
+        remove: vi.fn(),
+        onDidDismiss: () => gone.then(() => ({})),
+        style: { setProperty: () => {} },
+      };
+      created.toastElements.push(toast);
+      return toast;
     }),
   },
 }));
@@ -30,14 +60,17 @@ vi.mock('./dialogs.css', () => ({}));
 const openLocationSettings = vi.hoisted(() => vi.fn(async () => {}));
 vi.mock('../../platform/systemSettings', () => ({ openLocationSettings }));
 
-const { dialogSnackBarUtilsInstance, showLocationPermissionDialog, showSnackbar } = await import('./DialogSnackBarUtils');
+const { dialogSnackBarUtilsInstance, showLocationPermissionDialog, showSnackbar, showTitledSnackbar } = await import('./DialogSnackBarUtils');
 const { fakeBuildContext } = await import('../context/fakeBuildContext');
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+const settle = () => new Promise((resolve) => setTimeout(resolve, 5));
 
 beforeEach(() => {
   created.alerts.length = 0;
   created.toasts.length = 0;
+  created.toastElements.length = 0;
+  created.toastDelays.length = 0;
+  document.body.innerHTML = '';
 });
 
 describe('showAlertDialog', () => {
@@ -89,6 +122,51 @@ describe('snackbars', () => {
     dialogSnackBarUtilsInstance.showSnackbar({ context: fakeBuildContext(), message: '' });
     await settle();
     expect(created.toasts.at(-1)).toMatchObject({ message: '', color: 'primary', position: 'bottom' });
+  });
+});
+
+describe('snackbars replace each other', () => {
+  it('a new snackbar shows at once and takes the place of the one on screen', async () => {
+    for (const message of ['Invalid OTP', 'Invalid OTP', 'Invalid OTP', 'Please enter OTP']) showSnackbar(message);
+    await settle();
+    const presented = created.toastElements.filter((t) => t.present.mock.calls.length > 0);
+    expect(presented.at(-1)?.options.message).toBe('Please enter OTP');
+    // Every earlier one is gone or was never shown: no message waits behind another.
+    expect(presented.slice(0, -1).every((t) => t.dismiss.mock.calls.length > 0)).toBe(true);
+    expect(presented.at(-1)?.dismiss).not.toHaveBeenCalled();
+  });
+
+  it('an older snackbar that is slow to make never shows over a newer one', async () => {
+    let release!: () => void;
+    created.toastDelays.push(new Promise<void>((resolve) => (release = resolve)));
+    showSnackbar('older');
+    await settle();
+    showSnackbar('newer');
+    await settle();
+    release();
+    await settle();
+    const [older, newer] = created.toastElements.sort((a) => (a.options.message === 'older' ? -1 : 1));
+    expect(older.present).not.toHaveBeenCalled();
+    expect(older.remove).toHaveBeenCalled();
+    expect(newer.present).toHaveBeenCalled();
+  });
+
+  it.each([
+    ['above the bar of the screen on top', '<div class="ion-page ion-page-hidden"><nav id="below" data-snackbar-anchor></nav></div><div class="ion-page"><nav id="top" data-snackbar-anchor></nav></div>', 'top'],
+    ['at the bottom when the screen on top has no bar', '<div class="ion-page ion-page-hidden"><nav id="below" data-snackbar-anchor></nav></div><div class="ion-page"></div>', undefined],
+  ])('sits %s, so the bar keeps its taps', async (_label, html, anchorId) => {
+    document.body.innerHTML = html;
+    showSnackbar('Saved');
+    await settle();
+    expect((created.toasts.at(-1)?.positionAnchor as HTMLElement | undefined)?.id).toBe(anchorId);
+  });
+
+  it('the titled snackbar shows its title and message apart, on white', async () => {
+    showTitledSnackbar('File downloaded successfully', 'saved in sdcard/downloads/');
+    await settle();
+    expect(created.toasts.at(-1)).toMatchObject({
+      header: 'File downloaded successfully', message: 'saved in sdcard/downloads/', cssClass: 'app-snackbar-titled',
+    });
   });
 });
 

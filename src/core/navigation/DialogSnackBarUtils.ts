@@ -69,8 +69,10 @@ function nonEmpty(text: string | null | undefined): text is string {
   return text !== null && text !== undefined && text !== '';
 }
 
-// Snackbars show one at a time, each after the previous has gone.
-let snackbarQueue: Promise<unknown> = Promise.resolve();
+// One snackbar at a time: a new one replaces the one on screen at once (a queue would show a message long
+// after the tap that caused it). `latestSnackbar` counts requests, so a slower, older one never shows.
+let latestSnackbar = 0;
+let shownSnackbar: HTMLIonToastElement | null = null;
 
 type TextLook = { fontSize?: unknown; fontWeight?: unknown; color?: unknown };
 
@@ -78,27 +80,63 @@ function px(value: unknown): string | null {
   return typeof value === 'number' ? `${value}px` : typeof value === 'string' ? value : null;
 }
 
-function enqueueSnackbar(options: { message: string; cssClass: string; color?: string; text?: TextLook }): void {
-  snackbarQueue = snackbarQueue
-    .then(async () => {
-      const toast = await (await toasts()).create({
-        message: options.message,
-        duration: SNACKBAR_MS,
-        position: 'bottom',
-        color: options.color,
-        cssClass: options.cssClass,
-      });
-      const text = options.text;
-      if (text) {
-        const size = px(text.fontSize);
-        if (size) toast.style.fontSize = size;
-        if (text.fontWeight !== undefined) toast.style.fontWeight = String(text.fontWeight);
-        if (typeof text.color === 'string') toast.style.setProperty('--color', text.color);
-      }
-      await toast.present();
-      await toast.onDidDismiss();
-    })
-    .catch((error: unknown) => logger.error('snackbar failed', error));
+/** Marks a bar at the bottom of a screen (a tab bar): snackbars sit above it and never take its taps. */
+export const SNACKBAR_ANCHOR_ATTRIBUTE = 'data-snackbar-anchor';
+
+// The bar of the screen on top: Ionic keeps the screens below in the page as hidden pages.
+function snackbarAnchor(): HTMLElement | undefined {
+  if (typeof document === 'undefined') return undefined;
+  const bars = Array.from(document.querySelectorAll<HTMLElement>(`[${SNACKBAR_ANCHOR_ATTRIBUTE}]`));
+  return bars.reverse().find((bar) => bar.closest('.ion-page-hidden, [aria-hidden="true"]') === null);
+}
+
+interface SnackbarSpec {
+  message: string;
+  header?: string;
+  durationMs?: number;
+  position?: 'top' | 'bottom';
+  cssClass: string;
+  color?: string;
+  text?: TextLook;
+}
+
+async function presentSnackbar(options: SnackbarSpec): Promise<void> {
+  latestSnackbar += 1;
+  const request = latestSnackbar;
+  const toast = await (await toasts()).create({
+    header: options.header,
+    message: options.message === '' ? undefined : options.message,
+    duration: options.durationMs ?? SNACKBAR_MS,
+    position: options.position ?? 'bottom',
+    positionAnchor: options.position === 'top' ? undefined : snackbarAnchor(),
+    color: options.color,
+    cssClass: options.cssClass,
+  });
+  if (request !== latestSnackbar) {
+    // A newer snackbar was asked for while this one was being made.
+    toast.remove();
+    return;
+  }
+  const text = options.text;
+  if (text) {
+    const size = px(text.fontSize);
+    if (size) toast.style.fontSize = size;
+    if (text.fontWeight !== undefined) toast.style.fontWeight = String(text.fontWeight);
+    if (typeof text.color === 'string') toast.style.setProperty('--color', text.color);
+  }
+  const previous = shownSnackbar;
+  shownSnackbar = toast;
+  void toast.onDidDismiss().then(() => {
+    if (shownSnackbar === toast) shownSnackbar = null;
+  });
+  if (previous) void previous.dismiss().catch(() => false);
+  await toast.present();
+  // Replaced while its entrance ran.
+  if (shownSnackbar !== toast) void toast.dismiss().catch(() => false);
+}
+
+function enqueueSnackbar(options: SnackbarSpec): void {
+  presentSnackbar(options).catch((error: unknown) => logger.error('snackbar failed', error));
 }
 
 export class DialogSnackBarUtils {
@@ -152,6 +190,18 @@ export function showSnackbar(message: string, _context?: BuildContext | null): v
   enqueueSnackbar({ message: message === '' ? 'No description found' : message, cssClass: 'app-snackbar-plain' });
 }
 
+/**
+ * A snackbar with a title over its message (left out when empty), dark text on white; for code without a
+ * screen context too (file downloads, the field-work controllers' top snackbar of 3 seconds).
+ */
+export function showTitledSnackbar(
+  title: string,
+  message = '',
+  { durationMs, position }: { durationMs?: number; position?: 'top' | 'bottom' } = {},
+): void {
+  enqueueSnackbar({ header: title, message, durationMs, position, cssClass: 'app-snackbar-titled' });
+}
+
 /** Asks the user to allow location access; "Proceed" closes with true and opens the system settings. */
 export function showLocationPermissionDialog(context: BuildContext): void {
   void alerts()
@@ -178,20 +228,3 @@ export function showLocationPermissionDialog(context: BuildContext): void {
     .catch((error: unknown) => logger.error('location permission dialog failed', error));
 }
 
-const TITLED_SNACKBAR_MS = 3000;
-
-/** The context-free snackbar: a title over a message (left out when empty) at the top, for 3 seconds. */
-export function showTitledSnackbar(title: string, message = ''): void {
-  void toasts()
-    .then((controller) =>
-      controller.create({
-        header: title,
-        message: message === '' ? undefined : message,
-        duration: TITLED_SNACKBAR_MS,
-        position: 'top',
-        cssClass: 'app-snackbar-titled',
-      }),
-    )
-    .then((toast) => toast.present())
-    .catch((error: unknown) => logger.error('snackbar failed', error));
-}

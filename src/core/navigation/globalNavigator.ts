@@ -23,7 +23,7 @@ export const globalNavigator = {
   popUntil: (routeName: string) => appNavigator.popUntil(routeName),
   showSnackbar: (message: string) => showSnackbar(message, rootContext),
   /** A title over a message at the top of the screen, for 3 seconds. */
-  showTitledSnackbar: (title: string, message = '') => showTitledSnackbar(title, message),
+  showTitledSnackbar: (title: string, message = '') => showTitledSnackbar(title, message, { durationMs: 3000, position: 'top' }),
 };
 
 /** Set by the root. */

@@ -1,6 +1,6 @@
 export type { AppNavigator, BackActionHandler } from './AppNavigator';
 export {
-  DialogSnackBarUtils, dialogSnackBarUtilsInstance, showLocationPermissionDialog, showSnackbar,
+  DialogSnackBarUtils, dialogSnackBarUtilsInstance, showLocationPermissionDialog, showSnackbar, showTitledSnackbar,
   type AlertDialogOptions,
 } from './DialogSnackBarUtils';
 export { globalNavigator } from './globalNavigator';

@@ -40,6 +40,7 @@ export interface Mappable {
 
 export class SharedPrefUtils {
   private static _sharedPrefUtils: SharedPrefUtils | undefined;
+  private readonly watchers = new Map<string, Set<() => void>>();
 
   static get instance(): SharedPrefUtils {
     return (SharedPrefUtils._sharedPrefUtils ??= new SharedPrefUtils());
@@ -101,6 +102,29 @@ export class SharedPrefUtils {
     await this.write(key, JSON.stringify(value));
   }
 
+  /**
+   * Calls `listener` after each write of `key` (a screen that shows the sign-in record stays current when
+   * another screen saves it). Returns the stop function.
+   */
+  watch(key: string, listener: () => void): () => void {
+    const set = this.watchers.get(key) ?? new Set<() => void>();
+    set.add(listener);
+    this.watchers.set(key, set);
+    return () => {
+      set.delete(listener);
+    };
+  }
+
+  private notify(key: string): void {
+    for (const listener of [...(this.watchers.get(key) ?? [])]) {
+      try {
+        listener();
+      } catch {
+        // A watcher's failure is its own; the write has succeeded.
+      }
+    }
+  }
+
   private async read(key: string): Promise<Stored | null> {
     let raw: string | null = null;
     if (SECURE_KEYS.has(key)) raw = await secureStorage().get(key);
@@ -113,9 +137,10 @@ export class SharedPrefUtils {
     if (SECURE_KEYS.has(key)) {
       await secureStorage().set(key, raw);
       await preferencesStore().remove(key);
-      return;
+    } else {
+      await preferencesStore().set(key, raw);
     }
-    await preferencesStore().set(key, raw);
+    this.notify(key);
   }
 }
 

@@ -14,7 +14,8 @@ import {
 } from './files';
 
 const snackbar = vi.hoisted(() => vi.fn());
-vi.mock('../navigation/globalNavigator', () => ({ globalNavigator: { showSnackbar: snackbar } }));
+// Every message of a download goes to the titled snackbar: title and message apart.
+vi.mock('../navigation/globalNavigator', () => ({ globalNavigator: { showTitledSnackbar: snackbar } }));
 
 const UPLOAD = 'https://storage.example.com/bucket/pelmora/IMG_1.jpg';
 const record = AuthResponseModel.fromJson({ status: 1, message: 'ok', data: { customer: 'pelmora', token: 'tok-123' } });
@@ -260,7 +261,7 @@ describe('downloadFile', () => {
     await downloadFile(DOC);
     expect([...store.files.keys()]).toEqual([key]);
     expect(store.files.get(key)).toEqual(pdf);
-    expect(snackbar.mock.calls).toEqual([['File downloaded successfully: saved in sdcard/downloads/']]);
+    expect(snackbar.mock.calls).toEqual([['File downloaded successfully', 'saved in sdcard/downloads/']]);
   });
 
   it('creates the Android download folder when missing, and goes on when it cannot', async () => {
@@ -289,7 +290,7 @@ describe('downloadFile', () => {
     setFileStore(store);
     await downloadFile(DOC);
     expect(store.files.size).toBe(0);
-    expect(snackbar.mock.calls).toEqual([['Permission request failed: File cannot be downloaded']]);
+    expect(snackbar.mock.calls).toEqual([['Permission request failed', 'File cannot be downloaded']]);
   });
 
   it.each([
@@ -302,6 +303,6 @@ describe('downloadFile', () => {
     setFileStore(createFakeFileStore(options));
     await expect(downloadFile(url)).resolves.toBeUndefined();
     expect(snackbar).toHaveBeenCalledTimes(1);
-    expect(snackbar.mock.calls).toEqual([['Download failed: File cannot be downloaded']]);
+    expect(snackbar.mock.calls).toEqual([['Download failed', 'File cannot be downloaded']]);
   });
 });

@@ -197,9 +197,8 @@ export function downloadFileName(address: string): string | null {
 
 const ANDROID_DOWNLOADS = '/sdcard/download/';
 
-// The context-free snackbar shows one text, so the title leads the message.
 function notify(title: string, message: string): void {
-  globalNavigator.showSnackbar(`${title}: ${message}`);
+  globalNavigator.showTitledSnackbar(title, message);
 }
 
 /**

@@ -16,6 +16,10 @@ describe('CommonBottomAppBar', () => {
     const { container } = render(<CommonBottomAppBar selectedIndex={1} onTab={onTab} />);
     const labels = [...container.querySelectorAll('.common-bottom-bar__label')].map((l) => l.textContent);
     expect(labels).toEqual(['Cart']);
+    // The label wears the theme's primary headline-2: cyan, 14, weight 500.
+    expect(container.querySelector('.common-bottom-bar__label')).toHaveStyle({
+      color: 'rgb(0, 210, 255)', fontSize: '14px', fontWeight: '500',
+    });
     expect(screen.getByRole('button', { name: 'Cart' })).toHaveAttribute('aria-current', 'page');
 
     fireEvent.click(screen.getByRole('button', { name: 'Profile' }));

@@ -1,6 +1,7 @@
 import cartIcon from '../../assets/common/cart.svg';
 import homeIcon from '../../assets/common/home.svg';
 import personIcon from '../../assets/common/person.svg';
+import { appTheme } from '../theme/appTheme';
 import './widgets.css';
 
 export enum BottomBarEnum {
@@ -30,7 +31,7 @@ export interface CommonBottomAppBarProps {
 /** Three tabs; the owner keeps the selection and passes it back in. */
 export function CommonBottomAppBar({ selectedIndex, onTab }: CommonBottomAppBarProps) {
   return (
-    <nav className="common-bottom-bar" aria-label="Tabs">
+    <nav className="common-bottom-bar" aria-label="Tabs" data-snackbar-anchor="">
       {tabs.map(({ tab, icon }) => {
         const selected = tab === selectedIndex;
         return (
@@ -47,7 +48,11 @@ export function CommonBottomAppBar({ selectedIndex, onTab }: CommonBottomAppBarP
               aria-hidden="true"
               style={{ maskImage: `url("${icon}")`, WebkitMaskImage: `url("${icon}")` }}
             />
-            {selected && <span className="common-bottom-bar__label">{getTitle(selectedIndex)}</span>}
+            {selected && (
+              <span className="common-bottom-bar__label" style={appTheme.primaryTextTheme.headline2}>
+                {getTitle(selectedIndex)}
+              </span>
+            )}
           </button>
         );
       })}

@@ -4,7 +4,7 @@ import { useRef, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import type { BuildContext } from '../context/BuildContext';
 import type { AuthResponseModel } from '../models/AuthResponseModel';
-import { callSOSAPI, reportSosFailure } from './callSOSAPI';
+import { callSOSAPI, reportSosFailure, reportSosSent } from './callSOSAPI';
 import { IonIcon } from './ionicElements';
 import { useCountdown } from './useCountdown';
 import './widgets.css';
@@ -35,7 +35,7 @@ function EmergencySosSheet({ context, record, onClosed }: SheetProps) {
     () => {
       closing.current = true;
       // The alert runs on its own; the sheet does not wait for the position or the reply.
-      callSOSAPI(context).catch((error: unknown) => reportSosFailure(context, error));
+      callSOSAPI(context).then(reportSosSent, (error: unknown) => reportSosFailure(context, error));
       setOpen(false);
     },
     () => closing.current,

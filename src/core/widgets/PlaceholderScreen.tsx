@@ -1,27 +1,14 @@
 // A plain screen with the app's header and SOS button, standing in for a screen that is still to come.
 import { IonContent, IonPage } from '@ionic/react';
-import { useEffect, useState } from 'react';
 import { useBuildContext } from '../context/useBuildContext';
-import type { AuthResponseModel } from '../models/AuthResponseModel';
 import { navigatorUtilsInstance } from '../navigation/NavigatorUtils';
-import { fetchPrefsUtilsInstance } from '../prefs/FetchPrefsUtils';
+import { useStoredRecord } from '../prefs/useStoredRecord';
 import { AppHeader } from './AppHeader';
 
 export function PlaceholderScreen({ title }: { title: string }) {
   const context = useBuildContext();
-  const [record, setRecord] = useState<AuthResponseModel | null>(null);
-
-  useEffect(() => {
-    let live = true;
-    // The SOS sheet shows the contact of the record read when the screen opened.
-    fetchPrefsUtilsInstance.getAuthResponseModel().then(
-      (read) => live && setRecord(read),
-      () => live && setRecord(null),
-    );
-    return () => {
-      live = false;
-    };
-  }, []);
+  // The SOS sheet shows the contact of the record read when the screen opened.
+  const record = useStoredRecord();
 
   const canPop = context.navigator.depth > 1;
   return (

@@ -1,7 +1,9 @@
 import { fakeBuildContext } from '../context/fakeBuildContext';
 import { globalNavigator } from '../navigation/globalNavigator';
 import { locationMangerInstance } from '../utils/CurrentLocationManger';
-import { callSOSAPI, reportSosFailure, SOS_NOT_SENT_MESSAGE, SosNotSentError } from './callSOSAPI';
+import {
+  callSOSAPI, reportSosFailure, reportSosSent, SOS_NOT_SENT_MESSAGE, SOS_SENT_MESSAGE, SosNotSentError,
+} from './callSOSAPI';
 
 function hostWith(reply: unknown) {
   const getRequest = vi.fn(async () => reply);
@@ -18,7 +20,7 @@ describe('callSOSAPI', () => {
   it('sends the position once with GET "user/sos"', async () => {
     positionIs({ latitude: 18.5204, longitude: 73.8567 });
     const { context, getRequest } = hostWith({ status: 1, message: 'SOS alert sent' });
-    await expect(callSOSAPI(context)).resolves.toBeUndefined();
+    await expect(callSOSAPI(context)).resolves.toEqual({ status: 1, message: 'SOS alert sent' });
     expect(getRequest).toHaveBeenCalledTimes(1);
     expect(getRequest).toHaveBeenCalledWith('user/sos', { latitude: '18.5204', longitude: '73.8567' });
   });
@@ -63,5 +65,18 @@ describe('reportSosFailure', () => {
     const snackbar = vi.spyOn(globalNavigator, 'showSnackbar').mockImplementation(() => {});
     reportSosFailure(fakeBuildContext({ isMounted: () => false }), new Error('timeout'));
     expect(snackbar).toHaveBeenCalledWith(SOS_NOT_SENT_MESSAGE);
+  });
+});
+
+describe('reportSosSent', () => {
+  it.each([
+    ['the reply\'s message', { status: 1, message: 'SOS alert sent to Asha' }, 'SOS alert sent to Asha'],
+    ['a plain confirmation without a message', { status: 1 }, SOS_SENT_MESSAGE],
+    ['a plain confirmation for a blank message', { status: 1, message: '  ' }, SOS_SENT_MESSAGE],
+    ['a plain confirmation for a message that is not text', { status: 1, message: 7 }, SOS_SENT_MESSAGE],
+  ])('confirms with %s', (_label, reply, shown) => {
+    const snackbar = vi.spyOn(globalNavigator, 'showSnackbar').mockImplementation(() => {});
+    reportSosSent(reply);
+    expect(snackbar).toHaveBeenCalledWith(shown);
   });
 });

@@ -1,10 +1,12 @@
 import { logger } from '../api/logger';
+import { replyMessage } from '../api/replies';
 import { AppConfig } from '../config/AppConfig';
 import type { BuildContext } from '../context/BuildContext';
 import { globalNavigator } from '../navigation/globalNavigator';
 import { coordinateText } from '../utils/coordinates';
 import { locationMangerInstance } from '../utils/CurrentLocationManger';
 
+export const SOS_SENT_MESSAGE = 'SOS alert sent';
 export const SOS_NOT_SENT_MESSAGE = 'The SOS alert could not be sent. Please try again or call for help.';
 
 function isAccepted(reply: unknown): boolean {
@@ -21,9 +23,10 @@ export class SosNotSentError extends Error {
 /**
  * Looks up the current position and sends it with GET "user/sos". The client comes from the host's
  * configuration, which outlives the host screen, so the alert still goes out when the host has closed
- * meanwhile. Rejects when no position can be had or the back end does not accept the alert.
+ * meanwhile. Resolves with the accepted reply; rejects when no position can be had or the back end does not
+ * accept the alert.
  */
-export async function callSOSAPI(context: BuildContext): Promise<void> {
+export async function callSOSAPI(context: BuildContext): Promise<unknown> {
   const position = await locationMangerInstance.getCurrentLocationData();
   logger.debug(position.latitude ?? null);
   logger.debug(position.longitude ?? null);
@@ -33,6 +36,13 @@ export async function callSOSAPI(context: BuildContext): Promise<void> {
   });
   logger.debug(reply);
   if (!isAccepted(reply)) throw new SosNotSentError(reply);
+  return reply;
+}
+
+/** The user must know help is on its way: the reply's own words, or a plain confirmation. */
+export function reportSosSent(reply: unknown): void {
+  const message = replyMessage(reply);
+  globalNavigator.showSnackbar(message !== null && message.trim() !== '' ? message : SOS_SENT_MESSAGE);
 }
 
 /** An alert that did not go out must not look like one that did: tell the user. */

@@ -144,6 +144,13 @@ export function SignInPage() {
               onChange={(e) => setText(e.target.value)}
               onFocus={() => setKeyboardOpen(true)}
               onBlur={() => setKeyboardOpen(false)}
+              enterKeyHint="go"
+              onKeyDown={(e) => {
+                // The keyboard's submit key does what LOGIN does.
+                if (e.key !== 'Enter') return;
+                e.preventDefault();
+                void onLogin();
+              }}
             />
             <div className="auth-shade" />
             <div className="auth-shade" />

@@ -94,7 +94,11 @@ export function VerifyOTPWidget({ authState, onResendOtp, onVerifyOtp }: VerifyO
           onFocus={() => setFocused(true)}
           onBlur={() => setFocused(false)}
           onKeyDown={(e) => {
-            if (e.key === 'Enter') enteredCode.current = e.currentTarget.value;
+            // The keyboard's submit key does what SUBMIT does.
+            if (e.key !== 'Enter') return;
+            e.preventDefault();
+            enteredCode.current = e.currentTarget.value;
+            _callOTPVerification(enteredCode.current);
           }}
         />
         <div className="otp-pin__cells" aria-hidden="true">

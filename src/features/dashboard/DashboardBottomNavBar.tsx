@@ -18,7 +18,7 @@ export function dashboardBottomNavBar(actions: Array<() => void>, selectedTab: n
 
 export function DashboardBottomNavBar({ actions, selectedTab }: { actions: Array<() => void>; selectedTab: number }) {
   return (
-    <nav className="dashboard-bottom-bar" aria-label="Main tabs">
+    <nav className="dashboard-bottom-bar" aria-label="Main tabs" data-snackbar-anchor="">
       {buttons.map(({ label, icon }, index) => {
         const selected = index === selectedTab;
         return (

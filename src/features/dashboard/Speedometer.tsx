@@ -14,6 +14,10 @@ export interface SpeedometerProps {
 }
 
 const START = 135; // degrees, clockwise from the positive x axis
+// The read-out below the hub, in px from the centre. Seven-segment digits stand as tall as their font size,
+// above the font's own ascent, so the value's baseline leaves a full font size and a margin under the top.
+const BOX = { top: 26, width: 92, height: 62 };
+const READOUT = { valueSize: 30, valueBaseline: 26 + 6 + 30, unitSize: 14, unitBaseline: 26 + 62 - 7 };
 const SWEEP = 270;
 
 function point(cx: number, cy: number, r: number, degrees: number): [number, number] {
@@ -81,11 +85,11 @@ export function Speedometer({
       })}
       <line x1={c} y1={c} x2={nx} y2={ny} stroke={needleColor} strokeWidth={4} strokeLinecap="round" />
       <circle cx={c} cy={c} r={9} fill={needleColor} />
-      <rect x={c - 46} y={c + 26} width={92} height={62} rx={8} fill="#343434" />
-      <text x={c} y={c + 66} textAnchor="middle" className="speedometer__value" fill="#FFFFFF" fontSize={40}>
+      <rect className="speedometer__box" x={c - BOX.width / 2} y={c + BOX.top} width={BOX.width} height={BOX.height} rx={8} fill="#343434" />
+      <text x={c} y={c + READOUT.valueBaseline} textAnchor="middle" className="speedometer__value" fill="#FFFFFF" fontSize={READOUT.valueSize}>
         {shown}
       </text>
-      <text x={c} y={c + 83} textAnchor="middle" className="speedometer__unit" fill="#FFFFFF" fontSize={15}>
+      <text x={c} y={c + READOUT.unitBaseline} textAnchor="middle" className="speedometer__unit" fill="#FFFFFF" fontSize={READOUT.unitSize}>
         {displayText}
       </text>
     </svg>

@@ -2,6 +2,9 @@ import { fakeBuildContext } from '../../core/context/fakeBuildContext';
 import { AuthResponseModel, Data } from '../../core/models/AuthResponseModel';
 import { PlatformException, nativeToAppChannel, setDrivingSdkTransport } from '../../platform/drivingSdk/drivingSdk';
 import { createFakeDrivingSdk } from '../../platform/drivingSdk/fakeDrivingSdk';
+import { APP_TO_NATIVE_CHANNEL } from '../../platform/drivingSdk/channelNames';
+import { appToNativeChannel } from '../../platform/drivingSdk/drivingSdk';
+import { deliverNativeCall } from '../../platform/drivingSdk/MethodChannel';
 import { getSentainceData, legacySentianceHandshake } from './sentianceHandshake';
 
 vi.mock('../../core/api/logger', () => ({ logger: { debug: vi.fn(), info: vi.fn(), warn: vi.fn(), error: vi.fn() } }));
@@ -21,6 +24,7 @@ function setup(answer: (args: unknown) => unknown) {
 afterEach(() => {
   setDrivingSdkTransport(null);
   nativeToAppChannel.setMethodCallHandler(null);
+  appToNativeChannel.setMethodCallHandler(null);
   platform.current = 'ios';
 });
 
@@ -73,10 +77,15 @@ describe('older home page hand-shake', () => {
   it('on Android installs a handler that answers the reports and sends nothing', async () => {
     platform.current = 'android';
     const { sdk, patchRequest, context } = setup(() => null);
+    const rootHandler = vi.fn(() => 'root');
+    nativeToAppChannel.setMethodCallHandler(rootHandler);
     await legacySentianceHandshake(context, driver());
     expect(patchRequest).not.toHaveBeenCalled();
-    const reply = await sdk.deliver('Sentiance Initial', JSON.stringify({ userId: 'u', sentianceToken: 's', sentianceStatus: 'STARTED' }));
-    expect(reply).toEqual({ kind: 'result', result: null });
+    const report = { method: 'Sentiance Initial', arguments: JSON.stringify({ userId: 'u', sentianceToken: 's', sentianceStatus: 'STARTED' }) };
+    expect(await deliverNativeCall(APP_TO_NATIVE_CHANNEL, report)).toEqual({ kind: 'result', result: null });
+    // The root's handler on the other channel is left in place.
+    expect(await sdk.deliver('Sentiance Initial', report.arguments)).toEqual({ kind: 'result', result: 'root' });
+    expect(rootHandler).toHaveBeenCalledTimes(1);
     expect(sdk.calls.map((c) => c.method)).toEqual(['getSentianceData']);
   });
 });

@@ -2,7 +2,7 @@
 // every read of the sign-in record; the older home page once per opening, with an Android variant.
 import { getPlatform } from '../../platform/platform';
 import {
-  appToNativeChannel, failedToInvokeText, nativeToAppChannel, SENTIANCE_INITIAL, type MethodCall,
+  appToNativeChannel, failedToInvokeText, SENTIANCE_INITIAL, type MethodCall,
 } from '../../platform/drivingSdk/drivingSdk';
 import { logger } from '../../core/api/logger';
 import { VerifyOtpProvider } from '../../core/auth/authProviders';
@@ -64,8 +64,9 @@ export async function legacySentianceHandshake(context: BuildContext, record: Au
       if (id === null) return;
       await sendUserId(context, record.data.token, id);
     } else if (platform === 'android') {
+      // The reports come back on the channel the call went out on; the root's handler on the other stays.
       await appToNativeChannel.invokeMethod('getSentianceData');
-      nativeToAppChannel.setMethodCallHandler(logSentianceInitial);
+      appToNativeChannel.setMethodCallHandler(logSentianceInitial);
     }
   } catch (error) {
     logger.warn('Driving-SDK hand-shake failed', error instanceof Error ? error.message : String(error));

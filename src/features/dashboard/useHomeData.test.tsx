@@ -6,9 +6,11 @@ import { startHomeRequestsAhead, takeHomeRequestsAhead } from './homeRequestsAhe
 import { useHomeData } from './useHomeData';
 
 vi.mock('../../core/api/logger', () => ({ logger: { debug: vi.fn(), info: vi.fn(), warn: vi.fn(), error: vi.fn() } }));
-const mocks = vi.hoisted(() => ({ forcedSignOut: vi.fn(), showLocationPermissionDialog: vi.fn(), platform: { current: 'android' } }));
+const mocks = vi.hoisted(() => ({ forcedSignOut: vi.fn(), showLocationPermissionDialog: vi.fn(), showTitledSnackbar: vi.fn(), platform: { current: 'android' } }));
 vi.mock('../../core/auth/signOut', () => ({ forcedSignOut: mocks.forcedSignOut }));
-vi.mock('../../core/navigation/DialogSnackBarUtils', () => ({ showLocationPermissionDialog: mocks.showLocationPermissionDialog }));
+vi.mock('../../core/navigation/DialogSnackBarUtils', () => ({
+  showLocationPermissionDialog: mocks.showLocationPermissionDialog, showTitledSnackbar: mocks.showTitledSnackbar,
+}));
 vi.mock('../../platform/platform', () => ({ getPlatform: () => mocks.platform.current }));
 
 const figures = { status: 1, message: 'ok', data: { driver_score: 55, trips_made: 3, employee_rank: 9 } };
@@ -117,6 +119,37 @@ describe('weather', () => {
     if (requests) {
       expect(getRequest).toHaveBeenCalledWith('weather/forecast', { lat: '18.5', long: '73.0' });
       await waitFor(() => expect(result.current.data.weather?.data.weather).toBe('w'));
+    }
+  });
+});
+
+describe('the sign-in record', () => {
+  it('follows every save of the record (a new profile photo) without a new hand-shake', async () => {
+    const { installFakePrefs } = await import('../../core/prefs/fakePrefs');
+    const { sharedPrefUtilsInstance } = await import('../../core/prefs/SharedPrefUtils');
+    const { fetchPrefsUtilsInstance } = await import('../../core/prefs/FetchPrefsUtils');
+    const { AuthResponseModel, Data } = await import('../../core/models/AuthResponseModel');
+    const fakes = installFakePrefs();
+    try {
+      const save = (photo: string) =>
+        sharedPrefUtilsInstance.saveObject(
+          new AuthResponseModel({ status: 1, data: new Data({ fullname: 'Ravi Kumar', isVerified: true, profileImage: photo }) }),
+          'UserProfileData',
+        );
+      await save('http://x/old.jpg');
+      const onRecordRead = vi.fn();
+      const context = fakeBuildContext({ baseApi: { getRequest: vi.fn() } });
+      const { result } = renderHook(() => useHomeData(context, { withDriverStatus: false, onRecordRead }));
+      await act(() => result.current.getAuthResponseData());
+      expect(result.current.data.record?.data.profileImage).toBe('http://x/old.jpg');
+
+      const record = await fetchPrefsUtilsInstance.getAuthResponseModel();
+      record!.data.profileImage = 'http://x/new.jpg';
+      await act(() => sharedPrefUtilsInstance.saveObject(record!, 'UserProfileData'));
+      await waitFor(() => expect(result.current.data.record?.data.profileImage).toBe('http://x/new.jpg'));
+      expect(onRecordRead).toHaveBeenCalledTimes(1);
+    } finally {
+      fakes.restore();
     }
   });
 });

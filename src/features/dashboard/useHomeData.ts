@@ -1,7 +1,5 @@
 // The figures a home screen loads by itself, without a bloc: the sign-in record, the score figures (with
 // the sign-out on "Unauthorized"), the driver status, the suggestions and the weather at the phone's position.
-import { toastController } from '@ionic/core/components';
-import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { getPlatform } from '../../platform/platform';
 import { logger } from '../../core/api/logger';
@@ -9,8 +7,9 @@ import { forcedSignOut } from '../../core/auth/signOut';
 import { AppConfig } from '../../core/config/AppConfig';
 import type { BuildContext } from '../../core/context/BuildContext';
 import type { AuthResponseModel } from '../../core/models/AuthResponseModel';
-import { showLocationPermissionDialog } from '../../core/navigation/DialogSnackBarUtils';
+import { showLocationPermissionDialog, showTitledSnackbar } from '../../core/navigation/DialogSnackBarUtils';
 import { fetchPrefsUtilsInstance } from '../../core/prefs/FetchPrefsUtils';
+import { sharedPrefUtilsInstance } from '../../core/prefs/SharedPrefUtils';
 import { locationMangerInstance, type LocationPermission } from '../../core/utils/CurrentLocationManger';
 import { coordinateText } from '../../core/utils/coordinates';
 import { DashboardResponseModel } from './DashboardResponseModel';
@@ -36,18 +35,7 @@ export interface HomeDataOptions {
 }
 
 function showRefreshingSnackbar(): void {
-  defineToast();
-  void toastController
-    .create({
-      header: 'Refreshing vehicle status',
-      message: 'Please wait while we receive the data...',
-      duration: 2000,
-      position: 'bottom',
-      // above the main screen's tab bar rather than over it
-      positionAnchor: document.querySelector<HTMLElement>('.dashboard-bottom-bar') ?? undefined,
-    })
-    .then((toast) => toast.present())
-    .catch((error: unknown) => logger.error('snackbar failed', error));
+  showTitledSnackbar('Refreshing vehicle status', 'Please wait while we receive the data...', { durationMs: 2000 });
 }
 
 export function useHomeData(context: BuildContext, options: HomeDataOptions) {
@@ -92,6 +80,18 @@ export function useHomeData(context: BuildContext, options: HomeDataOptions) {
     update({ record });
     optionsRef.current.onRecordRead?.(record);
   }, [context, update]);
+
+  // Another tab saving the record (a new profile photo) shows here at once; no hand-shake for that.
+  useEffect(
+    () =>
+      sharedPrefUtilsInstance.watch('UserProfileData', () => {
+        fetchPrefsUtilsInstance.getAuthResponseModel().then(
+          (record) => update({ record }),
+          (error: unknown) => logger.warn('Sign-in record not read', error instanceof Error ? error.message : String(error)),
+        );
+      }),
+    [update],
+  );
 
   const callLogout = useCallback(async () => {
     if (signingOut.current) return;

@@ -2,6 +2,7 @@
 import type { BuildContext } from '../../core/context/BuildContext';
 import { dialogSnackBarUtilsInstance } from '../../core/navigation/DialogSnackBarUtils';
 import { navigatorUtilsInstance } from '../../core/navigation/NavigatorUtils';
+import { hasEmergencyContact } from '../../core/models/AuthResponseModel';
 import { fetchPrefsUtilsInstance } from '../../core/prefs/FetchPrefsUtils';
 import { sharedPrefUtilsInstance } from '../../core/prefs/SharedPrefUtils';
 import type { VehicleState } from './VehicleBloc';
@@ -19,7 +20,8 @@ export class VehicleManager {
         record.data.isVehicleUpdated = true;
         await sharedPrefUtilsInstance.saveObject(record, 'UserProfileData');
       }
-      if (!record?.data.emergencyContactDetails) {
+      // The same test as the start-up routing: the empty contact stored at sign-in is no contact.
+      if (!record || !hasEmergencyContact(record.data)) {
         void navigatorUtilsInstance.navigatorClearStack(context, '/emergncy', { dataToBeSend: name });
       } else {
         void navigatorUtilsInstance.navigatorClearStack(context, '/dashboard_screen');

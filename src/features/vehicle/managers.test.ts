@@ -20,12 +20,18 @@ beforeEach(() => {
 });
 afterEach(() => fakes.restore());
 
-const save = (emergency: EmergencyContactDetails | null) =>
-  prefs.saveObject(new AuthResponseModel({ status: 1, data: new Data({ isVerified: true, emergencyContactDetails: emergency }) }), 'UserProfileData');
+const save = (emergency: EmergencyContactDetails | null, isEmergencyDetailUpdated = false) =>
+  prefs.saveObject(
+    new AuthResponseModel({ status: 1, data: new Data({ isVerified: true, emergencyContactDetails: emergency, isEmergencyDetailUpdated }) }),
+    'UserProfileData',
+  );
 
 describe('VehicleManager', () => {
   it.each([
-    ['an empty emergency contact', '/dashboard_screen', undefined, () => save(new EmergencyContactDetails())],
+    ['the empty emergency contact stored at sign-in', '/emergncy', 'Meera Nair', () => save(new EmergencyContactDetails())],
+    ['a contact without a name', '/emergncy', 'Meera Nair', () => save(new EmergencyContactDetails({ emergencyContactNumber: '9876543210' }))],
+    ['a named emergency contact', '/dashboard_screen', undefined, () => save(new EmergencyContactDetails({ emergencyContactName: 'Asha', emergencyContactNumber: '9876543210' }))],
+    ['the back end flag set without a stored contact', '/dashboard_screen', undefined, () => save(new EmergencyContactDetails(), true)],
     ['no emergency contact object', '/emergncy', 'Meera Nair', () => save(null)],
     ['no stored record', '/emergncy', 'Meera Nair', async () => undefined],
   ])('after an update, with %s, clears the stack to %s', async (_what, route, argument, arrange) => {

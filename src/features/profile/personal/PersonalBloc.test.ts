@@ -6,7 +6,9 @@ import { fetchPrefsUtilsInstance } from '../../../core/prefs/FetchPrefsUtils';
 import { sharedPrefUtilsInstance } from '../../../core/prefs/SharedPrefUtils';
 import { PersonalBloc, SOMETHING_WENT_WRONG } from './PersonalBloc';
 import { UpdatePersonalDataEvent } from './PersonalEvent';
+import { PersonalManager } from './PersonalManager';
 import { PersonalRequestModel, personalRequestModelToJson } from './PersonalRequestModel';
+import { PersonalState } from './PersonalState';
 
 let prefs: ReturnType<typeof installFakePrefs>;
 
@@ -64,6 +66,38 @@ describe('PersonalBloc', () => {
     expect(done).toMatchObject({ isLoading: false, isPersonalDetailsUpdated: false, message });
     const stored = await fetchPrefsUtilsInstance.getAuthResponseModel();
     expect(stored?.data.profileDetails?.toJson()).toEqual({ is_updated: null, sex: 'Female', age: '30', experience: '5' });
+  });
+
+  it('writes the record once and waits for the write before its last state', async () => {
+    const written: string[] = [];
+    const save = sharedPrefUtilsInstance.saveObject.bind(sharedPrefUtilsInstance);
+    const spy = vi.spyOn(sharedPrefUtilsInstance, 'saveObject').mockImplementation(async (object, key) => {
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      const ok = await save(object, key);
+      written.push(key);
+      return ok;
+    });
+    try {
+      const { done } = await run({ status: 1, message: 'Profile updated' });
+      expect(written).toEqual(['UserProfileData']);
+      expect(done.isPersonalDetailsUpdated).toBe(true);
+    } finally {
+      spy.mockRestore();
+    }
+  });
+
+  it('the manager only moves on after a save: it writes nothing itself', async () => {
+    const spy = vi.spyOn(sharedPrefUtilsInstance, 'saveObject');
+    const context = fakeBuildContext();
+    try {
+      await new PersonalManager().onStateChange({
+        context, personalState: PersonalState.updateUi(false, { context, isPersonalDetailsUpdated: true, message: '' }),
+      });
+      expect(spy).not.toHaveBeenCalled();
+      expect(context.navigator.clearStack).toHaveBeenCalledWith('/dashboard_screen', undefined);
+    } finally {
+      spy.mockRestore();
+    }
   });
 
   it('a client that throws still ends the loading state', async () => {

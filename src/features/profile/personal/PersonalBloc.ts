@@ -42,7 +42,8 @@ export class PersonalBloc extends BlocEventStateBase<PersonalEvent, PersonalStat
         details.experience = personalRequestModel.profileExperience;
         details.sex = personalRequestModel.profileSex;
         details.isUpdated = true;
-        void sharedPrefUtilsInstance.saveObject(record, 'UserProfileData');
+        // Awaited: the move to the main screen follows this state, and must find the new record stored.
+        await sharedPrefUtilsInstance.saveObject(record, 'UserProfileData');
       }
     } else {
       message = replyMessage(reply);

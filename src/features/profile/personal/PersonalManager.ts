@@ -1,8 +1,6 @@
 import type { BuildContext } from '../../../core/context/BuildContext';
 import { dialogSnackBarUtilsInstance } from '../../../core/navigation/DialogSnackBarUtils';
 import { navigatorUtilsInstance } from '../../../core/navigation/NavigatorUtils';
-import { fetchPrefsUtilsInstance } from '../../../core/prefs/FetchPrefsUtils';
-import { sharedPrefUtilsInstance } from '../../../core/prefs/SharedPrefUtils';
 import type { PersonalState } from './PersonalState';
 
 export class PersonalManager {
@@ -15,11 +13,7 @@ export class PersonalManager {
   }): Promise<void> {
     if (!personalState || personalState.isLoading) return;
     if (personalState.isPersonalDetailsUpdated) {
-      const record = await fetchPrefsUtilsInstance.getAuthResponseModel();
-      if (record?.data.profileDetails) {
-        record.data.profileDetails.isUpdated = true;
-        void sharedPrefUtilsInstance.saveObject(record, 'UserProfileData');
-      }
+      // The bloc has stored the record before this state; a second write here could put an older one back.
       void navigatorUtilsInstance.navigatorClearStack(context, '/dashboard_screen');
       return;
     }

@@ -1,0 +1,68 @@
+import type { Page } from '@playwright/test';
+import { expect, seedSignedIn, test } from './fixtures';
+
+type NavWindow = { __kovrinNav?: { pushNamed(name: string): Promise<unknown> } };
+const route = (name: string) => new RegExp(`${name}/[^/]+$`);
+
+async function openByName(page: Page, name: string) {
+  await page.waitForFunction(() => Boolean((globalThis as NavWindow).__kovrinNav));
+  await page.evaluate((n) => void (globalThis as NavWindow).__kovrinNav!.pushNamed(n), name);
+  await expect(page).toHaveURL(route(name));
+}
+
+test.describe('a screen that fails', () => {
+  test.beforeEach(async ({ context }) => {
+    await context.grantPermissions(['geolocation']);
+    await context.setGeolocation({ latitude: 19.07, longitude: 72.87 });
+  });
+
+  test('code that cannot be loaded shows the header, SOS and a retry, and loads by itself when the connection is back', async ({ page, context }) => {
+    // The older home page's code never arrives, prefetch included.
+    const blocked = '**/assets/HomePage-*.js';
+    await page.route(blocked, (r) => r.abort('internetdisconnected'));
+    await seedSignedIn(page, 'driver@kovrin.test');
+    await expect(page).toHaveURL(route('/dashboard_screen'));
+    await openByName(page, '/homepage_screen');
+
+    const failed = page.getByTestId('screen-error');
+    await expect(failed.getByRole('alert')).toContainText('Something went wrong');
+    await expect(failed.getByRole('button', { name: 'SOS', exact: true })).toBeVisible();
+    await expect(failed.getByRole('button', { name: 'Back' })).toBeVisible();
+    await expect(failed.getByRole('button', { name: 'Retry' })).toBeVisible();
+
+    // Retry while the code is still missing: the same view again, nothing blank.
+    await failed.getByRole('button', { name: 'Retry' }).click();
+    await expect(failed.getByRole('alert')).toContainText('Something went wrong');
+    await page.screenshot({ path: test.info().outputPath('screen-error.png') });
+
+    await page.unroute(blocked);
+    await context.setOffline(true);
+    await context.setOffline(false);
+    await expect(page.getByTestId('legacy-home-page')).toBeVisible();
+    await expect(failed).toHaveCount(0);
+
+    // And back still works from there.
+    await page.goBack();
+    await expect(page).toHaveURL(route('/dashboard_screen'));
+  });
+
+  test('after sign-in every screen the switches allow is fetched, so it opens offline', async ({ page, context }) => {
+    const fetched = new Set<string>();
+    page.on('requestfinished', (request) => {
+      const match = /\/assets\/([A-Za-z]+)-[^/]+\.js$/.exec(request.url());
+      if (match) fetched.add(match[1]);
+    });
+    await seedSignedIn(page, 'engineer@kovrin.test');
+    await expect(page).toHaveURL(route('/dashboard_screen'));
+    await expect.poll(() => ['NotificationListPage', 'PersonalDetails', 'HomePage', 'PlaceholderScreen', 'ScreenErrorView']
+      .filter((chunk) => !fetched.has(chunk)), { timeout: 15_000 }).toEqual([]);
+
+    await context.setOffline(true);
+    await openByName(page, '/pelmoraworkorderpage');
+    await expect(page.getByRole('heading', { name: 'Work Orders' })).toBeVisible();
+    await openByName(page, '/homepage_screen');
+    await expect(page.getByTestId('legacy-home-page')).toBeVisible();
+    await expect(page.getByTestId('screen-error')).toHaveCount(0);
+    await context.setOffline(false);
+  });
+});

@@ -1,0 +1,109 @@
+import { Subject } from 'rxjs';
+import { AuthResponseModel, Data } from '../core/models/AuthResponseModel';
+import type { PreloadableScreenBuilder } from '../core/navigation/routeScreens';
+import { allowedScreens, prefetchScreens, prefetchScreensAfterSignIn } from './prefetchScreens';
+
+vi.mock('../core/widgets/ScreenErrorBoundary', () => ({ loadScreenErrorView: vi.fn(async () => ({})) }));
+
+const FIELD_WORK = [
+  '/pelmoraattendancepage', '/pelmoraworkorderpage', '/pelmoraaddworkorderpage', '/pelmoralocationpage',
+  '/addpelmoralocationpage', '/knowledgecenterpage',
+];
+const NAMES = ['/dashboard_screen', '/notification_trip', ...FIELD_WORK, '/reminderListPage'];
+
+const user = (switches: Partial<Data>, token: string | null = 't1') =>
+  new AuthResponseModel({ status: 1, data: new Data({ isVerified: true, token, ...switches }) });
+
+describe('allowedScreens', () => {
+  it.each([
+    ['a plain driver: no field-work screen', { attendanceReportingEnabled: false, workorderReportingEnabled: false, locationReportingEnabled: false }, []],
+    ['absent switches count as off', {}, []],
+    ['attendance only', { attendanceReportingEnabled: true }, ['/pelmoraattendancepage']],
+    ['work orders only', { workorderReportingEnabled: true }, ['/pelmoraworkorderpage', '/pelmoraaddworkorderpage']],
+    ['locations bring the knowledge center', { locationReportingEnabled: true }, ['/pelmoralocationpage', '/addpelmoralocationpage', '/knowledgecenterpage']],
+    ['every switch', { attendanceReportingEnabled: true, workorderReportingEnabled: true, locationReportingEnabled: true }, FIELD_WORK],
+  ])('%s', (_label, switches, fieldWork) => {
+    expect(allowedScreens(user(switches), NAMES)).toEqual(['/dashboard_screen', '/notification_trip', ...fieldWork, '/reminderListPage']);
+  });
+});
+
+function table(names: string[], fail: string[] = []) {
+  const loaded: string[] = [];
+  const routes: Record<string, PreloadableScreenBuilder> = {};
+  for (const name of names) {
+    routes[name] = Object.assign(() => null as never, {
+      preload: async () => {
+        loaded.push(name);
+        if (fail.includes(name)) throw new Error('offline');
+      },
+    });
+  }
+  return { routes, loaded };
+}
+
+/** Idle slots the test hands out one by one. */
+function idleSlots() {
+  const tasks: Array<() => void> = [];
+  return {
+    idle: (task: () => void) => void tasks.push(task),
+    async runAll() {
+      // The first slot is asked for a turn after the start.
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      while (tasks.length > 0) {
+        tasks.shift()!();
+        await new Promise((resolve) => setTimeout(resolve, 0));
+      }
+    },
+    get waiting() {
+      return tasks.length;
+    },
+  };
+}
+
+describe('prefetchScreens', () => {
+  it('loads nothing until the phone is idle, then one screen per idle slot, past a failed one', async () => {
+    const { routes, loaded } = table(['/a', '/b', '/c'], ['/b']);
+    const slots = idleSlots();
+    prefetchScreens(['/a', '/b', '/c'], routes, slots.idle);
+    expect(loaded).toEqual([]);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(slots.waiting).toBe(1);
+    await slots.runAll();
+    expect(loaded).toEqual(['/a', '/b', '/c']);
+  });
+
+  it('stops when told', async () => {
+    const { routes, loaded } = table(['/a', '/b']);
+    const slots = idleSlots();
+    const stop = prefetchScreens(['/a', '/b'], routes, slots.idle);
+    stop();
+    await slots.runAll();
+    expect(loaded).toEqual([]);
+  });
+});
+
+describe('prefetchScreensAfterSignIn', () => {
+  it('starts with the first signed-in state, once per user, with that user\'s switches', async () => {
+    const { routes, loaded } = table(NAMES);
+    const slots = idleSlots();
+    const states = new Subject<unknown>();
+    const stop = prefetchScreensAfterSignIn({ state: states }, routes, slots.idle, 0);
+
+    states.next({ authResponseModel: null });
+    states.next({ authResponseModel: new AuthResponseModel({ data: new Data({ isVerified: false, token: null }) }) });
+    await slots.runAll();
+    expect(loaded).toEqual([]);
+
+    states.next({ authResponseModel: user({ attendanceReportingEnabled: true }) });
+    states.next({ authResponseModel: user({ attendanceReportingEnabled: true }) });
+    await slots.runAll();
+    expect(loaded).toEqual(['/dashboard_screen', '/notification_trip', '/pelmoraattendancepage', '/reminderListPage']);
+
+    loaded.length = 0;
+    states.next({ authResponseModel: user({ locationReportingEnabled: true }, 't2') });
+    await slots.runAll();
+    expect(loaded).toContain('/knowledgecenterpage');
+    expect(loaded).not.toContain('/pelmoraattendancepage');
+    stop();
+  });
+});

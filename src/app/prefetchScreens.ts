@@ -1,0 +1,96 @@
+// After sign-in, the code of every screen the user may open is fetched while the phone is idle, so that an
+// engineer who loses the connection later can still open each of them.
+import type { Observable } from 'rxjs';
+import { logger } from '../core/api/logger';
+import type { AuthResponseModel, Data } from '../core/models/AuthResponseModel';
+import type { PreloadableScreenBuilder } from '../core/navigation/routeScreens';
+import { loadScreenErrorView } from '../core/widgets/ScreenErrorBoundary';
+
+// Field-work screens open only for a user whose switch is on (the home tab's tiles follow the same rule).
+const SWITCHED_SCREENS: Readonly<Record<string, (user: Data) => boolean>> = {
+  '/pelmoraattendancepage': (user) => user.attendanceReportingEnabled === true,
+  '/pelmoraworkorderpage': (user) => user.workorderReportingEnabled === true,
+  '/pelmoraaddworkorderpage': (user) => user.workorderReportingEnabled === true,
+  '/pelmoralocationpage': (user) => user.locationReportingEnabled === true,
+  '/addpelmoralocationpage': (user) => user.locationReportingEnabled === true,
+  '/knowledgecenterpage': (user) => user.locationReportingEnabled === true,
+};
+
+/** The route names whose screens the user's switches allow, in table order. */
+export function allowedScreens(record: AuthResponseModel, routeNames: Iterable<string>): string[] {
+  return [...routeNames].filter((name) => SWITCHED_SCREENS[name]?.(record.data) ?? true);
+}
+
+type IdleRunner = (task: () => void) => void;
+
+// The first screen after sign-in loads its own figures first; the prefetch waits until that is done.
+const START_AFTER_MS = 3000;
+
+// Safari has no requestIdleCallback; a short timer keeps the work off the start-up path there.
+const whenIdle: IdleRunner = (task) => {
+  const idle = (globalThis as { requestIdleCallback?: (cb: () => void, options?: { timeout: number }) => number })
+    .requestIdleCallback;
+  if (idle) idle(task, { timeout: 5000 });
+  else setTimeout(task, 200);
+};
+
+/**
+ * Loads the error view and then each named screen's code, one per idle slot, so the screens in use are
+ * never held up. A failed load is only logged (the screen tries again when it opens). Returns the stop.
+ */
+export function prefetchScreens(
+  names: readonly string[],
+  routes: Readonly<Record<string, PreloadableScreenBuilder>>,
+  idle: IdleRunner = whenIdle,
+  startAfterMs = 0,
+): () => void {
+  let stopped = false;
+  // Loaded once per code chunk: several routes share a screen.
+  const loads = [() => loadScreenErrorView(), ...names.flatMap((name) => (routes[name]?.preload ? [routes[name].preload] : []))];
+  const next = (at: number) => {
+    if (stopped || at >= loads.length) return;
+    idle(() => {
+      if (stopped) return;
+      loads[at]()
+        .catch((error: unknown) => logger.debug('prefetching a screen failed', error instanceof Error ? error.message : String(error)))
+        .finally(() => next(at + 1));
+    });
+  };
+  const start = setTimeout(() => next(0), startAfterMs);
+  return () => {
+    stopped = true;
+    clearTimeout(start);
+  };
+}
+
+function signedInRecord(state: unknown): AuthResponseModel | null {
+  const record = (state as { authResponseModel?: AuthResponseModel | null } | null)?.authResponseModel ?? null;
+  return record?.data.isVerified === true && record.data.token ? record : null;
+}
+
+/**
+ * Watches the sign-in bloc: the first state with a verified record (a returning user at start, or a new
+ * sign-in) starts the prefetch for that user's switches; a different user starts it again. Returns the stop.
+ */
+export function prefetchScreensAfterSignIn(
+  auth: object,
+  routes: Readonly<Record<string, PreloadableScreenBuilder>>,
+  idle?: IdleRunner,
+  startAfterMs = START_AFTER_MS,
+): () => void {
+  const states = (auth as { state?: Observable<unknown> }).state;
+  if (!states) return () => undefined;
+  let forToken: string | null = null;
+  let stop: (() => void) | null = null;
+  const subscription = states.subscribe((state) => {
+    const record = signedInRecord(state);
+    if (record === null || record.data.token === forToken) return;
+    forToken = record.data.token;
+    stop?.();
+    stop = prefetchScreens(allowedScreens(record, Object.keys(routes)), routes, idle, startAfterMs);
+  });
+  return () => {
+    subscription.unsubscribe();
+    stop?.();
+  };
+}

@@ -1,0 +1,125 @@
+// Each screen fails on its own: a render error, or screen code that cannot be loaded (offline), shows the
+// screen's error view, never a blank app. The error still goes to the crash reporter.
+import { Component, Fragment, useEffect, useState, type ErrorInfo, type ReactNode } from 'react';
+import { crashReporter, type CrashReporter } from '../../platform/crashReporter';
+
+/** The errors a failed fetch of code gives (Chromium, Firefox, Safari, and Vite's own preload). */
+export function isCodeLoadError(error: unknown): boolean {
+  const text = error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+  return /dynamically imported module|importing a module script failed|unable to preload|failed to fetch/i.test(text);
+}
+
+type ErrorViewModule = typeof import('./ScreenErrorView');
+let errorView: Promise<ErrorViewModule> | null = null;
+
+/** The error view with the app's header; a failed load is forgotten so the next use tries again. */
+export function loadScreenErrorView(): Promise<ErrorViewModule> {
+  errorView ??= import('./ScreenErrorView').catch((error: unknown) => {
+    errorView = null;
+    throw error;
+  });
+  return errorView;
+}
+
+export const SCREEN_ERROR_TEXT = 'Something went wrong';
+
+/** The message and its retry, shared by the full error view and the plain page. */
+export function ScreenErrorMessage({ onRetry, className = '' }: { onRetry: () => void; className?: string }) {
+  return (
+    <div className={`screen-error ${className}`.trim()} role="alert">
+      <p className="screen-error__text">{SCREEN_ERROR_TEXT}</p>
+      <button type="button" className="screen-error__retry" onClick={onRetry}>
+        Retry
+      </button>
+    </div>
+  );
+}
+
+// While the error view's own code is missing too (offline before it was fetched), a plain page still
+// offers the retry.
+function ScreenFailed({ onRetry }: { onRetry: () => void }) {
+  const [view, setView] = useState<ErrorViewModule | null>(null);
+  useEffect(() => {
+    let live = true;
+    loadScreenErrorView().then(
+      (module) => live && setView(module),
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  }, []);
+  if (view) return <view.ScreenErrorView onRetry={onRetry} />;
+  return <ScreenErrorMessage onRetry={onRetry} className="ion-page" />;
+}
+
+interface ScreenErrorBoundaryProps {
+  children?: ReactNode;
+  /** Runs before the screen is built again (a lazy screen forgets its failed load). */
+  onRetry?: () => void;
+  reporter?: CrashReporter;
+  /** Where the return of the connection is heard; the window by default. */
+  connectivity?: Pick<Window, 'addEventListener' | 'removeEventListener'>;
+}
+
+interface ScreenErrorBoundaryState {
+  error: unknown;
+  failed: boolean;
+  attempt: number;
+}
+
+export class ScreenErrorBoundary extends Component<ScreenErrorBoundaryProps, ScreenErrorBoundaryState> {
+  state: ScreenErrorBoundaryState = { error: null, failed: false, attempt: 0 };
+  private listening = false;
+
+  static getDerivedStateFromError(error: unknown): Partial<ScreenErrorBoundaryState> {
+    return { failed: true, error };
+  }
+
+  componentDidCatch(error: unknown, info: ErrorInfo): void {
+    (this.props.reporter ?? crashReporter()).recordError(error, { componentStack: info.componentStack ?? null });
+  }
+
+  // A screen can fail on its first build (mount) or later (update).
+  componentDidMount(): void {
+    this.listenForConnection();
+  }
+
+  componentDidUpdate(): void {
+    this.listenForConnection();
+  }
+
+  componentWillUnmount(): void {
+    this.stopListening();
+  }
+
+  /** Builds the screen again; a screen whose code failed to load loads it again. */
+  readonly retry = (): void => {
+    this.stopListening();
+    this.props.onRetry?.();
+    this.setState((state) => ({ failed: false, error: null, attempt: state.attempt + 1 }));
+  };
+
+  private target(): Pick<Window, 'addEventListener' | 'removeEventListener'> | null {
+    return this.props.connectivity ?? (typeof window === 'undefined' ? null : window);
+  }
+
+  // Missing code comes back by itself once the phone is online again.
+  private listenForConnection(): void {
+    const target = this.target();
+    if (!this.state.failed || !isCodeLoadError(this.state.error) || this.listening || !target) return;
+    target.addEventListener('online', this.retry);
+    this.listening = true;
+  }
+
+  private stopListening(): void {
+    if (!this.listening) return;
+    this.target()?.removeEventListener('online', this.retry);
+    this.listening = false;
+  }
+
+  render(): ReactNode {
+    if (this.state.failed) return <ScreenFailed onRetry={this.retry} />;
+    return <Fragment key={this.state.attempt}>{this.props.children}</Fragment>;
+  }
+}
