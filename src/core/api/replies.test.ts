@@ -19,6 +19,8 @@ describe('classifyReply', () => {
     ['no connection', { status_code: 0, message: 'Please Check Your Internet Connection', data: null }, { ok: false, message: 'Please Check Your Internet Connection' }],
     ['the error map of a body that was not JSON', { status_code: 0, message: null, data: null }, { ok: false, message: 'Something went wrong' }],
     ['a message that is not text', { status: 0, message: 42 }, { ok: false, message: 'Something went wrong' }],
+    ['an object without "status"', { message: 'Saved' }, { ok: false, message: 'Something went wrong' }],
+    ['the error object of a GET refused with 401', new CommonResponseModel(401, 'Unauthorized'), { ok: false, message: 'Unauthorized' }],
   ])('%s', (_name, reply, expected) => {
     expect(classifyReply(reply)).toEqual(expected);
   });

@@ -36,14 +36,19 @@ function looksLikeMarkup(text: string): boolean {
 }
 
 /**
- * The one text a user sees for a REST result that is not a success: the server's "message" when the reply
- * is a JSON object that has one (a failure without a reply carries the client's text there: "Please Check
- * Your Internet Connection", or one of the two time-out texts); "Something went wrong" for anything else (no
- * result, the GET error object of an HTTP error, a text or an HTML page, a list, an object without a message,
- * a message that is markup).
+ * The one text a user sees for a REST result that is not a success: the "message" of the envelope (an object
+ * with "status") or of the client's error map (an object with "status_code": the server's message of an
+ * error reply, or for a failure without a reply the client's text, "Please Check Your Internet Connection" or
+ * one of the two time-out texts); "Unauthorized" for the GET error object of a 401; "Something went wrong"
+ * for anything else (no result, the GET error object of another HTTP error, a text or an HTML page, a list, an object with neither key, no message, markup).
  */
 export function failureMessage(reply: unknown): string {
-  if (reply instanceof CommonResponseModel || !isPlainMap(reply)) return SOMETHING_WENT_WRONG;
+  // A GET refused with 401 keeps its "Unauthorized"; other HTTP reason phrases are not for the user.
+  if (reply instanceof CommonResponseModel) return isUnauthorized(reply) ? 'Unauthorized' : SOMETHING_WENT_WRONG;
+  if (!isPlainMap(reply)) return SOMETHING_WENT_WRONG;
+  // Only the envelope ("status") and the client's error map ("status_code") carry a message for the user; an
+  // object with neither is not a reply this app understands, whatever its "message" says.
+  if (!('status' in reply) && !('status_code' in reply)) return SOMETHING_WENT_WRONG;
   const message = replyMessage(reply);
   return message !== null && message.trim() !== '' && !looksLikeMarkup(message) ? message : SOMETHING_WENT_WRONG;
 }

@@ -3,7 +3,7 @@ import { AppConfig } from '../../core/config/AppConfig';
 import { BlocEvent, BlocEventStateBase, BlocState } from '../../core/bloc/BlocEventStateBase';
 import type { BuildContext } from '../../core/context/BuildContext';
 import { NewsFeedResponseModel } from './NewsFeedResponseModel';
-import { isSuccess, replyMessage } from '../../core/api/replies';
+import { failureMessage, isSuccess } from '../../core/api/replies';
 
 export const SOMETHING_WENT_WRONG = 'Something went wrong';
 
@@ -75,7 +75,7 @@ export class NewsfeedBloc extends BlocEventStateBase<NewsfeedEvent, NewsfeedStat
     if (!isSuccess(reply)) {
       // Includes the client's error object for an HTTP error reply: earlier items stay, paging ends.
       return NewsfeedState.updateUi(false, true, {
-        message: replyMessage(reply) ?? SOMETHING_WENT_WRONG,
+        message: failureMessage(reply),
         newsfeedDataResponseModel: previous,
       });
     }

@@ -4,7 +4,8 @@ import { AuthResponseModel, Data, ProfileDetails } from '../../../core/models/Au
 import { installFakePrefs } from '../../../core/prefs/fakePrefs';
 import { fetchPrefsUtilsInstance } from '../../../core/prefs/FetchPrefsUtils';
 import { sharedPrefUtilsInstance } from '../../../core/prefs/SharedPrefUtils';
-import { PersonalBloc, SOMETHING_WENT_WRONG } from './PersonalBloc';
+import { SOMETHING_WENT_WRONG } from '../../../core/api/replies';
+import { PersonalBloc } from './PersonalBloc';
 import { UpdatePersonalDataEvent } from './PersonalEvent';
 import { PersonalRequestModel, personalRequestModelToJson } from './PersonalRequestModel';
 
@@ -55,8 +56,12 @@ describe('PersonalBloc', () => {
 
   it.each([
     ['the server message', { status: 0, message: 'Age is invalid' }, 'Age is invalid'],
-    ['the transport error text', { status_code: 0, message: 'Network Error', data: null }, 'Network Error'],
-    ['nothing for a reply without a message', { status: 2 }, null],
+    ['the transport error text', { status_code: 0, message: 'Please Check Your Internet Connection', data: null }, 'Please Check Your Internet Connection'],
+    ['"Something went wrong" for a reply without a message', { status: 2 }, SOMETHING_WENT_WRONG],
+    ['"Something went wrong" for a 200 text that is not JSON', 'OK', SOMETHING_WENT_WRONG],
+    ['"Something went wrong" for a JSON list', [{ status: 1 }], SOMETHING_WENT_WRONG],
+    ['"Something went wrong" for an object without "status"', { message: 'Saved' }, SOMETHING_WENT_WRONG],
+    ['"Something went wrong" for the error map of an HTML error page', { status_code: 0, message: null, data: null }, SOMETHING_WENT_WRONG],
     ['"Something went wrong" without a reply', null, SOMETHING_WENT_WRONG],
     ['"Something went wrong" when the message is not text', { status: 0, message: 42 }, SOMETHING_WENT_WRONG],
   ])('a failed save ends with %s and leaves the record alone', async (_label, reply, message) => {
