@@ -9,14 +9,14 @@ import { forcedSignOut } from '../../core/auth/signOut';
 import { AppConfig } from '../../core/config/AppConfig';
 import type { BuildContext } from '../../core/context/BuildContext';
 import type { AuthResponseModel } from '../../core/models/AuthResponseModel';
-import { showLocationPermissionDialog } from '../../core/navigation/DialogSnackBarUtils';
+import { dialogSnackBarUtilsInstance, showLocationPermissionDialog } from '../../core/navigation/DialogSnackBarUtils';
 import { fetchPrefsUtilsInstance } from '../../core/prefs/FetchPrefsUtils';
 import { locationMangerInstance, type LocationPermission } from '../../core/utils/CurrentLocationManger';
 import { sosCoordinate } from '../../core/widgets/callSOSAPI';
 import { DashboardResponseModel } from './DashboardResponseModel';
 import { SuggestionResponeModel } from './SuggestionResponeModel';
 import { WeatherResponseModel } from './WeatherResponseModel';
-import { isPlainMap, isUnauthorized } from '../../core/api/replies';
+import { classifyReply, isPlainMap, isUnauthorized } from '../../core/api/replies';
 
 export interface HomeData {
   record: AuthResponseModel | null;
@@ -34,9 +34,10 @@ export interface HomeDataOptions {
   onRecordRead?: (record: AuthResponseModel | null) => void;
 }
 
-function showRefreshingSnackbar(): void {
+/** Shows the refresh notice; resolves with a way to take it down early (a failure notice replaces it). */
+function showRefreshingSnackbar(): Promise<() => void> {
   defineToast();
-  void toastController
+  return toastController
     .create({
       header: 'Refreshing vehicle status',
       message: 'Please wait while we receive the data...',
@@ -45,9 +46,17 @@ function showRefreshingSnackbar(): void {
       // above the main screen's tab bar rather than over it
       positionAnchor: document.querySelector<HTMLElement>('.dashboard-bottom-bar') ?? undefined,
     })
-    .then((toast) => toast.present())
-    .catch((error: unknown) => logger.error('snackbar failed', error));
+    .then(async (toast) => {
+      await toast.present();
+      return () => void toast.dismiss();
+    })
+    .catch((error: unknown) => {
+      logger.error('snackbar failed', error);
+      return () => undefined;
+    });
 }
+
+export const STATUS_NOT_REFRESHED = 'Vehicle status could not be refreshed';
 
 export function useHomeData(context: BuildContext, options: HomeDataOptions) {
   const [data, setData] = useState<HomeData>({
@@ -93,15 +102,28 @@ export function useHomeData(context: BuildContext, options: HomeDataOptions) {
   const getDashboarddata = useCallback(
     async ({ isRefresh = false }: { isRefresh?: boolean } = {}) => {
       const title = await api().getRequest('user/dashboard_title');
-      if (isRefresh) showRefreshingSnackbar();
+      const refreshing = isRefresh ? showRefreshingSnackbar() : null;
+      let failure: string | null = null;
       if (optionsRef.current.withDriverStatus) {
         const status = await api().getRequest('user/driver_status');
         // The client's error object for an HTTP error is not kept; a decoded body or its failure map is.
         if (isPlainMap(status)) latest.current = { ...latest.current, driverStatus: status };
+        const result = classifyReply(status);
+        if (!result.ok) failure = result.message;
       }
       if (isUnauthorized(title)) {
         await callLogout();
         return;
+      }
+      const titleResult = classifyReply(title);
+      failure ??= titleResult.ok ? null : titleResult.message;
+      // A refresh the user asked for says when it did not work (the opening loads stay quiet).
+      if (refreshing !== null && failure !== null && context.isMounted()) {
+        const message = `${STATUS_NOT_REFRESHED}. ${failure}`;
+        void refreshing.then((dismiss) => {
+          dismiss();
+          dialogSnackBarUtilsInstance.showSnackbar({ context, message });
+        });
       }
       if (isPlainMap(title) && isPlainMap(title.data)) {
         try {
@@ -114,7 +136,7 @@ export function useHomeData(context: BuildContext, options: HomeDataOptions) {
       // The driver status kept above still shows.
       update({});
     },
-    [api, callLogout, update],
+    [api, callLogout, context, update],
   );
 
   const getImprovementSuggestion = useCallback(async () => {
