@@ -2,9 +2,7 @@
 // ends with the user told in plain words, never with a page of HTML, a success that was not one, or a
 // screen held under its busy overlay. SOS stays reachable while a section waits.
 import type { BrowserContext, Locator, Page } from '@playwright/test';
-import { API, demo, expect, OTP, seedSignedIn, test } from './fixtures';
-
-type HookWindow = { __kovrinTestHooks?: { saveObjectJson(json: string, key: string): Promise<boolean> } };
+import { API, demo, expect, OTP, seedSignedIn, startWithRecord, test } from './fixtures';
 
 const DRIVER = 'driver@kovrin.test';
 const NEWCOMER = 'newdriver@kovrin.test';
@@ -45,16 +43,6 @@ async function expectTold(page: Page, told: string) {
   await expect(hud(page)).toHaveCount(0);
 }
 
-async function startWith(page: Page, record: unknown) {
-  await page.goto('/');
-  await page.waitForFunction(() => Boolean((globalThis as HookWindow).__kovrinTestHooks));
-  await page.evaluate(
-    (json) => (globalThis as HookWindow).__kovrinTestHooks!.saveObjectJson(json, 'UserProfileData'),
-    JSON.stringify(record),
-  );
-  await page.reload();
-}
-
 const UNVERIFIED = {
   status: 1,
   message: 'OTP sent successfully',
@@ -68,7 +56,7 @@ async function openOtpScreen(page: Page) {
   });
   // The policy was accepted when that code was asked for.
   await page.addInitScript(() => localStorage.setItem('CapacitorStorage.apppolicychecked', 'true'));
-  await startWith(page, UNVERIFIED);
+  await startWithRecord(page, UNVERIFIED);
   await expect(page).toHaveURL(route('/verify_otp_screen'));
 }
 
@@ -96,7 +84,7 @@ const SENDS: Send[] = [
     path: 'user/login',
     stays: '/sign_in_screen',
     async open(page) {
-      await startWith(page, { status: null, message: null, data: { isVerified: false } });
+      await startWithRecord(page, { status: null, message: null, data: { isVerified: false } });
       await expect(page).toHaveURL(route('/sign_in_screen'));
       await page.getByRole('dialog', { name: 'OBQ will Use your location' }).getByRole('button', { name: 'Proceed' }).click();
     },

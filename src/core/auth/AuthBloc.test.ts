@@ -1,3 +1,4 @@
+import { SEND_FAULTS } from '../api/replyFaults';
 import { fakeBuildContext } from '../context/fakeBuildContext';
 import { AuthResponseModel, Data, SignUpDataModel, VehicleDetails } from '../models/AuthResponseModel';
 import { installFakePrefs } from '../prefs/fakePrefs';
@@ -93,15 +94,8 @@ describe('AuthBloc', () => {
     it.each([
       ['a refusal', { status: 0, message: 'User not registered with us' }, 'User not registered with us'],
       ['a status given as text', { status: '1', message: 'odd' }, 'odd'],
-      ['the client error map', { status_code: 0, message: 'Please Check Your Internet Connection', data: null }, 'Please Check Your Internet Connection'],
-      ['a time-out', { status_code: 0, message: 'Connecting timed out [15000ms]', data: null }, 'Connecting timed out [15000ms]'],
       ['no reply', null, 'Something went wrong'],
-      ['a refusal without a message', { status: 0 }, 'Something went wrong'],
-      ['a 200 text that is not JSON', 'OK', 'Something went wrong'],
-      ['a 200 HTML page', '<!DOCTYPE html><html><body>Gateway</body></html>', 'Something went wrong'],
-      ['a JSON list', [{ status: 1 }], 'Something went wrong'],
-      ['an object without "status"', { message: 'Logged in' }, 'Something went wrong'],
-      ['the error map of an HTML error page', { status_code: 0, message: null, data: null }, 'Something went wrong'],
+      ...SEND_FAULTS,
     ])('on %s keeps the event record and stores nothing', async (_what, reply, message) => {
       api.postRequest.mockResolvedValue(reply);
       const [, last] = await statesOf(new AuthBloc(), signIn('driver@kovrin.test'));
@@ -157,11 +151,9 @@ describe('AuthBloc', () => {
       ['a success without a token', verifiedReply({ token: null }), 'Something went wrong'],
       ['a success with an empty token', verifiedReply({ token: '' }), 'Something went wrong'],
       ['a success whose data is a list', { status: 1, message: 'ok', data: [] }, 'Something went wrong'],
-      ['a 200 text that is not JSON', 'verified', 'Something went wrong'],
-      ['a JSON list', [verifiedReply()], 'Something went wrong'],
-      ['an object without "status"', { message: 'OTP verified successfully', data: verifiedReply().data }, 'Something went wrong'],
-      ['the error map of an HTML error page', { status_code: 0, message: null, data: null }, 'Something went wrong'],
-      ['no connection', { status_code: 0, message: 'Please Check Your Internet Connection', data: null }, 'Please Check Your Internet Connection'],
+      ['a JSON list of records', [verifiedReply()], 'Something went wrong'],
+      ['a record without "status"', { message: 'OTP verified successfully', data: verifiedReply().data }, 'Something went wrong'],
+      ...SEND_FAULTS,
     ])('on %s leaves the stored record as it was', async (_what, reply, message) => {
       const record = unverified();
       await prefs.saveObject(record, 'UserProfileData');
@@ -177,12 +169,7 @@ describe('AuthBloc', () => {
       [{ status: 1, message: 'OTP sent successfully' }, 'OTP sent successfully'],
       [{ status: 0, message: 'Too many attempts' }, 'Too many attempts'],
       [null, 'Something Went Wrong'],
-      [{ status: 0 }, 'Something went wrong'],
-      ['not JSON', 'Something went wrong'],
-      [['a list'], 'Something went wrong'],
-      [{ message: 'no status' }, 'Something went wrong'],
-      [{ status_code: 0, message: null, data: null }, 'Something went wrong'],
-      [{ status_code: 0, message: 'Please Check Your Internet Connection', data: null }, 'Please Check Your Internet Connection'],
+      ...SEND_FAULTS.map(([, reply, told]): [unknown, string] => [reply, told]),
     ])('repeats the sign-in with the stored UUID and shows the reply %#', async (reply, message) => {
       await prefs.setString('uuid-stored', 'DEVICE_UUID');
       api.postRequest.mockResolvedValue(reply);

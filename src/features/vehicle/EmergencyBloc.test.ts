@@ -1,3 +1,4 @@
+import { SEND_FAULTS } from '../../core/api/replyFaults';
 import { statesOf } from '../../core/auth/testing';
 import { fakeBuildContext } from '../../core/context/fakeBuildContext';
 import { AuthResponseModel, Data, EmergencyContactDetails } from '../../core/models/AuthResponseModel';
@@ -48,15 +49,9 @@ describe('EmergencyBloc', () => {
   it.each([
     ['a refusal', { status: 0, message: 'Bad number' }, 'Bad number'],
     ['the client error map', { status_code: 500, message: 'Internal server error', data: null }, 'Internal server error'],
-    ['a refusal without a message', { status: 0 }, 'Something went wrong'],
     ['no reply', null, 'Something went wrong'],
     ['a message that is not text', { status: 0, message: 42 }, 'Something went wrong'],
-    ['a 200 text that is not JSON', 'OK', 'Something went wrong'],
-    ['a 200 HTML page', '<html><body>Maintenance</body></html>', 'Something went wrong'],
-    ['a JSON list', [{ status: 1 }], 'Something went wrong'],
-    ['an object without "status"', { message: 'Saved' }, 'Something went wrong'],
-    ['the error map of an HTML error page', { status_code: 0, message: null, data: null }, 'Something went wrong'],
-    ['no connection', { status_code: 0, message: 'Please Check Your Internet Connection', data: null }, 'Please Check Your Internet Connection'],
+    ...SEND_FAULTS,
   ])('on %s shows the message and leaves the record', async (_what, reply, message) => {
     api.patchRequest.mockResolvedValue(reply);
     const [, last] = await statesOf(new EmergencyBloc(), new UpdateEmergencyDataEvent(context, request));

@@ -1,3 +1,4 @@
+import { SEND_FAULTS } from '../../core/api/replyFaults';
 import { CommonResponseModel } from '../../core/api/CommonResponseModel';
 import { statesOf } from '../../core/auth/testing';
 import { fakeBuildContext } from '../../core/context/fakeBuildContext';
@@ -98,13 +99,7 @@ describe('VehicleBloc update', () => {
   it.each([
     ['a refusal', { status: 0, message: 'Invalid vehicle' }, 'Invalid vehicle'],
     ['no reply', null, 'Something went wrong'],
-    ['a refusal without a message', { status: 0 }, 'Something went wrong'],
-    ['a 200 text that is not JSON', 'OK', 'Something went wrong'],
-    ['a 200 HTML page', '<html><body>Maintenance</body></html>', 'Something went wrong'],
-    ['a JSON list', [{ status: 1 }], 'Something went wrong'],
-    ['an object without "status"', { message: 'Saved' }, 'Something went wrong'],
-    ['the error map of an HTML error page', { status_code: 0, message: null, data: null }, 'Something went wrong'],
-    ['no connection', { status_code: 0, message: 'Please Check Your Internet Connection', data: null }, 'Please Check Your Internet Connection'],
+    ...SEND_FAULTS,
   ])('a failed update (%s) keeps the record and the loaded model, and sends no token', async (_what, reply, message) => {
     api.patchRequest.mockResolvedValue(reply);
     const [, last] = await statesOf(new VehicleBloc(), new UpdateVehicleDataEvent(context, loaded, request));

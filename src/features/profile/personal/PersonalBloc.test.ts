@@ -1,3 +1,4 @@
+import { SEND_FAULTS } from '../../../core/api/replyFaults';
 import { firstValueFrom, take, toArray } from 'rxjs';
 import { fakeBuildContext } from '../../../core/context/fakeBuildContext';
 import { AuthResponseModel, Data, ProfileDetails } from '../../../core/models/AuthResponseModel';
@@ -58,10 +59,7 @@ describe('PersonalBloc', () => {
     ['the server message', { status: 0, message: 'Age is invalid' }, 'Age is invalid'],
     ['the transport error text', { status_code: 0, message: 'Please Check Your Internet Connection', data: null }, 'Please Check Your Internet Connection'],
     ['"Something went wrong" for a reply without a message', { status: 2 }, SOMETHING_WENT_WRONG],
-    ['"Something went wrong" for a 200 text that is not JSON', 'OK', SOMETHING_WENT_WRONG],
-    ['"Something went wrong" for a JSON list', [{ status: 1 }], SOMETHING_WENT_WRONG],
-    ['"Something went wrong" for an object without "status"', { message: 'Saved' }, SOMETHING_WENT_WRONG],
-    ['"Something went wrong" for the error map of an HTML error page', { status_code: 0, message: null, data: null }, SOMETHING_WENT_WRONG],
+    ...SEND_FAULTS.map(([what, reply, told]): [string, unknown, string] => [`"${told}" for ${what}`, reply, told]),
     ['"Something went wrong" without a reply', null, SOMETHING_WENT_WRONG],
     ['"Something went wrong" when the message is not text', { status: 0, message: 42 }, SOMETHING_WENT_WRONG],
   ])('a failed save ends with %s and leaves the record alone', async (_label, reply, message) => {
