@@ -3,6 +3,7 @@
 import type { AxiosError, AxiosInstance, AxiosResponse } from 'axios';
 import { CommonResponseModel } from './CommonResponseModel';
 import { HeaderInterceptor, type ApiRequestConfig, type HeaderInterceptorOptions } from './HeaderInterceptor';
+import { englishLabels } from '../texts/AppLocalizations';
 import { reasonPhrase } from './reasonPhrases';
 
 export type QueryParameters = Record<string, unknown>;
@@ -51,7 +52,7 @@ function decodeBody(response: AxiosResponse): unknown {
 }
 
 /** What the user is told when the request could not reach the back end (the app's connectivity text). */
-export const NO_CONNECTION_TEXT = 'Please Check Your Internet Connection';
+export const NO_CONNECTION_TEXT = englishLabels.common.error.noInternet;
 
 function failureText(error: unknown, isAxiosError: ((error: unknown) => error is AxiosError) | null): string {
   // The transport's own wording ("Network Error", "Failed to fetch") means nothing to a user; the two

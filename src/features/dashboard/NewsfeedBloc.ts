@@ -3,9 +3,8 @@ import { AppConfig } from '../../core/config/AppConfig';
 import { BlocEvent, BlocEventStateBase, BlocState } from '../../core/bloc/BlocEventStateBase';
 import type { BuildContext } from '../../core/context/BuildContext';
 import { NewsFeedResponseModel } from './NewsFeedResponseModel';
-import { failureMessage, isSuccess } from '../../core/api/replies';
+import { failureMessage, isSuccess, SOMETHING_WENT_WRONG } from '../../core/api/replies';
 
-export const SOMETHING_WENT_WRONG = 'Something went wrong';
 
 export abstract class NewsfeedEvent extends BlocEvent {}
 

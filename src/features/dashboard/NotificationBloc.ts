@@ -2,9 +2,8 @@
 import { AppConfig } from '../../core/config/AppConfig';
 import { BlocEvent, BlocEventStateBase, BlocState } from '../../core/bloc/BlocEventStateBase';
 import type { BuildContext } from '../../core/context/BuildContext';
-import { SOMETHING_WENT_WRONG } from './NewsfeedBloc';
 import { NotificationResponseModel } from './NotificationResponseModel';
-import { classifyReply } from '../../core/api/replies';
+import { classifyReply, SOMETHING_WENT_WRONG } from '../../core/api/replies';
 
 export abstract class NotificationEvent extends BlocEvent {}
 
