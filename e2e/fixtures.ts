@@ -96,6 +96,17 @@ export async function seedSignedIn(page: Page, email: string) {
   return record;
 }
 
+/** Opens the app with `record` (an object, or raw JSON text) stored as the sign-in record. */
+export async function startWithRecord(page: Page, record: unknown) {
+  await page.goto('/');
+  await page.waitForFunction(() => Boolean((globalThis as HookWindow).__kovrinTestHooks));
+  await page.evaluate(
+    (json) => (globalThis as HookWindow).__kovrinTestHooks!.saveObjectJson(json, 'UserProfileData'),
+    typeof record === 'string' ? record : JSON.stringify(record),
+  );
+  await page.reload();
+}
+
 /** The stored sign-in record (decoded), or null. */
 export async function readStoredRecord(page: Page): Promise<Record<string, unknown> | null> {
   await page.waitForFunction(() => Boolean((globalThis as HookWindow).__kovrinTestHooks));

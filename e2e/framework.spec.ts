@@ -18,18 +18,29 @@ async function openTestScreen(page: Page) {
 const exitCount = (page: Page) => page.evaluate(() => (globalThis as TestWindow).__exitAppCount ?? 0);
 
 test.describe('busy overlay', () => {
-  test('takes every tap while set, and shows its spinner at 38% of the screen height', async ({ page, pageErrors }) => {
+  test('takes every tap on what it covers while set, leaves the header free, and centres its spinner there', async ({ page, pageErrors }) => {
     await openTestScreen(page);
     const screen = page.getByTestId('screen-nav');
     await screen.getByRole('button', { name: 'Busy' }).click();
     const hud = page.getByTestId('modal-progress-hud');
     await expect(hud).toBeVisible();
 
-    const box = await hud.locator('.modal-progress-hud__box').boundingBox();
-    expect(box).toMatchObject({ x: 0, y: 0, width: 390 });
-    expect(box!.height).toBeCloseTo(844 / 1.3, 0);
-    const spinner = await page.getByRole('progressbar').boundingBox();
-    expect(spinner!.y + spinner!.height / 2).toBeCloseTo(844 / 1.3 / 2, 0);
+    // The overlay starts below the header, and a tap on the header still reaches it.
+    const header = (await screen.locator('ion-header').boundingBox())!;
+    const overlay = (await hud.boundingBox())!;
+    expect(overlay.y).toBeGreaterThanOrEqual(header.y + header.height - 1);
+    const headerHit = await page.evaluate(
+      ([x, y]) => document.elementFromPoint(x, y)?.closest('ion-header') !== null,
+      [header.x + header.width / 2, header.y + header.height / 2],
+    );
+    expect(headerHit).toBe(true);
+
+    // The spinner sits in the middle of what is covered, at most 1/1.3 of the screen high.
+    const box = (await hud.locator('.modal-progress-hud__box').boundingBox())!;
+    expect(box.y).toBeCloseTo(overlay.y, 0);
+    expect(box.height).toBeLessThanOrEqual(844 / 1.3 + 1);
+    const spinner = (await page.getByRole('progressbar').boundingBox())!;
+    expect(spinner.y + spinner.height / 2).toBeCloseTo(box.y + box.height / 2, 0);
     await page.screenshot({ path: 'test-results/framework-busy.png' });
 
     // A real tap at the button's place lands on the barrier.

@@ -150,6 +150,18 @@ test.describe('profile photo', () => {
     await expect(page.getByTestId('user-avatar').filter({ visible: true })).toHaveText('R');
     expect(((await readStoredRecord(page))?.data as { profile_image: unknown }).profile_image).toBeNull();
   });
+
+  test('a photo whose upload address comes late shows that it is on its way, then the failure', async ({ page }) => {
+    await seedSignedIn(page, DRIVER);
+    await openProfileTab(page);
+    await demo.script({ path: '/apinode/gets3presignurl', status: 502, raw: '<html><body>Bad Gateway</body></html>', contentType: 'text/html', delayMs: 1500 });
+    await pickPhoto(page, ' Gallery', PNG);
+    await expect(page.getByRole('progressbar', { name: 'Sending photo' })).toBeVisible();
+    await page.screenshot({ path: test.info().outputPath('profile-photo-sending.png') });
+    await expect(toast(page, 'Profile photo could not be updated')).toHaveCount(1);
+    await expect(page.getByRole('progressbar', { name: 'Sending photo' })).toHaveCount(0);
+    await expect(page.getByTestId('user-avatar').filter({ visible: true })).toHaveText('R');
+  });
 });
 
 test('personal details: opens at the stored gender, saves, stores and ends on the main screen', async ({ page }) => {

@@ -196,14 +196,18 @@ describe('results', () => {
     expect(await send('user/update_profile', { a: 1 })).toEqual({ status_code: 0, message: 'x', data: null });
   });
 
+  // Nothing in such a body is meant for the user: the map carries no message (a proxy's page never reaches a
+  // snackbar).
   it.each([
-    ['an HTML page', 'text/html', '<h1>Bad gateway</h1>', '<h1>Bad gateway</h1>'],
-    ['a JSON list', 'application/json', '[1,2]', '[1,2]'],
-    ['an empty body', 'application/json', '', ''],
-  ])('completes a POST error whose body is %s with the error map', async (_name, contentType, body, message) => {
+    ['an HTML page', 'text/html', '<!DOCTYPE html><html><body><h1>502 Bad gateway</h1></body></html>'],
+    ['JSON-typed HTML', 'application/json', '<html>oops</html>'],
+    ['a JSON list', 'application/json', '[1,2]'],
+    ['a JSON text', 'application/json', '"down"'],
+    ['an empty body', 'application/json', ''],
+  ])('completes a POST error whose body is %s with the error map without a message', async (_name, contentType, body) => {
     capture('post', 'user/login', () => new HttpResponse(body, { status: 502, headers: { 'Content-Type': contentType } }));
     const api = await makeApi();
-    expect(await api.postRequest('user/login', {})).toEqual({ status_code: 0, message, data: null });
+    expect(await api.postRequest('user/login', {})).toEqual({ status_code: 0, message: null, data: null });
   });
 
   it('keeps the body status_code of a POST error and reads non-text data as text', async () => {
@@ -222,8 +226,7 @@ describe('results', () => {
     capture(method, 'user/sos', () => HttpResponse.error());
     const api = await makeApi();
     const result = method === 'get' ? await api.getRequest('user/sos') : await api.postRequest('user/sos');
-    expect(result).toEqual({ status_code: 0, message: expect.any(String), data: null });
-    expect((result as { message: string }).message).not.toBe('');
+    expect(result).toEqual({ status_code: 0, message: 'Please Check Your Internet Connection', data: null });
   });
 
   it('turns a failure of the header step into the error map without sending', async () => {

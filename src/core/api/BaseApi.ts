@@ -3,6 +3,7 @@
 import type { AxiosError, AxiosInstance, AxiosResponse } from 'axios';
 import { CommonResponseModel } from './CommonResponseModel';
 import { HeaderInterceptor, type ApiRequestConfig, type HeaderInterceptorOptions } from './HeaderInterceptor';
+import { englishLabels } from '../texts/AppLocalizations';
 import { reasonPhrase } from './reasonPhrases';
 
 export type QueryParameters = Record<string, unknown>;
@@ -50,7 +51,14 @@ function decodeBody(response: AxiosResponse): unknown {
   }
 }
 
-function failureText(error: unknown): string {
+/** What the user is told when the request could not reach the back end (the app's connectivity text). */
+export const NO_CONNECTION_TEXT = englishLabels.common.error.noInternet;
+
+function failureText(error: unknown, isAxiosError: ((error: unknown) => error is AxiosError) | null): string {
+  // The transport's own wording ("Network Error", "Failed to fetch") means nothing to a user; the two
+  // time-outs keep their texts.
+  if (isAxiosError !== null && isAxiosError(error) && error.code === 'ERR_NETWORK') return NO_CONNECTION_TEXT;
+  if (error instanceof TypeError && /fetch|network/i.test(error.message)) return NO_CONNECTION_TEXT;
   if (error instanceof Error) return error.message;
   if (typeof error === 'string') return error;
   return '';
@@ -129,7 +137,7 @@ export class BaseApi {
   private convertError(method: Method, error: unknown): unknown {
     const isAxiosError = this.isAxiosError;
     const response = isAxiosError !== null && isAxiosError(error) ? error.response : undefined;
-    if (response === undefined) return noReplyMap(failureText(error));
+    if (response === undefined) return noReplyMap(failureText(error, isAxiosError));
     if (method === 'get') {
       return new CommonResponseModel(response.status, reasonPhrase(response.status, response.statusText), null);
     }
@@ -137,7 +145,8 @@ export class BaseApi {
     if (body !== null && typeof body === 'object' && !Array.isArray(body)) {
       return CommonResponseModel.fromJson(body as Record<string, unknown>).toJson();
     }
-    // Not a JSON object (HTML error page, text, a list): keep its text as the message.
-    return noReplyMap(typeof body === 'string' ? body : JSON.stringify(body));
+    // Not a JSON object (a proxy's HTML page, text, a list): nothing in it is meant for the user, so the map
+    // carries no message and readers fall back to "Something went wrong".
+    return new CommonResponseModel(0, null, null).toJson();
   }
 }

@@ -13,6 +13,14 @@ describe('classifyReply', () => {
     ['status "1" as text', { status: '1', message: 'm' }, { ok: false, message: 'm' }],
     ['a failure map', { status_code: 0, message: 'Connecting timed out [15000ms]', data: null }, { ok: false, message: 'Connecting timed out [15000ms]' }],
     ['an object without message', { status: 0 }, { ok: false, message: 'Something went wrong' }],
+    ['a blank message', { status: 0, message: '  ' }, { ok: false, message: 'Something went wrong' }],
+    ['a message that is an HTML page', { status_code: 0, message: '<!DOCTYPE html><html><body>502</body></html>', data: null }, { ok: false, message: 'Something went wrong' }],
+    ['an HTML page as the reply', '<html><body>Bad gateway</body></html>', { ok: false, message: 'Something went wrong' }],
+    ['no connection', { status_code: 0, message: 'Please Check Your Internet Connection', data: null }, { ok: false, message: 'Please Check Your Internet Connection' }],
+    ['the error map of a body that was not JSON', { status_code: 0, message: null, data: null }, { ok: false, message: 'Something went wrong' }],
+    ['a message that is not text', { status: 0, message: 42 }, { ok: false, message: 'Something went wrong' }],
+    ['an object without "status"', { message: 'Saved' }, { ok: false, message: 'Something went wrong' }],
+    ['the error object of a GET refused with 401', new CommonResponseModel(401, 'Unauthorized'), { ok: false, message: 'Unauthorized' }],
   ])('%s', (_name, reply, expected) => {
     expect(classifyReply(reply)).toEqual(expected);
   });

@@ -30,18 +30,38 @@ export function isUnauthorized(reply: unknown): boolean {
 
 export const SOMETHING_WENT_WRONG = 'Something went wrong';
 
+/** A text that is markup (an HTML page that slipped into a message) is never shown as it is. */
+function looksLikeMarkup(text: string): boolean {
+  return /^\s*</.test(text);
+}
+
+/**
+ * The one text a user sees for a REST result that is not a success: the "message" of the envelope (an object
+ * with "status") or of the client's error map (an object with "status_code": the server's message of an
+ * error reply, or for a failure without a reply the client's text, "Please Check Your Internet Connection" or
+ * one of the two time-out texts); "Unauthorized" for the GET error object of a 401; "Something went wrong"
+ * for anything else (no result, the GET error object of another HTTP error, a text or an HTML page, a list, an object with neither key, no message, markup).
+ */
+export function failureMessage(reply: unknown): string {
+  // A GET refused with 401 keeps its "Unauthorized"; other HTTP reason phrases are not for the user.
+  if (reply instanceof CommonResponseModel) return isUnauthorized(reply) ? 'Unauthorized' : SOMETHING_WENT_WRONG;
+  if (!isPlainMap(reply)) return SOMETHING_WENT_WRONG;
+  // Only the envelope ("status") and the client's error map ("status_code") carry a message for the user; an
+  // object with neither is not a reply this app understands, whatever its "message" says.
+  if (!('status' in reply) && !('status_code' in reply)) return SOMETHING_WENT_WRONG;
+  const message = replyMessage(reply);
+  return message !== null && message.trim() !== '' && !looksLikeMarkup(message) ? message : SOMETHING_WENT_WRONG;
+}
+
 export type ReplyResult =
   | { ok: true; map: Record<string, unknown> }
   | { ok: false; message: string };
 
 /**
- * The one way screens read a REST result: a plain object with "status" 1 is a success to parse; no result or
- * the client's error object (an HTTP error to a GET) is "Something went wrong"; any other object gives its
- * message (a failure without a reply thus shows the client's error text), or "Something went wrong" without one.
+ * The one way screens read a REST result: a plain object with "status" 1 is a success to parse; anything
+ * else is a failure whose text for the user is `failureMessage(reply)`.
  */
 export function classifyReply(reply: unknown): ReplyResult {
-  if (reply instanceof CommonResponseModel || !isPlainMap(reply)) return { ok: false, message: SOMETHING_WENT_WRONG };
-  if (reply.status === 1) return { ok: true, map: reply };
-  const message = replyMessage(reply);
-  return { ok: false, message: message !== null && message !== '' ? message : SOMETHING_WENT_WRONG };
+  if (isPlainMap(reply) && reply.status === 1) return { ok: true, map: reply };
+  return { ok: false, message: failureMessage(reply) };
 }

@@ -1,3 +1,4 @@
+import { SEND_FAULTS } from '../api/replyFaults';
 import { fakeBuildContext } from '../context/fakeBuildContext';
 import { AuthResponseModel, Data, SignUpDataModel, VehicleDetails } from '../models/AuthResponseModel';
 import { installFakePrefs } from '../prefs/fakePrefs';
@@ -105,9 +106,8 @@ describe('AuthBloc', () => {
     it.each([
       ['a refusal', { status: 0, message: 'User not registered with us' }, 'User not registered with us'],
       ['a status given as text', { status: '1', message: 'odd' }, 'odd'],
-      ['the client error map', { status_code: 0, message: 'Network Error', data: null }, 'Network Error'],
       ['no reply', null, 'Something went wrong'],
-      ['a refusal without a message', { status: 0 }, null],
+      ...SEND_FAULTS,
     ])('on %s keeps the event record and stores nothing', async (_what, reply, message) => {
       api.postRequest.mockResolvedValue(reply);
       const [, last] = await statesOf(new AuthBloc(), signIn('driver@kovrin.test'));
@@ -159,6 +159,13 @@ describe('AuthBloc', () => {
       ['a success whose data has wrong types', { status: 1, message: 'ok', data: { email: 7 } }, 'Something went wrong'],
       ['a wrong code', { status: 0, message: 'Invalid OTP' }, 'Invalid OTP'],
       ['no reply', null, 'Something went wrong'],
+      ['a success with empty data', { status: 1, message: 'ok', data: {} }, 'Something went wrong'],
+      ['a success without a token', verifiedReply({ token: null }), 'Something went wrong'],
+      ['a success with an empty token', verifiedReply({ token: '' }), 'Something went wrong'],
+      ['a success whose data is a list', { status: 1, message: 'ok', data: [] }, 'Something went wrong'],
+      ['a JSON list of records', [verifiedReply()], 'Something went wrong'],
+      ['a record without "status"', { message: 'OTP verified successfully', data: verifiedReply().data }, 'Something went wrong'],
+      ...SEND_FAULTS,
     ])('on %s leaves the stored record as it was', async (_what, reply, message) => {
       const record = unverified();
       await prefs.saveObject(record, 'UserProfileData');
@@ -174,6 +181,7 @@ describe('AuthBloc', () => {
       [{ status: 1, message: 'OTP sent successfully' }, 'OTP sent successfully'],
       [{ status: 0, message: 'Too many attempts' }, 'Too many attempts'],
       [null, 'Something Went Wrong'],
+      ...SEND_FAULTS.map(([, reply, told]): [unknown, string] => [reply, told]),
     ])('repeats the sign-in with the stored UUID and shows the reply %#', async (reply, message) => {
       await prefs.setString('uuid-stored', 'DEVICE_UUID');
       api.postRequest.mockResolvedValue(reply);

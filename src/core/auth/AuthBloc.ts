@@ -5,6 +5,7 @@ import {
   AuthResponseModel, Data, EmergencyContactDetails, NewAuthResponseModel, ProfileDetails, VehicleDetails,
 } from '../models/AuthResponseModel';
 import { isJsonMap } from '../models/json';
+import { classifyReply, SOMETHING_WENT_WRONG } from '../api/replies';
 import { fetchPrefsUtilsInstance } from '../prefs/FetchPrefsUtils';
 import { sharedPrefUtilsInstance } from '../prefs/SharedPrefUtils';
 import { englishLabels } from '../texts/AppLocalizations';
@@ -14,15 +15,21 @@ import {
 import { AuthState } from './AuthState';
 import { ResendOtpProvider, SignInProvider, VerifyOtpProvider } from './authProviders';
 
-const SOMETHING_WENT_WRONG = 'Something went wrong';
-
-/** A reply counts as a success only when it is a map whose "status" is the number 1. */
-function isSuccess(reply: unknown): reply is Record<string, unknown> {
-  return isJsonMap(reply) && reply.status === 1;
-}
-
 function messageOf(reply: unknown): string | null {
   return isJsonMap(reply) && typeof reply.message === 'string' ? reply.message : null;
+}
+
+/** A verified record is only one that can sign requests: it must carry its user data and a token. */
+function verifiedRecordOf(map: Record<string, unknown>): AuthResponseModel | null {
+  let record: AuthResponseModel;
+  try {
+    record = AuthResponseModel.fromJson(map);
+  } catch (error) {
+    logger.warn('The verify-OTP reply is not a sign-in record', error instanceof Error ? error.message : String(error));
+    return null;
+  }
+  const token = record.data.token;
+  return typeof token === 'string' && token.trim() !== '' ? record : null;
 }
 
 /** The stored record, or null. A record that cannot be read counts as none and is removed. */
@@ -84,10 +91,9 @@ export class AuthBloc extends BlocEventStateBase<AuthEvent, AuthState> {
     });
     let message: string | null;
     let record = event.authResponseModel;
-    if (reply == null) {
-      message = SOMETHING_WENT_WRONG;
-    } else if (isSuccess(reply)) {
-      const login = NewAuthResponseModel.fromJson(reply);
+    const result = classifyReply(reply);
+    if (result.ok) {
+      const login = NewAuthResponseModel.fromJson(result.map);
       record = new AuthResponseModel({
         status: login.status,
         message: login.message,
@@ -102,7 +108,7 @@ export class AuthBloc extends BlocEventStateBase<AuthEvent, AuthState> {
       await sharedPrefUtilsInstance.saveObject(record, 'UserProfileData');
       message = '';
     } else {
-      message = messageOf(reply);
+      message = result.message;
     }
     yield AuthState.updateUi(false, { message, authResponseModel: record, signUpDataModel: event.signUpDataModel });
   }
@@ -115,19 +121,21 @@ export class AuthBloc extends BlocEventStateBase<AuthEvent, AuthState> {
     });
     let message: string | null;
     let record = event.authResponseModel;
-    if (reply == null) {
+    const result = classifyReply(reply);
+    // A "success" without a usable record (no user data, wrong types, no token) is a failed sign-in: moving
+    // on would leave the user on the first-run forms unable to send anything.
+    const verified = result.ok ? verifiedRecordOf(result.map) : null;
+    if (!result.ok) {
+      message = result.message;
+    } else if (verified === null) {
       message = SOMETHING_WENT_WRONG;
-    } else if (isSuccess(reply)) {
-      // A success that does not fit the record (no "data", wrong types) throws here and stores nothing.
-      const verified = AuthResponseModel.fromJson(reply);
+    } else {
       verified.data.vehicleDetails ??= new VehicleDetails();
       verified.data.emergencyContactDetails ??= new EmergencyContactDetails();
       verified.data.profileDetails ??= new ProfileDetails();
       verified.data.isVerified = true;
       await sharedPrefUtilsInstance.saveObject(verified, 'UserProfileData');
       record = verified;
-      message = messageOf(reply);
-    } else {
       message = messageOf(reply);
     }
     yield AuthState.updateUi(false, { message, authResponseModel: record });
@@ -139,7 +147,9 @@ export class AuthBloc extends BlocEventStateBase<AuthEvent, AuthState> {
       context: event.context!,
       email: event.authResponseModel?.data.email ?? null,
     });
-    const message = reply == null ? englishLabels.common.error.somethingWentWrong : messageOf(reply);
+    // The server's word after a success; a failure of any kind is told in the user's words.
+    const result = classifyReply(reply);
+    const message = result.ok ? messageOf(reply) : reply == null ? englishLabels.common.error.somethingWentWrong : result.message;
     yield AuthState.updateUi(false, { message, authResponseModel: event.authResponseModel });
   }
 

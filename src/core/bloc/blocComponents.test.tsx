@@ -111,13 +111,19 @@ describe('BlocProvider', () => {
 });
 
 describe('ModalProgressHUD', () => {
-  it('adds nothing around the content when clear', () => {
+  it('lays its overlay inside the box of its own children, never over what surrounds it', () => {
     const { container } = render(
-      <ModalProgressHUD inAsyncCall={false}>
-        <button>content</button>
-      </ModalProgressHUD>,
+      <>
+        <header><button>SOS</button></header>
+        <ModalProgressHUD inAsyncCall>
+          <button>content</button>
+        </ModalProgressHUD>
+      </>,
     );
-    expect(container.innerHTML).toBe('<button>content</button>');
+    const host = container.querySelector('.modal-progress-hud-host')!;
+    expect(host).toHaveAttribute('aria-busy', 'true');
+    expect(host.contains(screen.getByTestId('modal-progress-hud'))).toBe(true);
+    expect(host.contains(screen.getByRole('button', { name: 'SOS' }))).toBe(false);
   });
 
   it('when set, puts a barrier over the content that swallows taps, and keeps the content mounted', () => {

@@ -91,7 +91,7 @@ function snackbarAnchor(): HTMLElement | undefined {
 }
 
 interface SnackbarSpec {
-  message: string;
+  message?: string;
   header?: string;
   durationMs?: number;
   position?: 'top' | 'bottom';
@@ -105,7 +105,7 @@ async function presentSnackbar(options: SnackbarSpec): Promise<void> {
   const request = latestSnackbar;
   const toast = await (await toasts()).create({
     header: options.header,
-    message: options.message === '' ? undefined : options.message,
+    message: options.message,
     duration: options.durationMs ?? SNACKBAR_MS,
     position: options.position ?? 'bottom',
     positionAnchor: options.position === 'top' ? undefined : snackbarAnchor(),
@@ -196,10 +196,10 @@ export function showSnackbar(message: string, _context?: BuildContext | null): v
  */
 export function showTitledSnackbar(
   title: string,
-  message = '',
+  message?: string,
   { durationMs, position }: { durationMs?: number; position?: 'top' | 'bottom' } = {},
 ): void {
-  enqueueSnackbar({ header: title, message, durationMs, position, cssClass: 'app-snackbar-titled' });
+  enqueueSnackbar({ header: title, message: message === '' ? undefined : message, durationMs, position, cssClass: 'app-snackbar-titled' });
 }
 
 /** Asks the user to allow location access; "Proceed" closes with true and opens the system settings. */

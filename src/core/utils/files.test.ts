@@ -1,4 +1,4 @@
-import { http, HttpResponse } from 'msw';
+import { delay, http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { settings } from '../../app/settings';
@@ -22,8 +22,8 @@ const record = AuthResponseModel.fromJson({ status: 1, message: 'ok', data: { cu
 
 interface Seen { presign: Request[]; puts: Array<{ request: Request; body: Uint8Array }> }
 let seen: Seen;
-let presignReply: () => Response;
-let putReply: () => Response;
+let presignReply: () => Response | Promise<Response>;
+let putReply: () => Response | Promise<Response>;
 
 const server = setupServer(
   http.get(settings.presignUrl, ({ request }) => {
@@ -142,6 +142,36 @@ describe('upload addresses', () => {
 });
 
 describe('uploadToPresignedUrl', () => {
+  const never = async (): Promise<Response> => {
+    await delay('infinite');
+    return new HttpResponse(null);
+  };
+
+  it('gives up a presign request that never answers', async () => {
+    presignReply = never;
+    await expect(uploadToPresignedUrl(new Uint8Array([1]), 'IMG_1.jpg', { stallTimeout: 60 })).rejects.toThrow();
+    expect(seen.puts).toHaveLength(0);
+  });
+
+  it('gives up an upload that never answers', async () => {
+    putReply = never;
+    await expect(uploadToPresignedUrl(new Uint8Array([1]), 'IMG_1.jpg', { stallTimeout: 60 })).resolves.toBeNull();
+    expect(seen.puts).toHaveLength(1);
+  });
+
+  it('waits 15 seconds without a sign of life by default', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    presignReply = never;
+    let settled = false;
+    const upload = uploadToPresignedUrl(new Uint8Array([1]), 'IMG_1.jpg').catch(() => null).finally(() => (settled = true));
+    await vi.advanceTimersByTimeAsync(14_900);
+    expect(settled).toBe(false);
+    await vi.advanceTimersByTimeAsync(200);
+    await upload;
+    expect(settled).toBe(true);
+    vi.useRealTimers();
+  });
+
   it('sends the content type it is given and exactly the bytes of a view', async () => {
     const whole = new Uint8Array([9, 9, 0xff, 0xd8, 1, 2, 9]);
     await uploadToPresignedUrl(whole.subarray(2, 6), 'IMG_1.jpg', { customer: 'pelmora', contentType: 'image/jpeg' });

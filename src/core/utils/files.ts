@@ -6,6 +6,7 @@ import { settings } from '../../app/settings';
 import { filePicker, type PickedFile } from '../../platform/files/filePicker';
 import { Directory, fileStore } from '../../platform/files/fileSystem';
 import { getPlatform } from '../../platform/platform';
+import { CONNECT_TIMEOUT_MS } from '../api/BaseApi';
 import { HeaderInterceptor } from '../api/HeaderInterceptor';
 import { logger } from '../api/logger';
 import type { AuthResponseModel } from '../models/AuthResponseModel';
@@ -85,6 +86,23 @@ export interface PresignedUploadOptions {
   customer?: string | null;
   /** Sent as "Content-Type" with the PUT; without it the PUT has no headers. */
   contentType?: string;
+  /** Milliseconds either request may go without a sign of life before it is given up (15 s, as the REST client). */
+  stallTimeout?: number;
+}
+
+/**
+ * Gives up a transfer that shows no sign of life for `ms`: no reply and no bytes moved either way. A slow
+ * upload that keeps moving goes on; one whose connection hangs ends instead of waiting for ever.
+ */
+function stallGuard(ms: number, what: string) {
+  const controller = new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const arm = () => {
+    clearTimeout(timer);
+    timer = setTimeout(() => controller.abort(new Error(`${what} timed out [${ms}ms]`)), ms);
+  };
+  arm();
+  return { signal: controller.signal, onUploadProgress: arm, onDownloadProgress: arm, done: () => clearTimeout(timer) };
 }
 
 /**
@@ -95,15 +113,20 @@ export interface PresignedUploadOptions {
 export async function uploadToPresignedUrl(
   bytes: Uint8Array,
   fileName: string,
-  { customer, contentType }: PresignedUploadOptions = {},
+  { customer, contentType, stallTimeout = CONNECT_TIMEOUT_MS }: PresignedUploadOptions = {},
 ): Promise<string | null> {
   const query = `customer=${encodeURIComponent(String(customer ?? null))}&filename=${encodeURIComponent(fileName)}`;
-  const presign = await axios.get<string>(`${settings.presignUrl}?${query}`, {
-    headers: await headerStep.buildHeaders(),
-    responseType: 'text',
-    transformResponse: (data: unknown) => data,
-    validateStatus: () => true,
-  });
+  const presignGuard = stallGuard(stallTimeout, 'The upload address request');
+  const presign = await axios
+    .get<string>(`${settings.presignUrl}?${query}`, {
+      headers: await headerStep.buildHeaders(),
+      responseType: 'text',
+      transformResponse: (data: unknown) => data,
+      validateStatus: () => true,
+      signal: presignGuard.signal,
+      onDownloadProgress: presignGuard.onDownloadProgress,
+    })
+    .finally(presignGuard.done);
   if (presign.status !== 200) return null;
   const reply: unknown = JSON.parse(presign.data);
   const uploadUrl = (reply as { message?: unknown } | null)?.message;
@@ -113,13 +136,19 @@ export async function uploadToPresignedUrl(
     const link = storedLink(uploadUrl);
     if (link === null) throw new Error('The upload address has no query to cut');
     if (!isAcceptedUploadUrl(uploadUrl)) throw new Error('The upload address is not an accepted storage address');
-    const put = await axios.put<string>(uploadUrl, exactBuffer(bytes), {
-      // No token: the storage address carries its own signature.
-      headers: contentType ? { 'Content-Type': contentType } : {},
-      responseType: 'text',
-      transformResponse: (data: unknown) => data,
-      transformRequest: (data: unknown) => data,
-    });
+    const putGuard = stallGuard(stallTimeout, 'The upload');
+    const put = await axios
+      .put<string>(uploadUrl, exactBuffer(bytes), {
+        // No token: the storage address carries its own signature.
+        headers: contentType ? { 'Content-Type': contentType } : {},
+        responseType: 'text',
+        transformResponse: (data: unknown) => data,
+        transformRequest: (data: unknown) => data,
+        signal: putGuard.signal,
+        onUploadProgress: putGuard.onUploadProgress,
+        onDownloadProgress: putGuard.onDownloadProgress,
+      })
+      .finally(putGuard.done);
     if (put.data !== '' && put.data != null) {
       logger.debug('error');
       return null;

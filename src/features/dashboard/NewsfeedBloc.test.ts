@@ -37,7 +37,7 @@ describe('NewsfeedBloc', () => {
     ['appends a later page, duplicates included', page('d', 'a'), ['a', 'b', 'c', 'd', 'a'], false, ''],
     ['ends paging on an empty later page', page(), ['a', 'b', 'c'], true, ''],
     ['keeps the items on a refused page', { status: 0, message: 'Try later' }, ['a', 'b', 'c'], true, 'Try later'],
-    ['keeps the items on an HTTP error', new CommonResponseModel(500, 'Internal Server Error'), ['a', 'b', 'c'], true, 'Internal Server Error'],
+    ['keeps the items on an HTTP error', new CommonResponseModel(500, 'Internal Server Error'), ['a', 'b', 'c'], true, 'Something went wrong'],
     ['keeps the items on a success it cannot read', { status: 1, data: 'oops' }, ['a', 'b', 'c'], true, 'Something went wrong'],
   ])('%s', (_name, reply, expected, max, message) => {
     const previous = first();
@@ -66,7 +66,7 @@ describe('NotificationBloc', () => {
     const [loading, done] = await states;
     expect(getRequest).toHaveBeenCalledWith('user/notifications');
     expect(loading.isLoading).toBe(true);
-    expect([done.isLoading, done.message, done.notificationResponseModel]).toEqual([false, 'Bad Gateway', null]);
+    expect([done.isLoading, done.message, done.notificationResponseModel]).toEqual([false, 'Something went wrong', null]);
     bloc.dispose();
   });
 

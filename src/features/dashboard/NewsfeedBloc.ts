@@ -3,9 +3,8 @@ import { AppConfig } from '../../core/config/AppConfig';
 import { BlocEvent, BlocEventStateBase, BlocState } from '../../core/bloc/BlocEventStateBase';
 import type { BuildContext } from '../../core/context/BuildContext';
 import { NewsFeedResponseModel } from './NewsFeedResponseModel';
-import { isSuccess, replyMessage } from '../../core/api/replies';
+import { failureMessage, isSuccess, SOMETHING_WENT_WRONG } from '../../core/api/replies';
 
-export const SOMETHING_WENT_WRONG = 'Something went wrong';
 
 export abstract class NewsfeedEvent extends BlocEvent {}
 
@@ -75,7 +74,7 @@ export class NewsfeedBloc extends BlocEventStateBase<NewsfeedEvent, NewsfeedStat
     if (!isSuccess(reply)) {
       // Includes the client's error object for an HTTP error reply: earlier items stay, paging ends.
       return NewsfeedState.updateUi(false, true, {
-        message: replyMessage(reply) ?? SOMETHING_WENT_WRONG,
+        message: failureMessage(reply),
         newsfeedDataResponseModel: previous,
       });
     }

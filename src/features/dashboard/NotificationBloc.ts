@@ -2,9 +2,8 @@
 import { AppConfig } from '../../core/config/AppConfig';
 import { BlocEvent, BlocEventStateBase, BlocState } from '../../core/bloc/BlocEventStateBase';
 import type { BuildContext } from '../../core/context/BuildContext';
-import { SOMETHING_WENT_WRONG } from './NewsfeedBloc';
 import { NotificationResponseModel } from './NotificationResponseModel';
-import { isSuccess, replyMessage } from '../../core/api/replies';
+import { classifyReply, SOMETHING_WENT_WRONG } from '../../core/api/replies';
 
 export abstract class NotificationEvent extends BlocEvent {}
 
@@ -55,10 +54,10 @@ export class NotificationBloc extends BlocEventStateBase<NotificationEvent, Noti
 
   /** The final state for a reply, the client's error object included; never throws. */
   static settle(reply: unknown): NotificationState {
-    if (reply == null) return NotificationState.updateUi(false, { message: SOMETHING_WENT_WRONG });
-    if (!isSuccess(reply)) return NotificationState.updateUi(false, { message: replyMessage(reply) ?? SOMETHING_WENT_WRONG });
+    const result = classifyReply(reply);
+    if (!result.ok) return NotificationState.updateUi(false, { message: result.message });
     try {
-      return NotificationState.updateUi(false, { message: '', notificationResponseModel: NotificationResponseModel.fromJson(reply) });
+      return NotificationState.updateUi(false, { message: '', notificationResponseModel: NotificationResponseModel.fromJson(result.map) });
     } catch {
       return NotificationState.updateUi(false, { message: SOMETHING_WENT_WRONG });
     }

@@ -6,8 +6,10 @@ import { checkAppVersion } from '../../core/appVersion/AppVersionProvider';
 import { BlocEventStateBuilder } from '../../core/bloc/BlocEventStateBuilder';
 import { BlocProvider } from '../../core/bloc/BlocProvider';
 import { ModalProgressHUD } from '../../core/bloc/ModalProgressHUD';
+import { useBlocState } from '../../core/bloc/useBlocState';
 import { useBuildContext } from '../../core/context/useBuildContext';
 import type { AuthResponseModel } from '../../core/models/AuthResponseModel';
+import { dialogSnackBarUtilsInstance } from '../../core/navigation/DialogSnackBarUtils';
 import { savePageList } from '../../core/pageVisit/savePageList';
 import { fetchPrefsUtilsInstance } from '../../core/prefs/FetchPrefsUtils';
 import { AppHeader } from '../../core/widgets/AppHeader';
@@ -56,11 +58,29 @@ function body(state: NotificationState) {
   );
 }
 
+export const NOTIFICATIONS_NOT_LOADED = 'Notifications could not be loaded';
+
+/** A load that failed says so beside "No Data Found"; an empty list that loaded fine shows that text alone. */
+export function notificationsFailure(state: NotificationState): string | null {
+  if (state.isLoading || state.message === null || state.message === '') return null;
+  return `${NOTIFICATIONS_NOT_LOADED}. ${state.message}`;
+}
+
 export function NotificationListPage() {
   const context = useBuildContext();
   const [bloc] = useState(() => new NotificationBloc());
   const [record, setRecord] = useState<AuthResponseModel | null>(null);
   const opened = useRef(false);
+  const state = useBlocState(bloc);
+  const told = useRef<NotificationState | null>(null);
+
+  // After the render, once per final state.
+  useEffect(() => {
+    if (told.current === state) return;
+    told.current = state;
+    const failure = notificationsFailure(state);
+    if (failure !== null && context.isMounted()) dialogSnackBarUtilsInstance.showSnackbar({ context, message: failure });
+  }, [context, state]);
 
   useEffect(() => {
     if (opened.current) return;

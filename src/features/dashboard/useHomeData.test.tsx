@@ -6,10 +6,15 @@ import { startHomeRequestsAhead, takeHomeRequestsAhead } from './homeRequestsAhe
 import { useHomeData } from './useHomeData';
 
 vi.mock('../../core/api/logger', () => ({ logger: { debug: vi.fn(), info: vi.fn(), warn: vi.fn(), error: vi.fn() } }));
-const mocks = vi.hoisted(() => ({ forcedSignOut: vi.fn(), showLocationPermissionDialog: vi.fn(), showTitledSnackbar: vi.fn(), platform: { current: 'android' } }));
+const mocks = vi.hoisted(() => ({
+  forcedSignOut: vi.fn(), showLocationPermissionDialog: vi.fn(), showSnackbar: vi.fn(), showTitledSnackbar: vi.fn(),
+  platform: { current: 'android' },
+}));
 vi.mock('../../core/auth/signOut', () => ({ forcedSignOut: mocks.forcedSignOut }));
 vi.mock('../../core/navigation/DialogSnackBarUtils', () => ({
-  showLocationPermissionDialog: mocks.showLocationPermissionDialog, showTitledSnackbar: mocks.showTitledSnackbar,
+  showLocationPermissionDialog: mocks.showLocationPermissionDialog,
+  showTitledSnackbar: mocks.showTitledSnackbar,
+  dialogSnackBarUtilsInstance: { showSnackbar: mocks.showSnackbar },
 }));
 vi.mock('../../platform/platform', () => ({ getPlatform: () => mocks.platform.current }));
 
@@ -23,6 +28,8 @@ function hook(replies: Record<string, unknown>) {
 }
 
 beforeEach(() => {
+  mocks.showSnackbar.mockReset();
+  mocks.showTitledSnackbar.mockReset();
   mocks.forcedSignOut.mockReset();
   mocks.showLocationPermissionDialog.mockReset();
   mocks.platform.current = 'android';
@@ -48,6 +55,29 @@ describe('score figures and driver status', () => {
     await act(() => result.current.getDashboarddata());
     expect(result.current.data.driverStatus).toBe(kept ? status : null);
     expect(result.current.data.scores?.data.driverScore).toBe(55);
+  });
+
+  it.each([
+    ['the HTTP error object', figures, new CommonResponseModel(500, 'Internal Server Error'), 'Something went wrong'],
+    ['no connection', figures, { status_code: 0, message: 'Please Check Your Internet Connection', data: null }, 'Please Check Your Internet Connection'],
+    ['an HTML page', figures, '<html><body>502</body></html>', 'Something went wrong'],
+    ['a refused score request', { status: 0, message: 'Server busy' }, { status: 1, data: '-' }, 'Server busy'],
+  ])('a refresh that fails on %s says so in place of the refresh notice', async (_name, title, status, reason) => {
+    const { result } = hook({ 'user/dashboard_title': title, 'user/driver_status': status });
+    await act(() => result.current.getDashboarddata({ isRefresh: true }));
+    await waitFor(() => expect(mocks.showSnackbar).toHaveBeenCalledTimes(1));
+    expect(mocks.showSnackbar.mock.calls[0][0].message).toBe(`Vehicle status could not be refreshed. ${reason}`);
+    expect(mocks.showTitledSnackbar).toHaveBeenCalledWith('Refreshing vehicle status', expect.any(String), expect.anything());
+  });
+
+  it('a refresh that works, and an opening load that fails, show no failure', async () => {
+    const replies: Record<string, unknown> = { 'user/dashboard_title': figures, 'user/driver_status': { status: 1, data: '-' } };
+    const { result } = hook(replies);
+    await act(() => result.current.getDashboarddata({ isRefresh: true }));
+    replies['user/driver_status'] = new CommonResponseModel(500, 'Internal Server Error');
+    await act(() => result.current.getDashboarddata());
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 20)));
+    expect(mocks.showSnackbar).not.toHaveBeenCalled();
   });
 
   it('keeps earlier figures when a later reply has no "data" object', async () => {

@@ -7,7 +7,7 @@ import { forcedSignOut } from '../../core/auth/signOut';
 import { AppConfig } from '../../core/config/AppConfig';
 import type { BuildContext } from '../../core/context/BuildContext';
 import type { AuthResponseModel } from '../../core/models/AuthResponseModel';
-import { showLocationPermissionDialog, showTitledSnackbar } from '../../core/navigation/DialogSnackBarUtils';
+import { dialogSnackBarUtilsInstance, showLocationPermissionDialog, showTitledSnackbar } from '../../core/navigation/DialogSnackBarUtils';
 import { fetchPrefsUtilsInstance } from '../../core/prefs/FetchPrefsUtils';
 import { sharedPrefUtilsInstance } from '../../core/prefs/SharedPrefUtils';
 import { locationMangerInstance, type LocationPermission } from '../../core/utils/CurrentLocationManger';
@@ -15,7 +15,7 @@ import { coordinateText } from '../../core/utils/coordinates';
 import { DashboardResponseModel } from './DashboardResponseModel';
 import { SuggestionResponeModel } from './SuggestionResponeModel';
 import { WeatherResponseModel } from './WeatherResponseModel';
-import { isPlainMap, isUnauthorized } from '../../core/api/replies';
+import { classifyReply, isPlainMap, isUnauthorized } from '../../core/api/replies';
 import { takeHomeRequestsAhead, type HomeRequestsAhead } from './homeRequestsAhead';
 
 export interface HomeData {
@@ -37,6 +37,8 @@ export interface HomeDataOptions {
 function showRefreshingSnackbar(): void {
   showTitledSnackbar('Refreshing vehicle status', 'Please wait while we receive the data...', { durationMs: 2000 });
 }
+
+export const STATUS_NOT_REFRESHED = 'Vehicle status could not be refreshed';
 
 export function useHomeData(context: BuildContext, options: HomeDataOptions) {
   const [data, setData] = useState<HomeData>({
@@ -104,14 +106,24 @@ export function useHomeData(context: BuildContext, options: HomeDataOptions) {
       const titleAhead = isRefresh ? null : requestAhead('title');
       const title = await (titleAhead ?? api().getRequest('user/dashboard_title'));
       if (isRefresh) showRefreshingSnackbar();
+      let failure: string | null = null;
       if (optionsRef.current.withDriverStatus) {
         const status = await ((titleAhead && requestAhead('driverStatus')) ?? api().getRequest('user/driver_status'));
         // The client's error object for an HTTP error is not kept; a decoded body or its failure map is.
         if (isPlainMap(status)) latest.current = { ...latest.current, driverStatus: status };
+        const result = classifyReply(status);
+        if (!result.ok) failure = result.message;
       }
       if (isUnauthorized(title)) {
         await callLogout();
         return;
+      }
+      const titleResult = classifyReply(title);
+      failure ??= titleResult.ok ? null : titleResult.message;
+      // A refresh the user asked for says when it did not work (the opening loads stay quiet).
+      // One snackbar at a time: the failure notice replaces the refresh notice.
+      if (isRefresh && failure !== null && context.isMounted()) {
+        dialogSnackBarUtilsInstance.showSnackbar({ context, message: `${STATUS_NOT_REFRESHED}. ${failure}` });
       }
       if (isPlainMap(title) && isPlainMap(title.data)) {
         try {
@@ -124,7 +136,7 @@ export function useHomeData(context: BuildContext, options: HomeDataOptions) {
       // The driver status kept above still shows.
       update({});
     },
-    [api, callLogout, requestAhead, update],
+    [api, callLogout, context, requestAhead, update],
   );
 
   const getImprovementSuggestion = useCallback(async () => {

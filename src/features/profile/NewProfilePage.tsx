@@ -29,6 +29,8 @@ export function NewProfilePage() {
   const [record, setRecord] = useState<AuthResponseModel | null>(null);
   const [pickedPhoto, setPickedPhoto] = useState<string | null>(null);
   const [chooserOpen, setChooserOpen] = useState(false);
+  // Set while the latest photo is on its way, so the user sees it is not done yet.
+  const [photoSending, setPhotoSending] = useState(false);
   // Only the latest photo road may put the avatar back after a failure.
   const photoRoad = useRef(0);
   const signingOut = useRef(false);
@@ -89,7 +91,9 @@ export function NewProfilePage() {
 
   const _sendImage = async (copy: Awaited<ReturnType<typeof copyToDocuments>>, road: number) => {
     setChooserOpen(false);
+    setPhotoSending(true);
     const link = await sendProfilePhoto(context, copy, record?.data.customer ?? null);
+    if (road === photoRoad.current && mounted.current) setPhotoSending(false);
     if (link === null) photoFailed(road);
   };
 
@@ -137,8 +141,9 @@ export function NewProfilePage() {
         {record && (
           <>
             <section className="profile-header">
-              <div className="profile-header__avatar">
+              <div className="profile-header__avatar" aria-busy={photoSending}>
                 <UserAvatar localSrc={pickedPhoto} imageUrl={data?.profileImage} name={data?.fullname} size={84} />
+                {photoSending && <span className="profile-header__sending" role="progressbar" aria-label="Sending photo" />}
                 <button
                   type="button"
                   className="profile-header__edit"

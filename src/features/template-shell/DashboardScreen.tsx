@@ -40,12 +40,12 @@ export function DashboardScreen() {
           manager.context = builderContext;
           if (state !== manager.dashboardState) manager.dashboardState = state;
           return (
-            <ModalProgressHUD inAsyncCall={manager.dashboardState.isLoading}>
-              <IonPage ref={scaffoldKey} data-testid="template-shell" style={{ background: appTheme.backgroundColor }}>
-                <IonContent>{_showView(_getSelectedIndex())}</IonContent>
-                <IonFooter className="ion-no-border">{_getBottomAppBar()}</IonFooter>
-              </IonPage>
-            </ModalProgressHUD>
+            <IonPage ref={scaffoldKey} data-testid="template-shell" style={{ background: appTheme.backgroundColor }}>
+              <IonContent>
+                <ModalProgressHUD inAsyncCall={manager.dashboardState.isLoading}>{_showView(_getSelectedIndex())}</ModalProgressHUD>
+              </IonContent>
+              <IonFooter className="ion-no-border">{_getBottomAppBar()}</IonFooter>
+            </IonPage>
           );
         }}
       />

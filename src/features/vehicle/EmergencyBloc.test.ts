@@ -1,3 +1,4 @@
+import { SEND_FAULTS } from '../../core/api/replyFaults';
 import { statesOf } from '../../core/auth/testing';
 import { fakeBuildContext } from '../../core/context/fakeBuildContext';
 import { AuthResponseModel, Data, EmergencyContactDetails } from '../../core/models/AuthResponseModel';
@@ -48,9 +49,9 @@ describe('EmergencyBloc', () => {
   it.each([
     ['a refusal', { status: 0, message: 'Bad number' }, 'Bad number'],
     ['the client error map', { status_code: 500, message: 'Internal server error', data: null }, 'Internal server error'],
-    ['a refusal without a message', { status: 0 }, null],
     ['no reply', null, 'Something went wrong'],
-    ['a message that is not text', { status: 0, message: 42 }, null],
+    ['a message that is not text', { status: 0, message: 42 }, 'Something went wrong'],
+    ...SEND_FAULTS,
   ])('on %s shows the message and leaves the record', async (_what, reply, message) => {
     api.patchRequest.mockResolvedValue(reply);
     const [, last] = await statesOf(new EmergencyBloc(), new UpdateEmergencyDataEvent(context, request));

@@ -2,7 +2,7 @@
 import { BlocEvent, BlocEventStateBase, BlocState } from '../../core/bloc/BlocEventStateBase';
 import type { BuildContext } from '../../core/context/BuildContext';
 import { EmergencyContactDetails } from '../../core/models/AuthResponseModel';
-import { isJsonMap } from '../../core/models/json';
+import { classifyReply, SOMETHING_WENT_WRONG } from '../../core/api/replies';
 import { fetchPrefsUtilsInstance } from '../../core/prefs/FetchPrefsUtils';
 import { sharedPrefUtilsInstance } from '../../core/prefs/SharedPrefUtils';
 import { EmergencyProvider } from './EmergencyProvider';
@@ -56,9 +56,8 @@ export class EmergencyBloc extends BlocEventStateBase<EmergencyEvent, EmergencyS
       context: event.context,
       emergencyRequestModel: event.emergencyRequestModel,
     });
-    if (reply == null) {
-      message = 'Something went wrong';
-    } else if (isJsonMap(reply) && reply.status === 1) {
+    const result = classifyReply(reply);
+    if (result.ok) {
       updated = true;
       const record = await fetchPrefsUtilsInstance.getAuthResponseModel();
       if (record) {
@@ -73,7 +72,7 @@ export class EmergencyBloc extends BlocEventStateBase<EmergencyEvent, EmergencyS
       }
       message = '';
     } else {
-      message = isJsonMap(reply) && typeof reply.message === 'string' ? reply.message : null;
+      message = result.message;
     }
     yield EmergencyState.updateUi(false, {
       context: event.context,
@@ -84,6 +83,6 @@ export class EmergencyBloc extends BlocEventStateBase<EmergencyEvent, EmergencyS
   }
 
   protected override onHandlerError(): EmergencyState {
-    return EmergencyState.updateUi(false, { message: 'Something went wrong' });
+    return EmergencyState.updateUi(false, { message: SOMETHING_WENT_WRONG });
   }
 }

@@ -1,3 +1,5 @@
+import { SEND_FAULTS } from '../../core/api/replyFaults';
+import { CommonResponseModel } from '../../core/api/CommonResponseModel';
 import { statesOf } from '../../core/auth/testing';
 import { fakeBuildContext } from '../../core/context/fakeBuildContext';
 import { AuthResponseModel, Data, EmergencyContactDetails, VehicleDetails } from '../../core/models/AuthResponseModel';
@@ -50,6 +52,10 @@ describe('VehicleBloc load', () => {
     ['no reply', null, 'Something went wrong'],
     ['a success without a data object', { status: 1, message: 'ok', data: 'x' }, 'Something went wrong'],
     ['a success with a number where a text belongs', { status: 1, data: { vehicle_no: 5 } }, 'Something went wrong'],
+    ['an HTTP error', new CommonResponseModel(500, 'Internal Server Error'), 'Something went wrong'],
+    ['a 401', new CommonResponseModel(401, 'Unauthorized'), 'Unauthorized'],
+    ['no connection', { status_code: 0, message: 'Please Check Your Internet Connection', data: null }, 'Please Check Your Internet Connection'],
+    ['a 200 HTML page', '<html><body>Maintenance</body></html>', 'Something went wrong'],
   ])('on %s ends without loading, without a model and leaves the record', async (_what, reply, message) => {
     api.getRequest.mockResolvedValue(reply);
     const [, last] = await statesOf(new VehicleBloc(), new GetVehiclesDataEvent(context));
@@ -83,10 +89,18 @@ describe('VehicleBloc update', () => {
     expect(last.isVehicleUpdated).toBe(true);
   });
 
+  it('moves on without waiting for the push-token request', async () => {
+    api.patchRequest.mockResolvedValueOnce({ status: 1, message: 'ok' }).mockReturnValueOnce(new Promise(() => {}));
+    const [, last] = await statesOf(new VehicleBloc(), new UpdateVehicleDataEvent(context, loaded, request));
+    expect(api.patchRequest.mock.calls[1][0]).toBe('user/update_fcm');
+    expect(last).toMatchObject({ isLoading: false, isVehicleUpdated: true });
+  });
+
   it.each([
-    [{ status: 0, message: 'Invalid vehicle' }, 'Invalid vehicle'],
-    [null, 'Something went wrong'],
-  ])('a failed update %# keeps the record and the loaded model, and sends no token', async (reply, message) => {
+    ['a refusal', { status: 0, message: 'Invalid vehicle' }, 'Invalid vehicle'],
+    ['no reply', null, 'Something went wrong'],
+    ...SEND_FAULTS,
+  ])('a failed update (%s) keeps the record and the loaded model, and sends no token', async (_what, reply, message) => {
     api.patchRequest.mockResolvedValue(reply);
     const [, last] = await statesOf(new VehicleBloc(), new UpdateVehicleDataEvent(context, loaded, request));
     expect(last).toMatchObject({ isLoading: false, isVehicleUpdated: false, message, vehicleDataResponseModel: loaded });

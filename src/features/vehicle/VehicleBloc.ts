@@ -1,14 +1,13 @@
 // Loads the user's vehicle and sends the form; keeps the stored sign-in record in step.
+import { logger } from '../../core/api/logger';
 import { BlocEvent, BlocEventStateBase, BlocState } from '../../core/bloc/BlocEventStateBase';
 import type { BuildContext } from '../../core/context/BuildContext';
 import { VehicleDetails } from '../../core/models/AuthResponseModel';
-import { isJsonMap } from '../../core/models/json';
+import { classifyReply, SOMETHING_WENT_WRONG } from '../../core/api/replies';
 import { fetchPrefsUtilsInstance } from '../../core/prefs/FetchPrefsUtils';
 import { sharedPrefUtilsInstance } from '../../core/prefs/SharedPrefUtils';
 import { VehicleProvider } from './VehicleProvider';
 import { VehicleDataResponseModel, type UpdateVehicleDataRequestModel } from './vehicleModels';
-
-const SOMETHING_WENT_WRONG = 'Something went wrong';
 
 export abstract class VehicleEvent extends BlocEvent {
   constructor(readonly context: BuildContext) {
@@ -52,9 +51,7 @@ export class VehicleState extends BlocState {
   }
 }
 
-const isSuccess = (reply: unknown): reply is Record<string, unknown> => isJsonMap(reply) && reply.status === 1;
-const messageOf = (reply: unknown): string | null =>
-  isJsonMap(reply) && typeof reply.message === 'string' ? reply.message : null;
+const messageOf = (reply: Record<string, unknown>): string | null => (typeof reply.message === 'string' ? reply.message : null);
 
 function toVehicleDetails(vehicle: UpdateVehicleDataRequestModel): VehicleDetails {
   return new VehicleDetails({
@@ -80,10 +77,9 @@ export class VehicleBloc extends BlocEventStateBase<VehicleEvent, VehicleState> 
     const reply = await new VehicleProvider().getVehicleData({ context: event.context });
     let model: VehicleDataResponseModel | null = null;
     let message: string | null;
-    if (reply == null) {
-      message = SOMETHING_WENT_WRONG;
-    } else if (isSuccess(reply)) {
-      model = VehicleDataResponseModel.fromJson(reply);
+    const result = classifyReply(reply);
+    if (result.ok) {
+      model = VehicleDataResponseModel.fromJson(result.map);
       message = '';
       const record = await fetchPrefsUtilsInstance.getAuthResponseModel();
       if (record) {
@@ -93,7 +89,7 @@ export class VehicleBloc extends BlocEventStateBase<VehicleEvent, VehicleState> 
         await sharedPrefUtilsInstance.saveObject(record, 'UserProfileData');
       }
     } else {
-      message = messageOf(reply);
+      message = result.message;
     }
     yield VehicleState.updateUi(false, { context: event.context, message, vehicleDataResponseModel: model });
   }
@@ -107,21 +103,23 @@ export class VehicleBloc extends BlocEventStateBase<VehicleEvent, VehicleState> 
     });
     let message: string | null;
     let updated = false;
-    if (reply == null) {
-      message = SOMETHING_WENT_WRONG;
-    } else if (isSuccess(reply)) {
+    const result = classifyReply(reply);
+    if (result.ok) {
       const record = await fetchPrefsUtilsInstance.getAuthResponseModel();
       if (record) {
         record.data.vehicleDetails = toVehicleDetails(event.updateVehicleDataRequestModel);
         record.data.isVehicleUpdated = true;
         await sharedPrefUtilsInstance.saveObject(record, 'UserProfileData');
       }
-      // Its outcome is not examined: the vehicle update alone decides success.
-      await provider.updateFcmToken({ context: event.context }).catch(() => null);
-      message = messageOf(reply);
+      // Its outcome is not examined: the vehicle update alone decides success, so the form moves on without
+      // waiting for it.
+      provider.updateFcmToken({ context: event.context }).catch((error: unknown) => {
+        logger.warn('The push token was not sent', error instanceof Error ? error.message : String(error));
+      });
+      message = messageOf(result.map);
       updated = true;
     } else {
-      message = messageOf(reply);
+      message = result.message;
     }
     yield VehicleState.updateUi(false, {
       context: event.context,

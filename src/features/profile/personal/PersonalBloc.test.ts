@@ -1,10 +1,12 @@
+import { SEND_FAULTS } from '../../../core/api/replyFaults';
 import { firstValueFrom, take, toArray } from 'rxjs';
 import { fakeBuildContext } from '../../../core/context/fakeBuildContext';
 import { AuthResponseModel, Data, ProfileDetails } from '../../../core/models/AuthResponseModel';
 import { installFakePrefs } from '../../../core/prefs/fakePrefs';
 import { fetchPrefsUtilsInstance } from '../../../core/prefs/FetchPrefsUtils';
 import { sharedPrefUtilsInstance } from '../../../core/prefs/SharedPrefUtils';
-import { PersonalBloc, SOMETHING_WENT_WRONG } from './PersonalBloc';
+import { SOMETHING_WENT_WRONG } from '../../../core/api/replies';
+import { PersonalBloc } from './PersonalBloc';
 import { UpdatePersonalDataEvent } from './PersonalEvent';
 import { PersonalManager } from './PersonalManager';
 import { PersonalRequestModel, personalRequestModelToJson } from './PersonalRequestModel';
@@ -57,8 +59,9 @@ describe('PersonalBloc', () => {
 
   it.each([
     ['the server message', { status: 0, message: 'Age is invalid' }, 'Age is invalid'],
-    ['the transport error text', { status_code: 0, message: 'Network Error', data: null }, 'Network Error'],
-    ['nothing for a reply without a message', { status: 2 }, null],
+    ['the transport error text', { status_code: 0, message: 'Please Check Your Internet Connection', data: null }, 'Please Check Your Internet Connection'],
+    ['"Something went wrong" for a reply without a message', { status: 2 }, SOMETHING_WENT_WRONG],
+    ...SEND_FAULTS.map(([what, reply, told]): [string, unknown, string] => [`"${told}" for ${what}`, reply, told]),
     ['"Something went wrong" without a reply', null, SOMETHING_WENT_WRONG],
     ['"Something went wrong" when the message is not text', { status: 0, message: 42 }, SOMETHING_WENT_WRONG],
   ])('a failed save ends with %s and leaves the record alone', async (_label, reply, message) => {

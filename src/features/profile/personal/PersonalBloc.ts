@@ -1,22 +1,11 @@
+import { classifyReply, SOMETHING_WENT_WRONG } from '../../../core/api/replies';
 import { BlocEventStateBase } from '../../../core/bloc/BlocEventStateBase';
 import { ProfileDetails } from '../../../core/models/AuthResponseModel';
-import { isJsonMap } from '../../../core/models/json';
 import { fetchPrefsUtilsInstance } from '../../../core/prefs/FetchPrefsUtils';
 import { sharedPrefUtilsInstance } from '../../../core/prefs/SharedPrefUtils';
 import { UpdatePersonalDataEvent, type PersonalEvent } from './PersonalEvent';
 import { PersonalProvider } from './PersonalProvider';
 import { PersonalState } from './PersonalState';
-
-export const SOMETHING_WENT_WRONG = 'Something went wrong';
-
-/** The reply's "message" when it is a text; an absent one reads as none. */
-function replyMessage(reply: unknown): string | null {
-  if (!isJsonMap(reply)) return null;
-  const message = reply.message;
-  if (message == null) return null;
-  if (typeof message !== 'string') throw new TypeError('"message" must be text');
-  return message;
-}
 
 export class PersonalBloc extends BlocEventStateBase<PersonalEvent, PersonalState> {
   constructor() {
@@ -31,9 +20,8 @@ export class PersonalBloc extends BlocEventStateBase<PersonalEvent, PersonalStat
     yield PersonalState.updateUi(true);
 
     const reply = await new PersonalProvider().updatePersonalDetail({ context, personalRequestModel });
-    if (reply == null || reply === '') {
-      message = SOMETHING_WENT_WRONG;
-    } else if (isJsonMap(reply) && reply.status === 1) {
+    const result = classifyReply(reply);
+    if (result.ok) {
       isUpdated = true;
       const record = await fetchPrefsUtilsInstance.getAuthResponseModel();
       if (record) {
@@ -46,7 +34,7 @@ export class PersonalBloc extends BlocEventStateBase<PersonalEvent, PersonalStat
         await sharedPrefUtilsInstance.saveObject(record, 'UserProfileData');
       }
     } else {
-      message = replyMessage(reply);
+      message = result.message;
     }
 
     yield PersonalState.updateUi(false, {

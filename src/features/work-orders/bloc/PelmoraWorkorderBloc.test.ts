@@ -75,7 +75,7 @@ describe('loading the lists', () => {
     ['a transport failure', transport, 'C-stored', 'connect ECONNREFUSED'],
     ['an HTTP error', httpError, 'C-stored', 'Something went wrong'],
     ['a refusal with status 0', { status: 0, message: 'No access' }, 'C-stored', 'No access'],
-    ['a reply without status', { message: 'odd' }, 'C-stored', 'odd'],
+    ['a reply without status', { message: 'odd' }, 'C-stored', 'Something went wrong'],
     ['a text reply', 'oops', 'C-stored', 'Something went wrong'],
     ['status given as the text "1"', { status: '1', message: 'text status' }, null, 'text status'],
     ['another status', { status: 2, message: 'Later' }, null, 'Later'],
