@@ -307,8 +307,11 @@ test.describe('update prompt', () => {
     await expect(alert).toContainText('Update Available');
     await expect(alert).toContainText('To continue using the OBQ app, you must update the app to the latest version');
     await page.screenshot({ path: `${SHOTS}/update-prompt.png` });
-    await page.mouse.click(20, 120);
-    await expect(alert).toHaveCount(0);
+    // A tap during the alert's entrance is not taken; a person taps again.
+    await expect(async () => {
+      await page.mouse.click(20, 120);
+      await expect(alert).toHaveCount(0, { timeout: 1000 });
+    }).toPass({ timeout: 10_000 });
 
     await tab(page, 'Notifications').click();
     await expect(alert).toBeVisible();

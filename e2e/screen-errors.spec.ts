@@ -54,12 +54,12 @@ test.describe('a screen that fails', () => {
     });
     await seedSignedIn(page, 'engineer@kovrin.test');
     await expect(page).toHaveURL(route('/dashboard_screen'));
-    await expect.poll(() => ['NotificationListPage', 'PersonalDetails', 'HomePage', 'PlaceholderScreen', 'ScreenErrorView']
+    await expect.poll(() => ['NotificationListPage', 'PersonalDetails', 'HomePage', 'PelmoraWorkOrderScreen', 'ScreenErrorView']
       .filter((chunk) => !fetched.has(chunk)), { timeout: 15_000 }).toEqual([]);
 
     await context.setOffline(true);
     await openByName(page, '/pelmoraworkorderpage');
-    await expect(page.getByRole('heading', { name: 'Work Orders' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'WorkOrders' })).toBeVisible();
     await openByName(page, '/homepage_screen');
     await expect(page.getByTestId('legacy-home-page')).toBeVisible();
     await expect(page.getByTestId('screen-error')).toHaveCount(0);

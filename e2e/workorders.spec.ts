@@ -108,6 +108,8 @@ test.describe('work-order list', () => {
 
     await tab(page, 'History').click();
     const historySearch = page.getByLabel('Search work order history');
+    // Typed once the page has slid into view, as a person would.
+    await expect(historySearch).toBeInViewport({ ratio: 1 });
     await historySearch.fill('00002');
     await expect(cards(page)).toHaveCount(1);
     // A search result without a report gives the search's alert.

@@ -167,7 +167,7 @@ function WorkOrderTabs({ bloc }: { bloc: PelmoraWorkorderBloc }) {
             </button>
           ))}
         </div>
-        <ModalProgressHUD inAsyncCall={state.isLoading}>
+        <ModalProgressHUD inAsyncCall={state.isLoading} className="wo-hud">
           <div className="wo-pager" ref={pager} onScroll={onPagerScroll} data-testid="wo-pager">
             <TabPage
               index={0}
