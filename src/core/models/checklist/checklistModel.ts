@@ -230,3 +230,13 @@ export class ChecklistModel {
     );
   }
 }
+
+/**
+ * The 0-based positions of the follow-up questions a lead answer selects: the list at the answer's position
+ * among the options. None when the answer is absent, not an option, or has no list.
+ */
+export function followUpPositions(options: readonly string[], answer: unknown, lists: readonly number[][] | null): number[] {
+  if (typeof answer !== 'string') return [];
+  const at = options.indexOf(answer);
+  return at < 0 ? [] : [...(lists?.[at] ?? [])];
+}
