@@ -3,6 +3,7 @@
 import { lazy, Suspense, useState, type ComponentType, type ReactElement } from 'react';
 import type { BuildContext } from '../core/context/BuildContext';
 import type { PreloadableScreenBuilder } from '../core/navigation/routeScreens';
+import { setSharedScreen } from '../core/navigation/sharedScreens';
 
 export type RouteBuilder = (context: BuildContext) => ReactElement;
 export type RouteMap = Record<string, RouteBuilder>;
@@ -57,6 +58,7 @@ const DashboardScreen = lazyNamed(() => import('../features/template-shell/Dashb
 const HomePage = lazyNamed(() => import('../features/home-legacy/HomePage'), 'HomePage');
 const SentianceUserPage = lazyNamed(() => import('../features/sdk-diagnostics/SentianceUserPage'), 'SentianceUserPage');
 const ReminderListPage = lazyNamed(() => import('../features/reminders/screens/ReminderListPage'), 'ReminderListPage');
+const AllChecklistPage = lazyNamed(() => import('../features/checklists/screens/AllChecklistPage'), 'AllChecklistPage');
 
 function screen(Screen: LazyScreen, props: (context: BuildContext) => AnyProps = () => ({})): RouteBuilder {
   const build: PreloadableScreenBuilder = (context) => (
@@ -121,4 +123,13 @@ export class Routes {
   static routes(): RouteMap {
     return { '/DASH_BOARD': screen(DashboardScreen), ...AuthRoutes.routes(), ...UserProfileRoutes.routes() };
   }
+}
+
+/** The screens without a route name that several features open (core/navigation/sharedScreens). */
+export function registerSharedScreens(): void {
+  setSharedScreen('checklists', () => (
+    <Suspense fallback={null}>
+      <AllChecklistPage />
+    </Suspense>
+  ));
 }
