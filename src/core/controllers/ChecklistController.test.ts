@@ -4,7 +4,8 @@ import { Questions } from '../models/checklist/checklistModel';
 import { showSnackbar } from '../navigation/DialogSnackBarUtils';
 import { installFakePrefs } from '../prefs/fakePrefs';
 import { createFakeGeolocation, setGeolocationService, type GeolocationService } from '../../platform/geolocation';
-import { ChecklistController, firstUnanswered } from './ChecklistController';
+import { ChecklistController } from './ChecklistController';
+import { firstUnanswered } from './checklistWork';
 
 vi.mock('../navigation/DialogSnackBarUtils', async (importOriginal) => ({
   ...(await importOriginal<typeof import('../navigation/DialogSnackBarUtils')>()),

@@ -7,110 +7,32 @@
 //   - `await controller.hasPendingAttendanceChecklist()` when "Present" is chosen: refreshes both lists and
 //     answers whether an open checklist must still be filled in first (`attendanceChecklists` lists them);
 //   - `openChecklistsScreen()` (core/navigation/sharedScreens) opens the checklists screen.
-import { CommonResponseModel } from '../api/CommonResponseModel';
 import { logger } from '../api/logger';
-import { classifyReply, isPlainMap, SOMETHING_WENT_WRONG } from '../api/replies';
+import { classifyReply, SOMETHING_WENT_WRONG } from '../api/replies';
 import type { BuildContext } from '../context/BuildContext';
 import type { AuthResponseModel } from '../models/AuthResponseModel';
-import { ChecklistHistoryModel, type Datum, type Question } from '../models/checklist/checklistHistoryModel';
-import {
-  ChecklistModel, followUpPositions, isQuestionType, type Data, type Questions,
-} from '../models/checklist/checklistModel';
+import type { ChecklistHistoryModel, Datum } from '../models/checklist/checklistHistoryModel';
+import type { ChecklistModel, Data, Questions } from '../models/checklist/checklistModel';
 import { showSnackbar } from '../navigation/DialogSnackBarUtils';
 import { navigatorUtilsInstance } from '../navigation/NavigatorUtils';
 import { fetchPrefsUtilsInstance } from '../prefs/FetchPrefsUtils';
-import { locationMangerInstance } from '../utils/CurrentLocationManger';
-import { DateTime, formatShiftedByIndiaOffset } from '../utils/DateTime';
+import type { DateTime } from '../utils/DateTime';
 import { ChangeNotifier } from './ChangeNotifier';
+import type { HistoryRow } from './checklistWork';
 
-export const DAY_PATTERN = 'dd-MM-yyyy';
-export const CHECKLIST_SUBMITTED = 'Checklist Submitted';
-export const LOCATION_NEEDED = 'Please Allow location access';
+export type { HistoryRow, HistoryStatus, HistorySubmission } from './checklistWork';
 
-export type HistoryStatus = 'Submitted' | 'Missed';
+type ChecklistWork = typeof import('./checklistWork');
 
-/** What the history page shows of one submission. */
-export interface HistorySubmission {
-  submittedQuestions: Question[];
-  checklistTitle: string;
-  isConditional: boolean;
-}
-
-/** One row of the "History" tab; a "Missed" row has no submission to open. */
-export interface HistoryRow {
-  dateText: string;
-  title: string;
-  status: HistoryStatus;
-  submission: HistorySubmission | null;
-}
-
-/** "Checklist incomplete, <title> is not answered". */
-export function incompleteMessage(title: string | null): string {
-  return `Checklist incomplete, ${title ?? ''} is not answered`;
-}
-
-/**
- * The first mandatory question left unanswered among those that apply. In a conditional checklist the lead
- * answer selects the follow-ups that apply; an unanswered mandatory lead question counts too, since without
- * it no follow-up can be chosen. Questions of a type without a control are never checked.
- */
-export function firstUnanswered(questions: readonly Questions[], isConditional: boolean): Questions | null {
-  let applies: (index: number) => boolean = () => true;
-  if (isConditional) {
-    const lead = questions[0];
-    if (!lead) return null;
-    if (lead.isMandatory === true && isQuestionType(lead.type) && !lead.isAnswered) return lead;
-    const positions = new Set(followUpPositions(lead.options, lead.answer, lead.conditionalQuestions));
-    applies = (index) => positions.has(index);
-  }
-  return (
-    questions.find((q, index) => applies(index) && q.isMandatory === true && isQuestionType(q.type) && !q.isAnswered) ??
-    null
-  );
-}
-
-/**
- * The rows of the history tab: per due moment, a "Submitted" row for every submission on its day (each moment
- * by its own calendar day, UTC or local as read), else one "Missed" row; newest due moment first.
- */
-export function historyRowsOf(checklists: readonly Datum[]): Array<[DateTime, HistoryRow]> {
-  const rows: Array<[DateTime, HistoryRow]> = [];
-  for (const checklist of checklists) {
-    const title = checklist.title ?? '';
-    for (const due of checklist.datesToSubmit) {
-      const dueDay = due.format(DAY_PATTERN);
-      let matched = false;
-      checklist.submissionDates.forEach((submitted) => {
-        if (submitted.format(DAY_PATTERN) !== dueDay) return;
-        matched = true;
-        const at = checklist.submissionDates.findIndex((s) => s.equals(submitted));
-        const submission = checklist.submissions[at];
-        rows.push([due, {
-          dateText: formatShiftedByIndiaOffset(submitted, DAY_PATTERN),
-          title,
-          status: 'Submitted',
-          submission: submission
-            ? { submittedQuestions: submission.questions, checklistTitle: title, isConditional: checklist.conditionalChecklist === true }
-            : null,
-        }]);
-      });
-      if (!matched) {
-        rows.push([due, { dateText: formatShiftedByIndiaOffset(due, DAY_PATTERN), title, status: 'Missed', submission: null }]);
-      }
-    }
-  }
-  // Array.prototype.sort is stable: rows of one due moment keep their order.
-  return rows.sort(([a], [b]) => b.millisecondsSinceEpoch - a.millisecondsSinceEpoch);
+// The records and the date library load with the first refresh or submission, not with the app's shell.
+let work: ChecklistWork | null = null;
+async function loadWork(): Promise<ChecklistWork> {
+  work ??= await import('./checklistWork');
+  return work;
 }
 
 function titleMatches(title: string | null, text: string): boolean {
   return (title ?? '').toLowerCase().includes(text.toLowerCase());
-}
-
-/** The client's failure: its error object for a GET, or its failure map (no "status", a "status_code"). */
-function isClientFailure(reply: unknown): boolean {
-  if (reply instanceof CommonResponseModel || !isPlainMap(reply)) return true;
-  return !('status' in reply) && 'status_code' in reply;
 }
 
 export class ChecklistController extends ChangeNotifier {
@@ -164,6 +86,7 @@ export class ChecklistController extends ChangeNotifier {
     const sequence = ++this.refreshSequence;
     this.startLoading();
     try {
+      const { ChecklistHistoryModel, ChecklistModel, isClientFailure } = await loadWork();
       const api = context.appConfig.baseApi;
       const historyReply = await api.getRequest('checklist/history/list');
       const upcomingReply = await api.getRequest('checklist/upcoming/list');
@@ -235,7 +158,8 @@ export class ChecklistController extends ChangeNotifier {
   }
 
   createChecklistHistoryWidget(): void {
-    this.historyRows = historyRowsOf(this.searchHistoryList);
+    // History checklists exist only after a refresh, which loaded the work module.
+    this.historyRows = work ? work.historyRowsOf(this.searchHistoryList) : [];
     this.notifyListeners();
   }
 
@@ -265,12 +189,10 @@ export class ChecklistController extends ChangeNotifier {
   async submitChecklist({ checklistId, isConditional = false }: { checklistId: string | null; isConditional?: boolean }): Promise<void> {
     const context = this.context;
     if (context === null) return;
+    const { CHECKLIST_SUBMITTED, LOCATION_NEEDED, currentPoint, firstUnanswered, incompleteMessage, isClientFailure, submissionBody } =
+      await loadWork();
     const questions = this.currentQuestions ?? [];
-    const body = {
-      checklist_id: checklistId,
-      date: DateTime.now().format(DAY_PATTERN),
-      questions: questions.map((question) => question.toJson()),
-    };
+    const body = submissionBody(checklistId, questions);
     logger.debug('checklist submission', body);
     const missing = firstUnanswered(questions, isConditional);
     if (missing !== null) {
@@ -280,10 +202,9 @@ export class ChecklistController extends ChangeNotifier {
 
     this.startLoading();
     try {
-      let latitude: number;
-      let longitude: number;
+      let location: Awaited<ReturnType<typeof currentPoint>>;
       try {
-        ({ latitude, longitude } = await locationMangerInstance.getCurrentLocationData());
+        location = await currentPoint();
       } catch (error) {
         logger.warn('No position for the checklist', error);
         showSnackbar(LOCATION_NEEDED, context);
@@ -291,7 +212,7 @@ export class ChecklistController extends ChangeNotifier {
       }
       const reply = await context.appConfig.baseApi.postRequest(
         'checklist/submit',
-        JSON.stringify({ ...body, location: { type: 'Point', coordinates: [latitude, longitude] } }),
+        JSON.stringify({ ...body, location }),
       );
       const result = classifyReply(reply);
       if (!result.ok) {

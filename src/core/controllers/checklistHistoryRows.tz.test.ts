@@ -1,7 +1,7 @@
 // Runs once in UTC and once in Asia/Kolkata: moments with a zone keep their UTC day, moments without one
 // their local day, whatever the phone's zone.
 import { ChecklistHistoryModel } from '../models/checklist/checklistHistoryModel';
-import { historyRowsOf } from './ChecklistController';
+import { historyRowsOf } from './checklistWork';
 
 const checklist = (title: string, due: string[], submitted: string[], conditional?: boolean) => ({
   _id: 'h', title, assigned_drivers: [], publish_date: '2021-06-01T00:00:00.000Z', _created: '2021-06-01T00:00:00.000Z',
