@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { demo, expect, seedSignedIn, test } from './fixtures';
 
 const ENGINEER = 'engineer@kovrin.test';
@@ -10,7 +10,7 @@ const PNG = Buffer.from(
 const screen = (page: Page, name: string) => page.locator(`[data-screen="${name}"]:not(.ion-page-hidden)`);
 const cards = (page: Page) => screen(page, 'checklists').getByRole('list', { name: 'Open checklists' }).getByRole('button');
 const toast = (page: Page, text: string) => page.locator('ion-toast').filter({ hasText: text });
-const question = (page: Page, name: string) => page.getByRole('region', { name });
+const question = (within: Page | Locator, name: string) => within.getByRole('region', { name });
 
 /** Waits until page transitions and overlays have settled (spinners loop forever and are left out). */
 async function settled(page: Page) {
@@ -117,6 +117,29 @@ test.describe('checklists', () => {
     await expect(answer.getByRole('heading', { name: 'Daily Pump Check' })).toBeVisible();
     await expect(reading).toHaveValue('123456789012');
     await expect(question(answer, '1. Is the dispenser display working?').getByRole('radio', { name: 'No' })).toBeChecked();
+
+    // Opening the checklist again clears its answers and keeps a remark typed before.
+    await question(answer, '5. Totaliser reading').getByRole('textbox', { name: 'Remarks on Totaliser reading' }).fill('meter sealed');
+    await answer.getByRole('button', { name: /back/i }).first().click();
+    await expect(screen(page, 'checklist-answer')).toHaveCount(0);
+    await cards(page).filter({ hasText: 'Daily Pump Check' }).click();
+    const again = screen(page, 'checklist-answer');
+    await expect(question(again, '1. Is the dispenser display working?').getByRole('radio', { name: 'No' })).not.toBeChecked();
+    await expect(question(again, '5. Totaliser reading').getByRole('textbox', { name: 'Totaliser reading', exact: true })).toHaveValue('');
+    await expect(question(again, '5. Totaliser reading').getByRole('textbox', { name: 'Remarks on Totaliser reading' })).toHaveValue('meter sealed');
+  });
+
+  test('a swipe of the pages selects the other tab and its search', async ({ page }) => {
+    await openChecklists(page);
+    const tabs = screen(page, 'checklists').getByRole('tab');
+    await expect(tabs.nth(0)).toHaveAttribute('aria-selected', 'true');
+    await screen(page, 'checklists').locator('.checklists__pages').evaluate((el) => el.scrollTo({ left: el.clientWidth, behavior: 'smooth' }));
+    await expect(tabs.nth(1)).toHaveAttribute('aria-selected', 'true');
+    await page.getByRole('textbox', { name: 'Search' }).fill('zzz');
+    await expect(screen(page, 'checklists').getByText('History not avaiable')).toBeInViewport();
+    await tabs.nth(0).click();
+    await expect(cards(page)).toHaveCount(2);
+    await expect(cards(page).first()).toBeInViewport();
   });
 
   test('review a history entry', async ({ page, pageErrors }) => {
