@@ -110,6 +110,8 @@ test.describe('checklists', () => {
     const reading = question(answer, '5. Totaliser reading').getByRole('textbox', { name: 'Totaliser reading', exact: true });
     await reading.pressSequentially('1234567890123456');
     await expect(reading).toHaveValue('123456789012');
+    await settled(page);
+    await page.screenshot({ path: test.info().outputPath('checklists-plain.png') });
 
     await demo.script({ method: 'POST', path: 'checklist/submit', body: { status: 0, message: 'Checklist already submitted once' }, times: 1 });
     await answer.getByRole('button', { name: 'Submit' }).click();

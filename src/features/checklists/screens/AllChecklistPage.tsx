@@ -75,7 +75,7 @@ export function AllChecklistPage() {
       {customAppBar(controller.authData, context, 'Checklist', () => navigatorUtilsInstance.navigatorPopScreen(context))}
       <IonContent scrollY={false}>
         <div className="checklists__layout">
-          {tabBar(context, controller, () => undefined)}
+          {tabBar(context, controller)}
           {searchField(context, searchController, onSearch)}
           {controller.isLoading ? (
             <div className="checklists__center">

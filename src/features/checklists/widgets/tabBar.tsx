@@ -17,12 +17,9 @@ export function customTab(controller: ChecklistController, index: number, label:
   );
 }
 
-/** `onSelect` moves the screen's pages to the tab; the controller is told with `changeTab`. */
-export function tabBar(_context: BuildContext, controller: ChecklistController, onSelect: (index: number) => void) {
-  const select = (index: number) => {
-    controller.changeTab(index);
-    onSelect(index);
-  };
+/** A tap selects its tab with `changeTab`; the screen's pages follow the controller's active tab. */
+export function tabBar(_context: BuildContext, controller: ChecklistController) {
+  const select = (index: number) => controller.changeTab(index);
   return (
     <div className="checklist-tabs" role="tablist" aria-label="Checklists">
       {customTab(controller, 0, 'Open', select)}
