@@ -23,7 +23,7 @@ import { appNavigator, setRootContext } from '../core/navigation/globalNavigator
 import { FIRST_KEY, FIRST_ROUTE, type StackNavigator } from '../core/navigation/StackNavigator';
 import { logger } from '../core/api/logger';
 import { ErrorBoundary } from './ErrorBoundary';
-import { Routes } from './routes';
+import { registerSharedScreens, Routes } from './routes';
 
 setupIonicReact({ mode: 'md' });
 
@@ -88,6 +88,7 @@ export function MyApp({ appConfig, authBloc, locale = 'en', navigator = appNavig
   const [routeTable] = useState(() => {
     const table = routes ?? Routes.routes();
     setRouteScreens(table);
+    registerSharedScreens();
     return table;
   });
   const mounted = useRef(false);

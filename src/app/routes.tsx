@@ -4,6 +4,7 @@ import { lazy, Suspense, useState, type ComponentType, type ReactElement } from 
 import type { BuildContext } from '../core/context/BuildContext';
 import type { PreloadableScreenBuilder } from '../core/navigation/routeScreens';
 import { ScreenErrorBoundary } from '../core/widgets/ScreenErrorBoundary';
+import { setSharedScreen } from '../core/navigation/sharedScreens';
 
 export type RouteBuilder = (context: BuildContext) => ReactElement;
 export type RouteMap = Record<string, RouteBuilder>;
@@ -71,6 +72,7 @@ const NearMissPage = lazyNamed(() => import('../features/near-miss/NearMissPage'
 const PelmoraWorkOrderScreen = lazyNamed(() => import('../features/work-orders/PelmoraWorkOrderScreen'), 'PelmoraWorkOrderScreen');
 const PelmoraLocation = lazyNamed(() => import('../features/locations/PelmoraLocation'), 'PelmoraLocation');
 const AddPelmoraLocationPage = lazyNamed(() => import('../features/locations/AddPelmoraLocationPage'), 'AddPelmoraLocationPage');
+const AllChecklistPage = lazyNamed(() => import('../features/checklists/screens/AllChecklistPage'), 'AllChecklistPage');
 
 function screen(Screen: LazyScreen, props: (context: BuildContext) => AnyProps = () => ({})): RouteBuilder {
   // Each screen fails on its own, with the header, SOS and a retry, never blanking the app.
@@ -138,4 +140,13 @@ export class Routes {
   static routes(): RouteMap {
     return { '/DASH_BOARD': screen(DashboardScreen), ...AuthRoutes.routes(), ...UserProfileRoutes.routes() };
   }
+}
+
+/** The screens without a route name that several features open (core/navigation/sharedScreens). */
+export function registerSharedScreens(): void {
+  setSharedScreen('checklists', () => (
+    <Suspense fallback={null}>
+      <AllChecklistPage />
+    </Suspense>
+  ));
 }

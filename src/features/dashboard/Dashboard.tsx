@@ -1,14 +1,15 @@
 // The main screen: four tabs behind the bottom bar. It loads the home tab's values itself and keeps them
 // across tab switches; the other tabs are made anew each time they are selected.
 import { IonPage } from '@ionic/react';
-import { lazy, Suspense, useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import { Suspense, useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import { subscribeResume } from '../../platform/lifecycle';
 import { logFailure } from '../../core/api/logger';
 import { checkAppVersion } from '../../core/appVersion/AppVersionProvider';
 import { BlocProvider } from '../../core/bloc/BlocProvider';
 import { useBuildContext } from '../../core/context/useBuildContext';
-import { navigatorUtilsInstance, pushPage } from '../../core/navigation/NavigatorUtils';
+import { navigatorUtilsInstance } from '../../core/navigation/NavigatorUtils';
 import { buildRouteScreen } from '../../core/navigation/routeScreens';
+import { openChecklistsScreen } from '../../core/navigation/sharedScreens';
 import { useBackAction } from '../../core/navigation/useBackAction';
 import { savePageList } from '../../core/pageVisit/savePageList';
 import { sharedPrefUtilsInstance } from '../../core/prefs/SharedPrefUtils';
@@ -21,9 +22,6 @@ import { getSentainceData } from './sentianceHandshake';
 import { useHomeData } from './useHomeData';
 import './dashboard.css';
 
-
-// The checklists screen is pushed without a route name; until it exists the tile opens a placeholder.
-const PlaceholderScreen = lazy(() => import('../../core/widgets/PlaceholderScreen').then((m) => ({ default: m.PlaceholderScreen })));
 
 const NEWS_PAGE_SIZE = 3;
 
@@ -92,7 +90,7 @@ export function Dashboard() {
   const onTile = useCallback(
     (tile: FieldWorkTile) => {
       if (tile.target === 'checklist') {
-        void pushPage(context, <PlaceholderScreen title="Checklist" />);
+        void openChecklistsScreen();
         return;
       }
       void navigatorUtilsInstance.navigatorPushedName(context, tile.target);
