@@ -60,6 +60,7 @@ const LeaderBoardPage = lazyNamed(() => import('../features/leaderboard/LeaderBo
 const SentianceUserPage = lazyNamed(() => import('../features/sdk-diagnostics/SentianceUserPage'), 'SentianceUserPage');
 const ReminderListPage = lazyNamed(() => import('../features/reminders/screens/ReminderListPage'), 'ReminderListPage');
 const NearMissPage = lazyNamed(() => import('../features/near-miss/NearMissPage'), 'NearMissPage');
+const ReportPage = lazyNamed(() => import('../features/report/ReportPage'), 'ReportPage');
 
 function screen(Screen: LazyScreen, props: (context: BuildContext) => AnyProps = () => ({})): RouteBuilder {
   const build: PreloadableScreenBuilder = (context) => (
@@ -100,7 +101,7 @@ export class AuthRoutes {
       '/notification_trip': screen(NotificationListPage),
       '/leader_board': screen(LeaderBoardPage),
       '/trip_Detail': placeholder('Trip Detail'),
-      '/report_page': placeholder('Report'),
+      '/report_page': screen(ReportPage),
       '/emergncy': screen(EmergencyContactDetails, fullNameArgument),
       '/vehicldetail': screen(VehicleDetailsPage, fullNameArgument),
       '/personaldetailpage': screen(PersonalDetails, fullNameArgument),
