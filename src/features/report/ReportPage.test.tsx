@@ -2,6 +2,7 @@ import { fireEvent, render, screen, waitFor, within } from '@testing-library/rea
 import { fakeBuildContext } from '../../core/context/fakeBuildContext';
 import { BuildContextProvider } from '../../core/context/useBuildContext';
 import { installFakePrefs } from '../../core/prefs/fakePrefs';
+import { sharedPrefUtilsInstance } from '../../core/prefs/SharedPrefUtils';
 import { DateTime } from '../../core/utils/DateTime';
 import { selectDateRange } from '../../core/widgets/DateRangePicker';
 import { ReportPage } from './ReportPage';
@@ -55,6 +56,7 @@ describe('ReportPage', () => {
     expect(trips()).toBe('NA');
     await waitFor(() => expect(trips()).toBe('18'));
     expect(getRequest).toHaveBeenCalledOnce();
+    await expect(sharedPrefUtilsInstance.getBooleon('IS_LOGGED_IN')).resolves.toBe(true);
     expect(screen.getByRole('heading', { name: 'Report' })).toBeInTheDocument();
     expect(screen.getByTestId('total-incidents')).toHaveTextContent('15');
     expect(screen.getByRole('meter', { name: 'Driver score' })).toHaveAttribute('data-color', '#30DAA4');

@@ -11,6 +11,7 @@ import { useBuildContext } from '../../core/context/useBuildContext';
 import type { AuthResponseModel } from '../../core/models/AuthResponseModel';
 import { navigatorUtilsInstance } from '../../core/navigation/NavigatorUtils';
 import { fetchPrefsUtilsInstance } from '../../core/prefs/FetchPrefsUtils';
+import { sharedPrefUtilsInstance } from '../../core/prefs/SharedPrefUtils';
 import { commonUtilsInstance } from '../../core/utils/CommonUtils';
 import { epochMillisecondRange, pastDaysBounds } from '../../core/utils/dateRange';
 import { AppHeader } from '../../core/widgets/AppHeader';
@@ -58,6 +59,7 @@ function ReportBody({ reportBloc }: { reportBloc: ReportBloc }) {
   useEffect(() => {
     if (opened.current) return;
     opened.current = true;
+    void sharedPrefUtilsInstance.setBooleon(true, 'IS_LOGGED_IN').catch(logFailure('IS_LOGGED_IN'));
     fetchPrefsUtilsInstance.getAuthResponseModel().then((read) => {
       if (context.isMounted()) setAuthResponseModel(read);
     }, logFailure('Record read'));
