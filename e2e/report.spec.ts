@@ -123,6 +123,15 @@ test.describe('safety report', () => {
     await expect(page.getByRole('option')).toHaveText(['1 week', '30 days']);
     await page.keyboard.press('Escape');
     await expect(page.getByRole('listbox')).toHaveCount(0);
+
+    // the back action closes an open list first, then leaves the screen
+    await periodMenu(page).click();
+    await expect(page.getByRole('listbox')).toBeVisible();
+    await page.goBack();
+    await expect(page.getByRole('listbox')).toHaveCount(0);
+    await expect(page).toHaveURL(/\/report_page\/[^/]+$/);
+    await page.goBack();
+    await expect(page).toHaveURL(/\/dashboard_screen\/[^/]+$/);
   });
 
   test('a failed request reads "NA" everywhere and keeps the last lines', async ({ page, context }) => {

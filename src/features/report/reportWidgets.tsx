@@ -1,6 +1,7 @@
 // The report's own drawings: the score ring, the tiles' sparklines and the period list.
 import { chevronDown } from 'ionicons/icons';
 import { useEffect, useId, useRef, useState, type KeyboardEvent } from 'react';
+import { useBackAction } from '../../core/navigation/useBackAction';
 import { IonIcon } from '../../core/widgets/ionicElements';
 import { sparklinePath, type ChartSeries, type GaugeView } from './reportLogic';
 
@@ -69,6 +70,12 @@ export function Sparkline({ series, label }: { series: ChartSeries; label: strin
   );
 }
 
+/** While mounted, the back action closes the open list instead of leaving the screen. */
+function CloseOnBack({ onBack }: { onBack: () => void }) {
+  useBackAction(onBack);
+  return null;
+}
+
 /**
  * The period list: a button showing the chosen period and a list of the entries. Choosing an entry reports
  * it even when it is the one already chosen, so the same period can be asked for again.
@@ -128,6 +135,7 @@ export function PeriodMenu({ periods, selected, onChoose }: { periods: readonly 
         <span className="period-menu__value">{selected || 'Select'}</span>
         <IonIcon icon={chevronDown} aria-hidden="true" className="period-menu__chevron" />
       </button>
+      {open && <CloseOnBack onBack={() => setOpen(false)} />}
       {open && (
         <ul
           ref={list}
