@@ -66,8 +66,10 @@ describe('ReportPage', () => {
     expect(screen.getAllByTestId('report-sparkline')[0].querySelectorAll('path')).toHaveLength(1);
 
     await choose('30 days');
+    // the request goes out, then its failure ends the loading
+    await waitFor(() => expect(getRequest).toHaveBeenCalledTimes(2));
+    await waitFor(() => expect(trips()).toBe('NA'));
     await settled();
-    expect(trips()).toBe('NA');
     expect(screen.getByTestId('report-score')).toHaveTextContent('NA');
     expect(screen.getByRole('meter', { name: 'Driver score' })).toHaveAttribute('data-color', '');
     expect(points()).toEqual(['3', '3', '3', '3', '3', '3']);
