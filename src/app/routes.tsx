@@ -73,6 +73,7 @@ const PelmoraWorkOrderScreen = lazyNamed(() => import('../features/work-orders/P
 const PelmoraLocation = lazyNamed(() => import('../features/locations/PelmoraLocation'), 'PelmoraLocation');
 const AddPelmoraLocationPage = lazyNamed(() => import('../features/locations/AddPelmoraLocationPage'), 'AddPelmoraLocationPage');
 const AllChecklistPage = lazyNamed(() => import('../features/checklists/screens/AllChecklistPage'), 'AllChecklistPage');
+const ReportPage = lazyNamed(() => import('../features/report/ReportPage'), 'ReportPage');
 
 function screen(Screen: LazyScreen, props: (context: BuildContext) => AnyProps = () => ({})): RouteBuilder {
   // Each screen fails on its own, with the header, SOS and a retry, never blanking the app.
@@ -116,7 +117,7 @@ export class AuthRoutes {
       '/notification_trip': screen(NotificationListPage),
       '/leader_board': screen(LeaderBoardPage),
       '/trip_Detail': placeholder('Trip Detail'),
-      '/report_page': placeholder('Report'),
+      '/report_page': screen(ReportPage),
       '/emergncy': screen(EmergencyContactDetails, fullNameArgument),
       '/vehicldetail': screen(VehicleDetailsPage, fullNameArgument),
       '/personaldetailpage': screen(PersonalDetails, fullNameArgument),
