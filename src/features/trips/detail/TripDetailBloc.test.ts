@@ -36,7 +36,7 @@ describe('TripDetailBloc load', () => {
     ['status 0: its message, no trip', { status: 0, message: 'Trip not found' }, 'Trip not found', null],
     ['status "1" as text: not a success', { status: '1', message: 'odd', data: trip }, 'odd', null],
     ['no reply', undefined, 'Something went wrong', null],
-    ['an HTTP error', new CommonResponseModel({ statusCode: 500, message: 'Server Error' }), 'Something went wrong', null],
+    ['an HTTP error', new CommonResponseModel(500, 'Server Error'), 'Something went wrong', null],
     ['a failure without a reply', { status_code: 0, message: 'Network Error', data: null }, 'Network Error', null],
     ['a success that cannot be parsed', { status: 1, data: { history: 'none' } }, 'Something went wrong', null],
   ])('%s', async (_name, reply, message, address) => {
