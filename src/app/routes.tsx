@@ -60,6 +60,7 @@ const LeaderBoardPage = lazyNamed(() => import('../features/leaderboard/LeaderBo
 const SentianceUserPage = lazyNamed(() => import('../features/sdk-diagnostics/SentianceUserPage'), 'SentianceUserPage');
 const ReminderListPage = lazyNamed(() => import('../features/reminders/screens/ReminderListPage'), 'ReminderListPage');
 const NearMissPage = lazyNamed(() => import('../features/near-miss/NearMissPage'), 'NearMissPage');
+const TripDetailPage = lazyNamed(() => import('../features/trips/detail/TripDetailPage'), 'TripDetailPage');
 
 function screen(Screen: LazyScreen, props: (context: BuildContext) => AnyProps = () => ({})): RouteBuilder {
   const build: PreloadableScreenBuilder = (context) => (
@@ -74,6 +75,11 @@ function screen(Screen: LazyScreen, props: (context: BuildContext) => AnyProps =
 /** The user's full name pushed with the profile forms; anything else reads as none. */
 const fullNameArgument = (context: BuildContext) => ({
   name: typeof context.routeArgument === 'string' ? context.routeArgument : null,
+});
+
+/** The trip's id pushed by the trip list; anything else finds no trip. */
+const tripIdArgument = (context: BuildContext) => ({
+  tripId: typeof context.routeArgument === 'string' ? context.routeArgument : '',
 });
 
 /** A screen that later work builds: a plain page with the header and SOS button until then. */
@@ -99,7 +105,7 @@ export class AuthRoutes {
       '/field_trip': screen(NewTrip),
       '/notification_trip': screen(NotificationListPage),
       '/leader_board': screen(LeaderBoardPage),
-      '/trip_Detail': placeholder('Trip Detail'),
+      '/trip_Detail': screen(TripDetailPage, tripIdArgument),
       '/report_page': placeholder('Report'),
       '/emergncy': screen(EmergencyContactDetails, fullNameArgument),
       '/vehicldetail': screen(VehicleDetailsPage, fullNameArgument),
