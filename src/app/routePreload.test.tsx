@@ -15,10 +15,10 @@ describe('loading a route screen ahead of its build', () => {
   it('loads the code once for all its routes, then shows the screen at once, without an empty frame', async () => {
     const routes = Routes.routes();
     setRouteScreens(routes);
-    await Promise.all([preloadRouteScreen('/trip_Detail'), preloadRouteScreen('/report_page')]);
+    await Promise.all([preloadRouteScreen('/knowledgecenterpage'), preloadRouteScreen('/report_page')]);
     expect(placeholder.loads).toBe(1);
-    const { container } = render(routes['/trip_Detail'](fakeBuildContext({ routeName: '/trip_Detail' })));
-    expect(container.textContent).toBe('Trip Detail');
+    const { container } = render(routes['/knowledgecenterpage'](fakeBuildContext({ routeName: '/knowledgecenterpage' })));
+    expect(container.textContent).toBe('Knowledge Center');
   });
 
   it('has nothing to wait for without a loader, and settles without failing when the load fails', async () => {
