@@ -68,32 +68,32 @@ export function TripDetailsCard({ context, state, bloc, tripId, trip }: {
   };
 
   return (
-    <section className="trip-card" aria-labelledby="trip-card-title">
-      <div className="trip-card__head">
-        <h2 id="trip-card-title" className="trip-card__title">Trip Details</h2>
+    <section className="trip-info" aria-labelledby="trip-info-title">
+      <div className="trip-info__head">
+        <h2 id="trip-info-title" className="trip-info__title">Trip Details</h2>
         <button
           type="button"
-          className={`trip-card__edit${isEditing ? ' trip-card__edit--on' : ''}`}
+          className={`trip-info__edit${isEditing ? ' trip-info__edit--on' : ''}`}
           aria-label="Edit trip details"
           aria-pressed={isEditing}
           onClick={startEditing}
         />
       </div>
-      <p className="trip-card__label">My Role in the Trip:</p>
+      <p className="trip-info__label">My Role in the Trip:</p>
       {isEditing ? (
         <RadioChoice name="journey_type" options={ROLES} selected={selectedJourneyType} onChange={setJourneyType} />
       ) : (
-        <p className="trip-card__value" data-testid="trip-role">{trip.journeyType ?? ''}</p>
+        <p className="trip-info__value" data-testid="trip-role">{trip.journeyType ?? ''}</p>
       )}
-      <p className="trip-card__label">Vehicle Type:</p>
+      <p className="trip-info__label">Vehicle Type:</p>
       {isEditing ? (
         <RadioChoice name="vehicle_type" options={VEHICLES} selected={selectedVehicleType} onChange={setVehicleType} />
       ) : (
-        <p className="trip-card__value" data-testid="trip-vehicle">{trip.vehicleType ?? ''}</p>
+        <p className="trip-info__value" data-testid="trip-vehicle">{trip.vehicleType ?? ''}</p>
       )}
-      <p className="trip-card__label">Feedback (Optional):</p>
+      <p className="trip-info__label">Feedback (Optional):</p>
       {isEditing ? (
-        <form className="trip-card__feedback" onSubmit={onFeedbackDone}>
+        <form className="trip-info__feedback" onSubmit={onFeedbackDone}>
           <input
             type="text"
             aria-label="Feedback (Optional):"
@@ -104,10 +104,10 @@ export function TripDetailsCard({ context, state, bloc, tripId, trip }: {
           />
         </form>
       ) : (
-        <p className="trip-card__value" data-testid="trip-feedback">{trip.feedback ?? ''}</p>
+        <p className="trip-info__value" data-testid="trip-feedback">{trip.feedback ?? ''}</p>
       )}
       {isEditing && (
-        <button type="button" className="trip-card__submit" onClick={() => void submit()}>
+        <button type="button" className="trip-info__submit" onClick={() => void submit()}>
           SUBMIT
         </button>
       )}
@@ -123,9 +123,9 @@ function RadioChoice({ name, options, selected, onChange }: {
 }) {
   const checked = radioSelection(selected);
   return (
-    <div className="trip-card__radios" role="radiogroup">
+    <div className="trip-info__radios" role="radiogroup">
       {options.map((option) => (
-        <label key={option} className={`trip-card__radio${option === selected ? ' trip-card__radio--active' : ''}`}>
+        <label key={option} className={`trip-info__radio${option === selected ? ' trip-info__radio--active' : ''}`}>
           <input type="radio" name={name} value={option} checked={checked === option} onChange={() => onChange(option)} />
           <span>{option}</span>
         </label>
