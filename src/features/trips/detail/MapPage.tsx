@@ -35,13 +35,13 @@ function MapLayout({ context, state, opening }: { context: BuildContext; state: 
   const trip = state.tripsDetailResponseModel?.data ?? null;
   const routeMap = useRouteMap(trip);
   const switches = useEventSwitches(routeMap);
-  const seen = useRef<TripDetailState | null>(opening);
+  const seen = useRef<TripDetailState | null>(null);
 
   useEffect(() => {
     if (seen.current === state) return;
     seen.current = state;
-    manager.onStateChange({ context, tripDetailState: state });
-  }, [context, manager, state]);
+    if (state !== opening) manager.onStateChange({ context, tripDetailState: state });
+  }, [context, manager, opening, state]);
 
   return (
     <ModalProgressHUD inAsyncCall={state.isLoading}>

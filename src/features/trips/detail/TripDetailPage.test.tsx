@@ -4,7 +4,12 @@ import { fakeBuildContext } from '../../../core/context/fakeBuildContext';
 import { BuildContextProvider } from '../../../core/context/useBuildContext';
 import { installFakePrefs } from '../../../core/prefs/fakePrefs';
 import { createFakeMapEngine, setMapEngine, type MapEngine } from '../../../platform/map/mapEngine';
-import type { TripDetailBloc } from './TripDetailBloc';
+import { statesOf } from '../../../core/auth/testing';
+import { dialogSnackBarUtilsInstance } from '../../../core/navigation/DialogSnackBarUtils';
+import { TripData, TripDetailResponseModel } from '../TripDetailResponseModel';
+import { GetTripDetailEvent, UpdateTripDetailEvent } from './TripDetailEvent';
+import { TripDetailBloc } from './TripDetailBloc';
+import { MapPage } from './MapPage';
 import { TripDetailPage } from './TripDetailPage';
 
 const point = (latitude: number, longitude: number, type?: string) => ({
@@ -82,5 +87,23 @@ describe('the trip detail and its full-screen map', () => {
     await waitFor(() => expect(screen.getByText('No data found')).toBeTruthy());
     expect(screen.queryByText('Past Trip')).toBeNull();
     expect(fake.maps).toEqual([]);
+  });
+
+  it('leaves a refused update to the detail page: the full-screen map opened after it says nothing again', async () => {
+    const snackbar = vi.spyOn(dialogSnackBarUtilsInstance, 'showSnackbar').mockImplementation(() => undefined);
+    const api = { getRequest: vi.fn(async () => ({ status: 1, data: trip })), patchRequest: vi.fn(async () => ({ status: 0, message: 'Invalid trip details' })) };
+    const bloc = new TripDetailBloc();
+    const context = fakeBuildContext({ baseApi: api });
+    await statesOf(bloc, new GetTripDetailEvent(context, 't1'));
+    const edits = new TripDetailResponseModel(null, null, new TripData({ vehicleType: 'Bike', journeyType: 'Driver', feedback: '' }));
+    await statesOf(bloc, new UpdateTripDetailEvent(context, 't1', edits));
+    render(
+      <BuildContextProvider value={fakeBuildContext()}>
+        <MapPage bloc={bloc} />
+      </BuildContextProvider>,
+    );
+    await waitFor(() => expect(pinsOf(0)).toEqual(['start startpoint', 'stop end point']));
+    expect(snackbar).not.toHaveBeenCalled();
+    snackbar.mockRestore();
   });
 });
