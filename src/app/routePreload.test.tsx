@@ -3,10 +3,10 @@ import { fakeBuildContext } from '../core/context/fakeBuildContext';
 import { preloadRouteScreen, setRouteScreens, type PreloadableScreenBuilder } from '../core/navigation/routeScreens';
 import { Routes } from './routes';
 
-const placeholder = vi.hoisted(() => ({ loads: 0 }));
-vi.mock('../core/widgets/PlaceholderScreen', () => {
-  placeholder.loads += 1;
-  return { PlaceholderScreen: ({ title }: { title: string }) => <h1>{title}</h1> };
+const trips = vi.hoisted(() => ({ loads: 0 }));
+vi.mock('../features/trips/NewTrip', () => {
+  trips.loads += 1;
+  return { NewTrip: () => <h1>Trips</h1> };
 });
 
 afterEach(() => setRouteScreens({}));
@@ -15,10 +15,11 @@ describe('loading a route screen ahead of its build', () => {
   it('loads the code once for all its routes, then shows the screen at once, without an empty frame', async () => {
     const routes = Routes.routes();
     setRouteScreens(routes);
-    await Promise.all([preloadRouteScreen('/trip_Detail'), preloadRouteScreen('/report_page')]);
-    expect(placeholder.loads).toBe(1);
-    const { container } = render(routes['/trip_Detail'](fakeBuildContext({ routeName: '/trip_Detail' })));
-    expect(container.textContent).toBe('Trip Detail');
+    // The trips tab and the trips page are one screen.
+    await Promise.all([preloadRouteScreen('/field_trip'), preloadRouteScreen('/newtrippage')]);
+    expect(trips.loads).toBe(1);
+    const { container } = render(routes['/field_trip'](fakeBuildContext({ routeName: '/field_trip' })));
+    expect(container.textContent).toBe('Trips');
   });
 
   it('has nothing to wait for without a loader, and settles without failing when the load fails', async () => {

@@ -74,6 +74,7 @@ const PelmoraLocation = lazyNamed(() => import('../features/locations/PelmoraLoc
 const AddPelmoraLocationPage = lazyNamed(() => import('../features/locations/AddPelmoraLocationPage'), 'AddPelmoraLocationPage');
 const AllChecklistPage = lazyNamed(() => import('../features/checklists/screens/AllChecklistPage'), 'AllChecklistPage');
 const ReportPage = lazyNamed(() => import('../features/report/ReportPage'), 'ReportPage');
+const TripDetailPage = lazyNamed(() => import('../features/trips/detail/TripDetailPage'), 'TripDetailPage');
 
 function screen(Screen: LazyScreen, props: (context: BuildContext) => AnyProps = () => ({})): RouteBuilder {
   // Each screen fails on its own, with the header, SOS and a retry, never blanking the app.
@@ -91,6 +92,11 @@ function screen(Screen: LazyScreen, props: (context: BuildContext) => AnyProps =
 /** The user's full name pushed with the profile forms; anything else reads as none. */
 const fullNameArgument = (context: BuildContext) => ({
   name: typeof context.routeArgument === 'string' ? context.routeArgument : null,
+});
+
+/** The trip's id pushed by the trip list; anything else finds no trip. */
+const tripIdArgument = (context: BuildContext) => ({
+  tripId: typeof context.routeArgument === 'string' ? context.routeArgument : '',
 });
 
 /** A screen that later work builds: a plain page with the header and SOS button until then. */
@@ -116,7 +122,7 @@ export class AuthRoutes {
       '/field_trip': screen(NewTrip),
       '/notification_trip': screen(NotificationListPage),
       '/leader_board': screen(LeaderBoardPage),
-      '/trip_Detail': placeholder('Trip Detail'),
+      '/trip_Detail': screen(TripDetailPage, tripIdArgument),
       '/report_page': screen(ReportPage),
       '/emergncy': screen(EmergencyContactDetails, fullNameArgument),
       '/vehicldetail': screen(VehicleDetailsPage, fullNameArgument),

@@ -1,6 +1,6 @@
 // One trip's detail, the reply of "user/trip/<id>": the trip, its route points and their harsh-event tags.
 // The same classes carry a trip's edited details back (only three fields of TripData are sent).
-import { asJsonMap, readInt, readNumber, readString, type JsonMap } from '../../core/models/json';
+import { asJsonMap, readNumber, readString, type JsonMap } from '../../core/models/json';
 import { DateTime } from '../../core/utils/DateTime';
 
 function requiredNumber(map: JsonMap, key: string): number {
@@ -8,6 +8,9 @@ function requiredNumber(map: JsonMap, key: string): number {
   if (value === null) throw new TypeError(`"${key}" must be a number`);
   return value;
 }
+
+/** A duration sent with a fraction counts its whole seconds. */
+const wholeSeconds = (value: number | null): number | null => (value === null ? null : Math.floor(value));
 
 /** The harsh-event tag of a route point: "phone_handling", "os", "ha", "hb", "hc", or none of these. */
 export class Alert {
@@ -127,7 +130,7 @@ export class TripData {
       endAddress: readString(map, 'end_address'),
       endTime: readString(map, 'end_time'),
       distance: readNumber(map, 'distance'),
-      tripDuration: readInt(map, 'trip_duration'),
+      tripDuration: wholeSeconds(readNumber(map, 'trip_duration')),
       tripScore: readNumber(map, 'trip_score'),
       phoneHandling: readNumber(map, 'phone_handling'),
       os: readNumber(map, 'os'),

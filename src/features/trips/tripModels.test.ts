@@ -107,12 +107,19 @@ describe('TripDetailResponseModel', () => {
   });
 
   it.each([
+    [12.5, 12],
+    [59.999, 59],
+    [0.4, 0],
+  ])('counts a duration of %s seconds as %s whole seconds', (sent, kept) => {
+    expect(TripDetailResponseModel.fromJson({ data: { ...detail, trip_duration: sent } }).data?.tripDuration).toBe(kept);
+  });
+
+  it.each([
     ['no data', {}],
     ['no history', { data: { ...detail, history: undefined } }],
     ['a point without alert', { data: { ...detail, history: [point({ alert: undefined })] } }],
     ['a point whose time is not a date-time', { data: { ...detail, history: [point({ device_time: 'now' })] } }],
     ['a point whose latitude is text', { data: { ...detail, history: [point({ latitude: '18.5' })] } }],
-    ['a fractional duration', { data: { ...detail, trip_duration: 12.5 } }],
   ])('refuses %s as a whole', (_name, reply) => {
     expect(() => TripDetailResponseModel.fromJson(reply)).toThrow();
   });

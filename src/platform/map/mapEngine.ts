@@ -1,0 +1,62 @@
+// The seam between map screens and the engine drawing the map. The web build draws with Leaflet, loaded on
+// the first map shown; tests swap in the fake engine, which draws nothing and records what it was given.
+import type { LatLng, MapController, MapMarker, MapPolyline } from './mapTypes';
+import { visibleMarkers } from './mapTypes';
+
+export interface MapOptions {
+  center: LatLng;
+  zoom: number;
+  /** Tile address template ("{z}/{x}/{y}"); the empty text draws no tiles (markers and lines still show). */
+  tileUrl: string;
+}
+
+export interface MapHandle extends MapController {
+  setMarkers(markers: readonly MapMarker[]): void;
+  setPolylines(polylines: readonly MapPolyline[]): void;
+  /** Measures the container again (after a page transition or a resize). */
+  invalidateSize(): void;
+  destroy(): void;
+}
+
+export type MapEngine = (element: HTMLElement, options: MapOptions) => Promise<MapHandle>;
+
+const leafletEngine: MapEngine = async (element, options) => (await import('./leafletMap')).createLeafletMap(element, options);
+
+let current: MapEngine = leafletEngine;
+
+export function mapEngine(): MapEngine {
+  return current;
+}
+
+/** Replaces the engine (tests); returns the one it replaced. */
+export function setMapEngine(engine: MapEngine): MapEngine {
+  const previous = current;
+  current = engine;
+  return previous;
+}
+
+export interface FakeMap {
+  options: MapOptions;
+  /** What the map shows: one marker per id. */
+  markers: MapMarker[];
+  polylines: MapPolyline[];
+  cameraMoves: LatLng[];
+  destroyed: boolean;
+}
+
+/** An engine that records each map it makes in `maps`. */
+export function createFakeMapEngine(): { engine: MapEngine; maps: FakeMap[] } {
+  const maps: FakeMap[] = [];
+  const engine: MapEngine = async (_element, options) => {
+    const map: FakeMap = { options, markers: [], polylines: [], cameraMoves: [], destroyed: false };
+    maps.push(map);
+    return {
+      setMarkers: (markers) => void (map.markers = visibleMarkers(markers)),
+      setPolylines: (polylines) => void (map.polylines = [...polylines]),
+      animateCamera: (target) => void map.cameraMoves.push(target),
+      invalidateSize: () => undefined,
+      destroy: () => void (map.destroyed = true),
+    };
+  };
+  return { engine, maps };
+}
