@@ -71,6 +71,7 @@ const NearMissPage = lazyNamed(() => import('../features/near-miss/NearMissPage'
 const PelmoraWorkOrderScreen = lazyNamed(() => import('../features/work-orders/PelmoraWorkOrderScreen'), 'PelmoraWorkOrderScreen');
 const PelmoraLocation = lazyNamed(() => import('../features/locations/PelmoraLocation'), 'PelmoraLocation');
 const AddPelmoraLocationPage = lazyNamed(() => import('../features/locations/AddPelmoraLocationPage'), 'AddPelmoraLocationPage');
+const KnowledgeCenter = lazyNamed(() => import('../features/knowledge-center/screens/KnowledgeCenter'), 'KnowledgeCenter');
 
 function screen(Screen: LazyScreen, props: (context: BuildContext) => AnyProps = () => ({})): RouteBuilder {
   // Each screen fails on its own, with the header, SOS and a retry, never blanking the app.
@@ -125,7 +126,7 @@ export class AuthRoutes {
       '/paginationpage': screen(PaginationPage),
       '/pelmoralocationpage': screen(PelmoraLocation),
       '/addpelmoralocationpage': screen(AddPelmoraLocationPage),
-      '/knowledgecenterpage': placeholder('Knowledge Center'),
+      '/knowledgecenterpage': screen(KnowledgeCenter),
       '/pelmoraattendancepage': placeholder('Attendance'),
       '/pelmoraaddworkorderpage': placeholder('Work Order'),
       '/pelmoraworkorderpage': screen(PelmoraWorkOrderScreen),
