@@ -75,6 +75,7 @@ const AddPelmoraLocationPage = lazyNamed(() => import('../features/locations/Add
 const AllChecklistPage = lazyNamed(() => import('../features/checklists/screens/AllChecklistPage'), 'AllChecklistPage');
 const ReportPage = lazyNamed(() => import('../features/report/ReportPage'), 'ReportPage');
 const TripDetailPage = lazyNamed(() => import('../features/trips/detail/TripDetailPage'), 'TripDetailPage');
+const KnowledgeCenter = lazyNamed(() => import('../features/knowledge-center/screens/KnowledgeCenter'), 'KnowledgeCenter');
 
 function screen(Screen: LazyScreen, props: (context: BuildContext) => AnyProps = () => ({})): RouteBuilder {
   // Each screen fails on its own, with the header, SOS and a retry, never blanking the app.
@@ -134,7 +135,7 @@ export class AuthRoutes {
       '/paginationpage': screen(PaginationPage),
       '/pelmoralocationpage': screen(PelmoraLocation),
       '/addpelmoralocationpage': screen(AddPelmoraLocationPage),
-      '/knowledgecenterpage': placeholder('Knowledge Center'),
+      '/knowledgecenterpage': screen(KnowledgeCenter),
       '/pelmoraattendancepage': placeholder('Attendance'),
       '/pelmoraaddworkorderpage': placeholder('Work Order'),
       '/pelmoraworkorderpage': screen(PelmoraWorkOrderScreen),

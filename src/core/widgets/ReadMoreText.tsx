@@ -91,9 +91,11 @@ export function ReadMoreText({
       if (withLink) probe.appendChild(linkSpan);
       return probe.scrollHeight <= lineHeight * lines + 1;
     };
+    // The link's own width: the probe's scrollWidth is never less than the probe's set width.
     probe.style.whiteSpace = 'nowrap';
-    probe.textContent = moreLabel;
-    const linkWidth = probe.scrollWidth;
+    probe.textContent = '';
+    probe.appendChild(linkSpan);
+    const linkWidth = linkSpan.getBoundingClientRect().width;
     probe.style.whiteSpace = '';
     probe.textContent = text;
     logger.debug(`linkSize ${linkWidth}x${lineHeight} textSize ${width}x${probe.scrollHeight}`);

@@ -42,3 +42,21 @@ describe('Ionic elements for lazily loaded screens', () => {
     expect(icon?.getAttribute('aria-hidden')).toBe('true');
   });
 });
+
+describe('the refresher for lazily loaded screens', () => {
+  it('sits in the fixed slot and hands each pull to its handler, which closes the indicator', async () => {
+    const { IonRefresher } = await import('./ionicElements');
+    const onRefresh = vi.fn((pull: { complete(): void }) => pull.complete());
+    const { container } = render(<IonRefresher onRefresh={onRefresh} />);
+    const refresher = container.querySelector('ion-refresher') as HTMLElement & { complete?: () => Promise<void> };
+    expect(customElements.get('ion-refresher')).toBeDefined();
+    expect(refresher.getAttribute('slot')).toBe('fixed');
+    expect(refresher.querySelector('ion-refresher-content')).not.toBeNull();
+    const complete = vi.fn(async () => undefined);
+    refresher.complete = complete;
+    refresher.dispatchEvent(new CustomEvent('ionRefresh'));
+    refresher.dispatchEvent(new CustomEvent('ionRefresh'));
+    expect(onRefresh).toHaveBeenCalledTimes(2);
+    expect(complete).toHaveBeenCalledTimes(2);
+  });
+});

@@ -4,9 +4,11 @@
 import { defineCustomElement as defineButton } from '@ionic/core/components/ion-button.js';
 import { defineCustomElement as defineFooter } from '@ionic/core/components/ion-footer.js';
 import { defineCustomElement as defineHeader } from '@ionic/core/components/ion-header.js';
+import { defineCustomElement as defineRefresherContent } from '@ionic/core/components/ion-refresher-content.js';
+import { defineCustomElement as defineRefresher } from '@ionic/core/components/ion-refresher.js';
 import { defineCustomElement as defineToolbar } from '@ionic/core/components/ion-toolbar.js';
 import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
-import { createElement, type AriaAttributes, type MouseEventHandler, type ReactNode } from 'react';
+import { createElement, useEffect, useRef, type AriaAttributes, type MouseEventHandler, type ReactNode } from 'react';
 
 interface ElementProps extends AriaAttributes {
   className?: string;
@@ -27,3 +29,31 @@ export const IonFooter = ionicElement<ElementProps>('ion-footer', defineFooter, 
 export const IonButton = ionicElement<ElementProps & { onClick?: MouseEventHandler<HTMLElement> }>('ion-button', defineButton, 'IonButton');
 /** `icon` is an icon from "ionicons/icons" (an SVG data address). */
 export const IonIcon = ionicElement<ElementProps & { icon: string }>('ion-icon', defineIcon, 'IonIcon');
+
+/** What a pull hands its handler: `complete()` closes the pull indicator. */
+export interface RefresherPull {
+  complete(): void;
+}
+
+defineRefresher();
+defineRefresherContent();
+
+/**
+ * Pull to refresh, as the first child of a screen's IonContent (Ionic places it in the "fixed" slot).
+ * `onRefresh` runs on each pull; it closes the indicator through `complete()` when it wants.
+ */
+export function IonRefresher({ onRefresh, className }: { onRefresh: (pull: RefresherPull) => void; className?: string }) {
+  const ref = useRef<HTMLElement & RefresherPull>(null);
+  const handler = useRef(onRefresh);
+  useEffect(() => {
+    handler.current = onRefresh;
+  });
+  useEffect(() => {
+    const element = ref.current;
+    if (!element) return;
+    const listener = () => handler.current({ complete: () => void element.complete() });
+    element.addEventListener('ionRefresh', listener);
+    return () => element.removeEventListener('ionRefresh', listener);
+  }, []);
+  return createElement('ion-refresher', { ref, slot: 'fixed', className }, createElement('ion-refresher-content'));
+}
