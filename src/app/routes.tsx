@@ -70,6 +70,7 @@ const ReminderListPage = lazyNamed(() => import('../features/reminders/screens/R
 const NearMissPage = lazyNamed(() => import('../features/near-miss/NearMissPage'), 'NearMissPage');
 const PelmoraWorkOrderScreen = lazyNamed(() => import('../features/work-orders/PelmoraWorkOrderScreen'), 'PelmoraWorkOrderScreen');
 const PelmoraLocation = lazyNamed(() => import('../features/locations/PelmoraLocation'), 'PelmoraLocation');
+const AddPelmoraWorkOrderPage = lazyNamed(() => import('../features/work-orders/completion/AddPelmoraWorkOrderPage'), 'AddPelmoraWorkOrderPage');
 const AddPelmoraLocationPage = lazyNamed(() => import('../features/locations/AddPelmoraLocationPage'), 'AddPelmoraLocationPage');
 
 function screen(Screen: LazyScreen, props: (context: BuildContext) => AnyProps = () => ({})): RouteBuilder {
@@ -127,7 +128,7 @@ export class AuthRoutes {
       '/addpelmoralocationpage': screen(AddPelmoraLocationPage),
       '/knowledgecenterpage': placeholder('Knowledge Center'),
       '/pelmoraattendancepage': placeholder('Attendance'),
-      '/pelmoraaddworkorderpage': placeholder('Work Order'),
+      '/pelmoraaddworkorderpage': screen(AddPelmoraWorkOrderPage),
       '/pelmoraworkorderpage': screen(PelmoraWorkOrderScreen),
       '/reminderListPage': screen(ReminderListPage),
     };
