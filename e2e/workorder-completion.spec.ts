@@ -179,3 +179,56 @@ test('a report that does not upload stops the submission and keeps everything', 
   expect(body).toMatchObject({ WO_STATUS: 'Spare Required', REASON_PEND_REJECTION: '', STATUS: 'In progress', SERVICED_NO_NOZZLES: '0' });
   expect(String(body.SERVICE_REPORT_URL)).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/upload\/.*Corrective\.pdf$/);
 });
+
+type DatetimeElement = Element & { presentation?: string; value?: string; min?: string; max?: string };
+const picker = (page: Page) => page.locator('ion-modal.app-picker-modal');
+const shownDatetime = (page: Page) => page.locator('ion-modal.app-picker-modal:not(.overlay-hidden) ion-datetime').last();
+
+test('the completion time: no day before the order or after today, no time before the order on its day', async ({ page, context }) => {
+  await start(page, context);
+  await openOrder(page);
+  await page.getByLabel('WO Status').selectOption('WorkDone');
+  await page.getByLabel('Actual WO Completion Date & Time').click();
+  const date = shownDatetime(page);
+  await expect(date).toBeVisible();
+  const today = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Kolkata' }).format(new Date());
+  await expect.poll(() => date.evaluate((el: DatetimeElement) => [el.presentation, el.min, el.max, el.value]))
+    .toEqual(['date', '2026-12-20', today, today]);
+  await date.evaluate((el: DatetimeElement) => (el.value = '2026-12-20'));
+  await picker(page).getByRole('button', { name: 'Done' }).click();
+
+  const time = shownDatetime(page);
+  await expect.poll(() => time.evaluate((el: DatetimeElement) => [el.presentation, el.value])).toEqual(['time', '10:01']);
+  // The order's own minute is refused: the picker stays open.
+  await time.evaluate((el: DatetimeElement) => (el.value = '10:00'));
+  await picker(page).getByRole('button', { name: 'Done' }).click();
+  await expect(picker(page)).toHaveCount(1);
+  await time.evaluate((el: DatetimeElement) => (el.value = '10:30'));
+  await picker(page).getByRole('button', { name: 'Done' }).click();
+  await expect(picker(page)).toHaveCount(0);
+  await expect(page.getByLabel('Actual WO Completion Date & Time')).toHaveValue('2026-12-20 10:30');
+});
+
+test('a picked PDF is uploaded at once; one over 5 MB is refused', async ({ page, context }) => {
+  await start(page, context);
+  await openOrder(page, 'WOP261200002');
+  const pickPdf = async (name: string, buffer: Buffer) => {
+    await page.getByRole('button', { name: 'Upload' }).click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('dialog', { name: 'Attach Service Report' }).getByRole('button', { name: 'Pdf' }).click();
+    await (await chooser).setFiles({ name, mimeType: 'application/pdf', buffer });
+  };
+  const pdf = Buffer.from(await (await fetch(`${API}/files/workorders/WOC261200001.pdf`)).arrayBuffer());
+  await pickPdf('service report.pdf', pdf);
+  await expect(form(page).locator('.wo-form__report-link')).toHaveText(/^WOP261200002-\d{8}-\d{4}-PM\.pdf$/);
+  const uploads = (await demo.requests()).filter((r) => r.method === 'PUT' && r.path.startsWith('/upload/'));
+  expect(uploads).toHaveLength(1);
+  await expect.poll(async () => String((await storedDraft(page, 'WOP261200002'))?.SERVICE_REPORT_URL)).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/upload\/.*PM\.pdf$/);
+
+  await page.getByRole('button', { name: 'Delete' }).click();
+  await pickPdf('huge.pdf', Buffer.alloc(5_242_881, 0x25));
+  await expect(toast(page, 'Combined File Size larger than 5 MB')).toHaveCount(1);
+  await expect(page.getByRole('button', { name: 'Upload' })).toBeVisible();
+  await expect(form(page).locator('.wo-form__report-link')).toHaveCount(0);
+  expect((await demo.requests()).filter((r) => r.method === 'PUT' && r.path.startsWith('/upload/'))).toHaveLength(1);
+});
