@@ -50,7 +50,7 @@ const SCREENS: Array<[string, () => Promise<Record<string, unknown>>, string, Re
   ['/addpelmoralocationpage', () => import('../features/locations/AddPelmoraLocationPage'), 'AddPelmoraLocationPage', {}],
   ['/knowledgecenterpage', () => import('../features/knowledge-center/screens/KnowledgeCenter'), 'KnowledgeCenter', {}],
   ['/pelmoraattendancepage', () => import('../core/widgets/PlaceholderScreen'), 'PlaceholderScreen', { title: 'Attendance' }],
-  ['/pelmoraaddworkorderpage', () => import('../core/widgets/PlaceholderScreen'), 'PlaceholderScreen', { title: 'Work Order' }],
+  ['/pelmoraaddworkorderpage', () => import('../features/work-orders/completion/AddPelmoraWorkOrderPage'), 'AddPelmoraWorkOrderPage', {}],
   ['/pelmoraworkorderpage', () => import('../features/work-orders/PelmoraWorkOrderScreen'), 'PelmoraWorkOrderScreen', {}],
   ['/reminderListPage', () => import('../features/reminders/screens/ReminderListPage'), 'ReminderListPage', {}],
 ];

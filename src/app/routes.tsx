@@ -71,6 +71,7 @@ const ReminderListPage = lazyNamed(() => import('../features/reminders/screens/R
 const NearMissPage = lazyNamed(() => import('../features/near-miss/NearMissPage'), 'NearMissPage');
 const PelmoraWorkOrderScreen = lazyNamed(() => import('../features/work-orders/PelmoraWorkOrderScreen'), 'PelmoraWorkOrderScreen');
 const PelmoraLocation = lazyNamed(() => import('../features/locations/PelmoraLocation'), 'PelmoraLocation');
+const AddPelmoraWorkOrderPage = lazyNamed(() => import('../features/work-orders/completion/AddPelmoraWorkOrderPage'), 'AddPelmoraWorkOrderPage');
 const AddPelmoraLocationPage = lazyNamed(() => import('../features/locations/AddPelmoraLocationPage'), 'AddPelmoraLocationPage');
 const AllChecklistPage = lazyNamed(() => import('../features/checklists/screens/AllChecklistPage'), 'AllChecklistPage');
 const ReportPage = lazyNamed(() => import('../features/report/ReportPage'), 'ReportPage');
@@ -137,7 +138,7 @@ export class AuthRoutes {
       '/addpelmoralocationpage': screen(AddPelmoraLocationPage),
       '/knowledgecenterpage': screen(KnowledgeCenter),
       '/pelmoraattendancepage': placeholder('Attendance'),
-      '/pelmoraaddworkorderpage': placeholder('Work Order'),
+      '/pelmoraaddworkorderpage': screen(AddPelmoraWorkOrderPage),
       '/pelmoraworkorderpage': screen(PelmoraWorkOrderScreen),
       '/reminderListPage': screen(ReminderListPage),
     };

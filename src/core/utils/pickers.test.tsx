@@ -102,6 +102,33 @@ describe('selectTime', () => {
     await (await openDatetime('time')).cancel(true);
     expect(await cancelled).toBeNull();
   });
+
+  it('opens at the given time and stays open on a refused time until an allowed one is confirmed', async () => {
+    const tried: string[] = [];
+    const picked = selectTime(null, {
+      initialTime: { hour: 7, minute: 3 },
+      isAllowed: (t) => {
+        tried.push(`${t.hour}:${t.minute}`);
+        return t.hour >= 10;
+      },
+    });
+    const datetime = await openDatetime('time');
+    expect(datetime.value).toBe('07:03');
+    await waitFor(async () => {
+      await datetime.confirm(true);
+      expect(tried).toContain('7:3');
+    });
+    datetime.value = '09:59';
+    await datetime.confirm(true);
+    await waitFor(() => expect(tried).toContain('9:59'));
+    expect(document.querySelector('ion-modal.app-picker-modal')).not.toBeNull();
+    datetime.value = '10:00';
+    await datetime.confirm(true);
+    expect(await picked).toEqual({ hour: 10, minute: 0 });
+    expect(tried.at(-1)).toBe('10:0');
+    expect(tried.every((t) => t === '7:3' || t === '9:59' || t === '10:0')).toBe(true);
+    await pickerIsGone();
+  });
 });
 
 describe('formatTimeOfDay', () => {

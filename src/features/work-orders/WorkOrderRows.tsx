@@ -11,7 +11,7 @@ import type { CWoIfsToObq } from './CWoIfsToObq';
 import { displayDate, displayValue, HISTORY_CARD_ROWS, submittedAt } from './workOrderLists';
 
 // The card icons by the names the design gives them.
-const ICONS: Record<string, string> = {
+export const ICONS: Record<string, string> = {
   pelmoraworkordernumber: documentTextOutline,
   pelmoracustomer: personOutline,
   pelmoradateofwork: calendarOutline,

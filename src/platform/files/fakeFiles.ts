@@ -35,12 +35,22 @@ export function createFakeFileStore(options: { permission?: boolean; failMkdir?:
       if (options.failMkdir) throw new Error('mkdir failed');
       store.folders.push(`${directory ?? ''}:${path}`);
     },
-    exists: async (path: string, directory?: string) => store.folders.includes(`${directory ?? ''}:${path}`),
+    exists: async (path: string, directory?: string) =>
+      store.folders.includes(`${directory ?? ''}:${path}`) || store.files.has(`${directory ?? ''}:${path}`),
     async writeFile(path: string, bytes: Uint8Array, directory?: string) {
       if (options.failWrite) throw new Error('disk full');
       store.files.set(`${directory ?? ''}:${path}`, bytes);
       return `file://${path}`;
     },
+    async readFile(path: string, directory?: string) {
+      const bytes = store.files.get(`${directory ?? ''}:${path}`);
+      if (!bytes) throw new Error(`No file ${path}`);
+      return bytes;
+    },
+    async deleteFile(path: string, directory?: string) {
+      store.files.delete(`${directory ?? ''}:${path}`);
+    },
+    size: async (path: string, directory?: string) => store.files.get(`${directory ?? ''}:${path}`)?.byteLength ?? null,
     saveThroughBrowser(bytes: Uint8Array, name: string) {
       store.browserSaves.push({ name, bytes });
     },

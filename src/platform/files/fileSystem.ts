@@ -11,6 +11,11 @@ export interface FileStore {
   mkdir(path: string, directory?: Directory): Promise<void>;
   exists(path: string, directory?: Directory): Promise<boolean>;
   writeFile(path: string, bytes: Uint8Array, directory?: Directory): Promise<string>;
+  readFile(path: string, directory?: Directory): Promise<Uint8Array>;
+  /** Removes the file; a file that is not there is no error. */
+  deleteFile(path: string, directory?: Directory): Promise<void>;
+  /** The file's size in bytes, or null when there is no file at `path`. */
+  size(path: string, directory?: Directory): Promise<number | null>;
   /** The browser build's save: hands the bytes to the browser as a download named `name`. */
   saveThroughBrowser(bytes: Uint8Array, name: string, mimeType?: string): void;
 }
@@ -22,6 +27,13 @@ function bytesToBase64(bytes: Uint8Array): string {
     binary += String.fromCharCode(...bytes.subarray(i, i + chunk));
   }
   return btoa(binary);
+}
+
+function base64ToBytes(base64: string): Uint8Array {
+  const binary = atob(base64);
+  const bytes = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
+  return bytes;
 }
 
 export const capacitorFileStore: FileStore = {
@@ -44,6 +56,20 @@ export const capacitorFileStore: FileStore = {
   },
   async writeFile(path, bytes, directory) {
     return (await Filesystem.writeFile({ path, directory, data: bytesToBase64(bytes) })).uri;
+  },
+  async readFile(path, directory) {
+    const { data } = await Filesystem.readFile({ path, directory });
+    return typeof data === 'string' ? base64ToBytes(data) : new Uint8Array(await data.arrayBuffer());
+  },
+  async deleteFile(path, directory) {
+    if (await capacitorFileStore.exists(path, directory)) await Filesystem.deleteFile({ path, directory });
+  },
+  async size(path, directory) {
+    try {
+      return (await Filesystem.stat({ path, directory })).size;
+    } catch {
+      return null;
+    }
   },
   saveThroughBrowser(bytes, name, mimeType = 'application/octet-stream') {
     const url = URL.createObjectURL(new Blob([bytes.slice()], { type: mimeType }));

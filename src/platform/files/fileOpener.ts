@@ -1,0 +1,58 @@
+// Opens one of the app's own documents with the system's viewer. Only plain names inside the app's documents
+// folder are opened: a path from stored data can never point the viewer at another file.
+import { Capacitor, registerPlugin } from '@capacitor/core';
+import { Directory, Filesystem } from '@capacitor/filesystem';
+import { fileStore } from './fileSystem';
+
+export const FileOpenerPluginName = 'KovrinFileOpener';
+
+interface FileOpenerPlugin {
+  open(options: { path: string; contentType?: string }): Promise<void>;
+}
+
+export interface FileOpener {
+  /** Opens the documents-folder file `name`; false when the name is refused or there is no such file. */
+  openFile(name: string, contentType?: string): Promise<boolean>;
+}
+
+/** Whether `name` is a plain file name (no folders, no dots-only names). */
+export function isPlainFileName(name: string): boolean {
+  return /^[A-Za-z0-9._-]+$/.test(name) && !/^\.+$/.test(name);
+}
+
+const nativePlugin = registerPlugin<FileOpenerPlugin>(FileOpenerPluginName);
+
+export const nativeFileOpener: FileOpener = {
+  async openFile(name, contentType) {
+    if (!isPlainFileName(name) || (await fileStore().size(name, Directory.Documents)) === null) return false;
+    const { uri } = await Filesystem.getUri({ path: name, directory: Directory.Documents });
+    await nativePlugin.open({ path: uri, contentType });
+    return true;
+  },
+};
+
+// The browser has no system viewer: the file opens in a new tab as a blob.
+export const webFileOpener: FileOpener = {
+  async openFile(name, contentType) {
+    if (!isPlainFileName(name) || (await fileStore().size(name, Directory.Documents)) === null) return false;
+    const bytes = await fileStore().readFile(name, Directory.Documents);
+    const url = URL.createObjectURL(new Blob([bytes.slice()], contentType ? { type: contentType } : {}));
+    window.open(url, '_blank', 'noopener');
+    setTimeout(() => URL.revokeObjectURL(url), 60_000);
+    return true;
+  },
+};
+
+let current: FileOpener | null = null;
+
+export function fileOpener(): FileOpener {
+  current ??= Capacitor.isNativePlatform() ? nativeFileOpener : webFileOpener;
+  return current;
+}
+
+/** Replaces the opener (tests); returns the one it replaced. */
+export function setFileOpener(opener: FileOpener | null): FileOpener | null {
+  const previous = current;
+  current = opener;
+  return previous;
+}
