@@ -1,19 +1,20 @@
 // Long virtualised lists on a throttled phone-sized Chromium. It builds nothing and fails nothing; it prints.
-// Each case opens a list screen whose request is answered with 10,000 rows, then measures:
-//   first rows   from the reply's arrival (and from the tap) until the first row is in the page;
-//   keystroke    from each key pressed in the search field until the frame after it has been drawn;
-//   scroll       frame times while the list is scrolled through;
-//   heap         the JS heap once the list is shown.
+// Each case opens a list screen with 10,000 rows (the trips, from a scripted reply) or 10,000 in each of its
+// lists (the work orders' Open and History tabs, the demo back end's `DEMO_WORK_ORDERS`), then measures:
+//   first rows   from the end of the last list reply (and, where the screen marks it, from the moment the lists
+//                were read; and from the tap) until the first rows are in the page;
+//   keystroke    per key typed in each tab's search field: until the next frame (the field answered) and until
+//                the list shows only matching rows;
+//   scroll       frame times while the list is scrolled through, where a case names its scroller;
+//   heap         the JS heap once the lists are shown.
 // It needs a test build, for the test hooks that store the sign-in record and script the reply:
 //   npx vite build --mode e2e --outDir dist-e2e-perf   (or LISTS_TEST_DIST)
 // Settings: CHROMIUM_PATH, LISTS_ROWS (10000), LISTS_RUNS (3, the median is printed), LISTS_THROTTLE (4), LISTS_APP_PORT (4392), LISTS_API_PORT (8792).
 // A new list is one more entry in CASES.
-/* global document, requestAnimationFrame, MutationObserver -- page code */
-import { spawn } from 'node:child_process';
+/* global document, requestAnimationFrame, MutationObserver, HTMLInputElement -- page code */
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
-import { chromium } from 'playwright-core';
-import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium.mjs';
+import { launchChromium, PHONE, signedInRecord, slowCpu, startDemo, startPreview, stopAll } from './lib.mjs';
 
 const ROWS = Number(process.env.LISTS_ROWS ?? 10_000);
 const RUNS = Number(process.env.LISTS_RUNS ?? 3);
@@ -21,7 +22,6 @@ const THROTTLE = Number(process.env.LISTS_THROTTLE ?? 4);
 const APP_PORT = Number(process.env.LISTS_APP_PORT ?? 4392);
 const API_PORT = Number(process.env.LISTS_API_PORT ?? 8792);
 const TEST_DIST = process.env.LISTS_TEST_DIST ?? 'dist-e2e-perf';
-const OTP = '1234';
 const BUDGETS = { firstRowsMs: 200, keystrokeMs: 50, heapMb: 100 };
 
 const PLACES = ['Wakad, Pimpri-Chinchwad', 'Baner, Pune', 'Hinjewadi Phase 2, Pune', 'Aundh, Pune', 'Kothrud, Pune',
@@ -42,48 +42,44 @@ function tripRows(count) {
   }));
 }
 
+// What each search types: a few keys, then back to an empty field.
+const WORK_ORDER_KEYS = ['0', '0', '4', '2', 'Backspace', 'Backspace', 'Backspace', 'Backspace'];
+
 const CASES = [
   {
     name: 'trips',
     user: 'driver@kovrin.test',
     reply: { path: 'user/trips', body: () => ({ status: 1, message: 'Trips found', data: tripRows(ROWS) }) },
+    replyPath: 'user/trips',
+    ready: (page) => page.locator('[data-testid="dashboard"]'),
     open: (page) => page.getByRole('button', { name: 'Trips' }).click(),
-    row: '[data-testid="trip-card"]',
-    search: 'input[aria-label="Search location"]',
-    searchText: 'hinjewadi',
+    lists: [{ name: 'rows', selector: '[data-testid="trip-card"]' }],
+    searches: [{ field: 'Search location', match: '[data-testid="trip-card"]', keys: [...'hinjewadi', 'Backspace'] }],
     scroller: 'ion-content.trips-content',
+  },
+  {
+    name: 'work orders (Open and History, each of the size above)',
+    user: 'engineer@kovrin.test',
+    replyPath: 'work_orders/employee',
+    // the bloc marks the moment it has read both lists
+    readMark: 'work-order-lists-read',
+    ready: (page) => page.getByTestId('field-work-tiles').getByRole('button').filter({ hasText: 'WorkOrders' }),
+    open: (page) => page.getByTestId('field-work-tiles').getByRole('button').filter({ hasText: 'WorkOrders' }).click(),
+    // both tabs are built at once
+    lists: [{ name: 'Open rows', selector: '#wo-page-0 .wo-open-row' }, { name: 'History cards', selector: '#wo-page-1 article.wo-card' }],
+    searches: [
+      { tab: 'History', field: 'Search work order history', match: '#wo-page-1 .wo-card__number', keys: WORK_ORDER_KEYS },
+      { tab: 'Open', field: 'Search open work orders', match: '#wo-page-0 .wo-open-row__text', keys: WORK_ORDER_KEYS },
+    ],
   },
 ];
 
-const children = [];
-function start(command, args, env = {}) {
-  const child = spawn(command, args, { env: { ...process.env, ...env }, stdio: 'ignore', detached: true });
-  children.push(child);
-}
-function stopAll() {
-  for (const child of children) {
-    try {
-      process.kill(-child.pid, 'SIGTERM');
-    } catch {
-      // already gone
-    }
-  }
-}
-process.on('exit', stopAll);
-for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => process.exit(1));
-
-async function waitFor(url, timeoutMs = 30_000) {
-  const end = Date.now() + timeoutMs;
-  while (Date.now() < end) {
-    try {
-      await fetch(url);
-      return;
-    } catch {
-      await new Promise((resolve) => setTimeout(resolve, 200));
-    }
-  }
-  throw new Error(`${url} did not come up`);
-}
+const median = (values) => (values.length ? [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] : null);
+const percentile = (values, p) => (values.length ? [...values].sort((a, b) => a - b)[Math.min(values.length - 1, Math.floor(values.length * p))] : null);
+const ms = (value) => (value === null || value === undefined ? 'n/a' : `${Math.round(value)} ms`);
+// One figure a line: what, how much, against what.
+const line = (label, value, note = '') => console.log(`  ${label.padEnd(44)}${value.padStart(16)}  ${note}`.trimEnd());
+const nextFrame = () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
 
 async function api(path, body) {
   const response = await fetch(`http://127.0.0.1:${API_PORT}${path}`, {
@@ -92,125 +88,144 @@ async function api(path, body) {
   return response.json();
 }
 
-/** The verified record as the app stores it after the one-time password. */
-async function signedInRecord(email) {
-  await api('/apinode-obq/user/login', { email, device_id: 'lists-bench' });
-  const reply = await api('/apinode-obq/user/verify_otp', { email, otp: OTP });
-  if (reply?.status !== 1) throw new Error(`sign-in refused: ${JSON.stringify(reply)}`);
-  const details = {
-    emergency_contact_details: ['emergency_contact_name', 'emergency_contact_number', 'emergency_details'],
-    vehicle_details: ['vehicle_no', 'vehicle_type', 'vehicle_manufacturer', 'vehicle_model'],
-    profile_details: ['is_updated', 'sex', 'age', 'experience'],
-  };
-  const data = {};
-  for (const [key, value] of Object.entries(reply.data)) {
-    data[key] = details[key] ? Object.fromEntries(details[key].map((k) => [k, value?.[k] ?? null])) : value;
-  }
-  data.isVerified = true;
-  return { status: reply.status, message: reply.message, data };
+/**
+ * Types `keys` one at a time into the search field labelled `field`. For each: the time to the next frame (the
+ * field answered) and until every `match` in the page holds the text typed so far; and the rows left at the
+ * longest text.
+ */
+function keystrokes(page, { field, match, keys }) {
+  return page.evaluate(async ({ field, match, keys }) => {
+    const input = document.querySelector(`input[aria-label="${field}"]`);
+    const setValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value').set;
+    const frame = () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+    const rows = () => [...document.querySelectorAll(match)].map((e) => e.textContent.toLowerCase());
+    const shows = (query) => {
+      const texts = rows();
+      return texts.length > 0 && texts.every((text) => text.includes(query.toLowerCase()));
+    };
+    const answered = [];
+    const listed = [];
+    let longest = { text: '', rows: 0 };
+    for (const key of keys) {
+      const next = key === 'Backspace' ? input.value.slice(0, -1) : input.value + key;
+      const started = performance.now();
+      setValue.call(input, next);
+      input.dispatchEvent(new Event('input', { bubbles: true }));
+      await frame();
+      answered.push(performance.now() - started);
+      while (!shows(next) && performance.now() - started < 5000) await frame();
+      listed.push(performance.now() - started);
+      if (next.length > longest.text.length) longest = { text: next, rows: rows().length };
+    }
+    return { answered, listed, longest };
+  }, { field, match, keys });
 }
-
-const median = (values) => (values.length ? [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] : null);
-const percentile = (values, p) => (values.length ? [...values].sort((a, b) => a - b)[Math.min(values.length - 1, Math.floor(values.length * p))] : null);
-const ms = (value) => (value === null || value === undefined ? 'n/a' : `${Math.round(value)} ms`);
 
 async function measure(browser, c) {
   await api('/__test/reset', {});
-  const record = await signedInRecord(c.user);
-  await api('/__test/script', { method: 'GET', path: c.reply.path, body: c.reply.body() });
+  const record = await signedInRecord(API_PORT, c.user, 'lists-bench');
+  if (c.reply) await api('/__test/script', { method: 'GET', path: c.reply.path, body: c.reply.body() });
 
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2.625, isMobile: true, hasTouch: true });
+  const context = await browser.newContext(PHONE);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
-  await page.addInitScript(({ host, row, replyPath }) => {
+  await page.addInitScript(({ host, lists }) => {
     globalThis.__E2E_API_HOST__ = host;
-    const marks = (globalThis.__listMarks = { tap: null, reply: null, rows: null, keys: [], decode: 0 });
-    // the reply's JSON decoding, the part of the first rows that no screen code can shorten
+    // The request logger prints every reply; with the automation attached, each printed object is copied to
+    // the driver, which a phone does not do. The masking before it still runs.
+    console.debug = () => {};
+    const marks = (globalThis.__listMarks = { tap: null, rows: lists.map(() => null), decode: 0 });
+    const drawn = () => marks.rows.every((at) => at !== null);
+    // the replies' JSON decoding, the part of the first rows that no screen code can shorten
     const parse = JSON.parse;
     JSON.parse = function timedParse(...args) {
       const at = performance.now();
       const value = parse.apply(this, args);
-      if (marks.tap !== null && marks.rows === null) marks.decode = Math.max(marks.decode, performance.now() - at);
+      if (marks.tap !== null && !drawn()) marks.decode = Math.max(marks.decode, performance.now() - at);
       return value;
     };
     document.addEventListener('pointerdown', () => (marks.tap ??= performance.now()), true);
-    new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) if (entry.name.includes(replyPath)) marks.reply ??= entry.responseEnd;
-    }).observe({ type: 'resource', buffered: true });
     const watch = new MutationObserver(() => {
-      if (marks.tap !== null && marks.rows === null && document.querySelector(row)) {
-        marks.rows = performance.now();
-        watch.disconnect();
-      }
+      if (marks.tap === null) return;
+      lists.forEach((selector, i) => {
+        if (marks.rows[i] === null && document.querySelector(selector)) marks.rows[i] = performance.now();
+      });
+      if (drawn()) watch.disconnect();
     });
     watch.observe(document, { childList: true, subtree: true });
-    // a key's time: from its keydown until the frame after the change has been drawn
-    document.addEventListener('keydown', (event) => {
-      const at = performance.now();
-      requestAnimationFrame(() => setTimeout(() => marks.keys.push(performance.now() - at), 0));
-      void event;
-    }, true);
-  }, { host: `http://127.0.0.1:${API_PORT}/`, row: c.row, replyPath: c.reply.path });
+  }, { host: `http://127.0.0.1:${API_PORT}/`, lists: c.lists.map((l) => l.selector) });
 
   await page.goto(`http://127.0.0.1:${APP_PORT}/`);
   await page.waitForFunction(() => Boolean(globalThis.__kovrinTestHooks));
   await page.evaluate((json) => globalThis.__kovrinTestHooks.saveObjectJson(json, 'UserProfileData'), JSON.stringify(record));
   await page.reload();
-  await page.waitForSelector('[data-testid="dashboard"]');
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+  await c.ready(page).waitFor();
+  await slowCpu(cdp, THROTTLE);
   await c.open(page);
-  await page.waitForFunction(() => globalThis.__listMarks.rows !== null, undefined, { timeout: 60_000 });
-  const marks = await page.evaluate(() => globalThis.__listMarks);
-  const drawn = await page.locator(c.row).count();
+  await page.waitForFunction(() => globalThis.__listMarks.rows.every((at) => at !== null), undefined, { timeout: 120_000 });
+  // the wait ends with the first frame that shows them
+  await page.evaluate(nextFrame);
+  const marks = await page.evaluate(({ replyPath, readMark }) => {
+    const replies = performance.getEntriesByType('resource').filter((e) => e.name.includes(replyPath));
+    const read = readMark ? performance.getEntriesByName(readMark)[0] : undefined;
+    return {
+      ...globalThis.__listMarks,
+      replyEnd: replies.length ? Math.max(...replies.map((e) => e.responseEnd)) : null,
+      readAt: read?.startTime ?? null,
+    };
+  }, { replyPath: c.replyPath, readMark: c.readMark ?? null });
+  const r = {
+    firstRowsAfterTap: marks.rows[0] - marks.tap,
+    firstRowsAfterRead: marks.readAt === null ? null : marks.rows[0] - marks.readAt,
+    readAfterReply: marks.readAt === null || marks.replyEnd === null ? null : marks.readAt - marks.replyEnd,
+    decode: marks.decode,
+  };
+  for (const [i, list] of c.lists.entries()) {
+    r[`rowsAfterReply${i}`] = marks.replyEnd === null ? null : marks.rows[i] - marks.replyEnd;
+    r[`drawn${i}`] = await page.locator(list.selector).count();
+  }
 
   await cdp.send('HeapProfiler.collectGarbage');
   const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  r.heapMb = usedSize / 2 ** 20;
 
-  // scroll a long way down in steps, a step a frame, and keep the frame times
-  const frames = await page.evaluate(async (selector) => {
-    const content = document.querySelector(selector);
-    const scroller = await content.getScrollElement();
-    const times = [];
-    let last = performance.now();
-    for (let i = 0; i < 240; i += 1) {
-      scroller.scrollTop += 160;
-      await new Promise((resolve) => requestAnimationFrame(resolve));
-      const now = performance.now();
-      times.push(now - last);
-      last = now;
+  if (c.scroller) {
+    // scroll a long way down in steps, a step a frame, and keep the frame times
+    const frames = await page.evaluate(async (selector) => {
+      const scroller = await document.querySelector(selector).getScrollElement();
+      const times = [];
+      let last = performance.now();
+      for (let i = 0; i < 240; i += 1) {
+        scroller.scrollTop += 160;
+        await new Promise((resolve) => requestAnimationFrame(resolve));
+        const now = performance.now();
+        times.push(now - last);
+        last = now;
+      }
+      return { times, top: scroller.scrollTop };
+    }, c.scroller);
+    Object.assign(r, { scrollMedian: median(frames.times), scrollP95: percentile(frames.times, 0.95), scrolledTo: frames.top });
+    r.rowsAfterScroll = await page.locator(c.lists[0].selector).count();
+    await page.evaluate(async (selector) => {
+      const scroller = await document.querySelector(selector).getScrollElement();
+      scroller.scrollTop = 0;
+    }, c.scroller);
+  }
+
+  for (const [i, search] of c.searches.entries()) {
+    if (search.tab) {
+      await page.getByRole('tab', { name: search.tab }).click();
+      await page.waitForTimeout(500);
     }
-    return { times, top: scroller.scrollTop };
-  }, c.scroller);
-  const rowsAfterScroll = await page.locator(c.row).count();
-  await page.evaluate(async (selector) => {
-    const scroller = await document.querySelector(selector).getScrollElement();
-    scroller.scrollTop = 0;
-  }, c.scroller);
-
-  await page.evaluate(() => (globalThis.__listMarks.keys = []));
-  await page.locator(c.search).click();
-  await page.keyboard.type(c.searchText, { delay: 120 });
-  await page.waitForTimeout(300);
-  await page.keyboard.press('Backspace');
-  await page.waitForTimeout(300);
-  const keys = (await page.evaluate(() => globalThis.__listMarks.keys)).slice(1);
-  const found = await page.locator(c.row).count();
+    const { answered, listed, longest } = await keystrokes(page, search);
+    Object.assign(r, {
+      [`answeredMedian${i}`]: median(answered), [`answeredMax${i}`]: Math.max(...answered),
+      [`listedMedian${i}`]: median(listed), [`listedMax${i}`]: Math.max(...listed), [`found${i}`]: longest.rows,
+    });
+    search.longest = longest.text;
+  }
   await context.close();
-
-  return {
-    firstRowsAfterReply: marks.reply === null ? null : marks.rows - marks.reply,
-    firstRowsAfterTap: marks.rows - marks.tap,
-    decode: marks.decode,
-    drawn,
-    heapMb: usedSize / 2 ** 20,
-    scrollMedian: median(frames.times),
-    scrollP95: percentile(frames.times, 0.95),
-    scrolledTo: frames.top,
-    rowsAfterScroll,
-    keyMedian: median(keys),
-    keyMax: keys.length ? Math.max(...keys) : null,
-    found,
-  };
+  return r;
 }
 
 async function main() {
@@ -218,12 +233,9 @@ async function main() {
     console.log(`No test build in ${TEST_DIST}/: run \`npx vite build --mode e2e --outDir ${TEST_DIST}\` first.`);
     return;
   }
-  start(process.execPath, ['demo-server/index.mjs'], { PORT: String(API_PORT), DEMO_OTP: OTP, DEMO_QUIET: '1', DEMO_TEST_CONTROL: '1' });
-  start(process.execPath, [join('node_modules', 'vite', 'bin', 'vite.js'), 'preview', '--outDir', TEST_DIST, '--mode', 'e2e',
-    '--host', '127.0.0.1', '--port', String(APP_PORT), '--strictPort']);
-  await waitFor(`http://127.0.0.1:${API_PORT}/__test/health`);
-  await waitFor(`http://127.0.0.1:${APP_PORT}/`);
-  const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
+  await startDemo(API_PORT, { DEMO_TEST_CONTROL: '1', DEMO_WORK_ORDERS: String(ROWS) });
+  await startPreview(TEST_DIST, APP_PORT);
+  const browser = await launchChromium();
   try {
     console.log(`Chromium, 390x844, CPU throttled ${THROTTLE}x, ${ROWS} rows per list, median of ${RUNS} runs (${TEST_DIST}/)`);
     for (const c of CASES) {
@@ -231,12 +243,25 @@ async function main() {
       for (let run = 0; run < RUNS; run += 1) runs.push(await measure(browser, c));
       // each figure's median over the runs
       const r = Object.fromEntries(Object.keys(runs[0]).map((key) => [key, median(runs.map((one) => one[key]).filter((v) => v !== null))]));
-      const firstRows = runs.map((one) => ms(one.firstRowsAfterReply)).join(', ');
+      const firstRows = runs.map((one) => ms(one.rowsAfterReply0)).join(', ');
+      const drawn = c.lists.map((list, i) => `${r[`drawn${i}`]} ${list.name}`).join(', ');
       console.log(`${c.name}:`);
-      console.log(`  first rows after the reply   ${ms(r.firstRowsAfterReply).padStart(8)}  (budget ${BUDGETS.firstRowsMs} ms; runs ${firstRows}; of it ${ms(r.decode)} JSON decoding; ${ms(r.firstRowsAfterTap)} from the tap, code and request included; ${r.drawn} rows in the page)`);
-      console.log(`  search keystroke, median     ${ms(r.keyMedian).padStart(8)}  (budget ${BUDGETS.keystrokeMs} ms; slowest ${ms(r.keyMax)}; "${c.searchText}" leaves ${r.found} rows in the page)`);
-      console.log(`  scroll frame, median / p95   ${ms(r.scrollMedian).padStart(8)} / ${ms(r.scrollP95)}  (to ${Math.round(r.scrolledTo)} px, ${r.rowsAfterScroll} rows in the page)`);
-      console.log(`  JS heap with the list        ${`${r.heapMb.toFixed(1)} MB`.padStart(8)}  (budget ${BUDGETS.heapMb} MB)`);
+      line('first rows after the last reply', ms(r.rowsAfterReply0), `(budget ${BUDGETS.firstRowsMs} ms; runs ${firstRows}; of it ${ms(r.decode)} JSON decoding; ${ms(r.firstRowsAfterTap)} from the tap, code and requests included; ${drawn} in the page)`);
+      if (c.readMark) {
+        line('first rows after the lists were read', ms(r.firstRowsAfterRead), `(budget ${BUDGETS.firstRowsMs} ms; reading the last reply took ${ms(r.readAfterReply)})`);
+      }
+      for (const [i, list] of c.lists.entries()) {
+        if (i > 0) line(`first ${list.name} after the last reply`, ms(r[`rowsAfterReply${i}`]));
+      }
+      for (const [i, search] of c.searches.entries()) {
+        const tab = search.tab ? `, ${search.tab} tab` : '';
+        line(`search keystroke${tab}, answered, median / worst`, `${ms(r[`answeredMedian${i}`])} / ${ms(r[`answeredMax${i}`])}`, `(budget ${BUDGETS.keystrokeMs} ms)`);
+        line(`search keystroke${tab}, drawn, median / worst`, `${ms(r[`listedMedian${i}`])} / ${ms(r[`listedMax${i}`])}`, `("${search.longest}" leaves ${r[`found${i}`]} rows in the page)`);
+      }
+      if (c.scroller) {
+        line('scroll frame, median / p95', `${ms(r.scrollMedian)} / ${ms(r.scrollP95)}`, `(to ${Math.round(r.scrolledTo)} px, ${r.rowsAfterScroll} rows in the page)`);
+      }
+      line('JS heap with the lists', `${r.heapMb.toFixed(1)} MB`, `(budget ${BUDGETS.heapMb} MB)`);
     }
   } finally {
     await browser.close();

@@ -9,15 +9,14 @@
 // STARTUP_TRACE=1 only lists the requests of one visit of the app's first screen, with who asked for each;
 // STARTUP_TRACE=home those of one returning user's start, with when each was sent and arrived.
 /* global document, indexedDB, MutationObserver -- used inside functions that run in the page */
-import { execSync, spawn } from 'node:child_process';
+import { execSync } from 'node:child_process';
 import { createReadStream, existsSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { extname, join, normalize, resolve } from 'node:path';
 import { createGzip } from 'node:zlib';
 import react from '@vitejs/plugin-react';
-import { chromium } from 'playwright-core';
 import { build } from 'vite';
-import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium.mjs';
+import { launchChromium, PHONE, signedInRecord, slowCpu, startDemo, stopAll } from './lib.mjs';
 
 const ROUNDS = Number(process.env.STARTUP_ROUNDS ?? 7);
 const THROTTLE = Number(process.env.STARTUP_THROTTLE ?? 4);
@@ -27,7 +26,6 @@ const BASELINE_PORT = 4235;
 const OUT = resolve('bench/.out');
 const APP_DIR = join(OUT, 'app');
 const BASELINE_DIR = join(OUT, 'baseline');
-const OTP = '1234';
 const DRIVER = 'driver@kovrin.test';
 
 // ---- builds ----
@@ -74,67 +72,7 @@ function serveStatic(dir, port) {
   });
 }
 
-let demo = null;
-function stopDemo() {
-  if (!demo) return;
-  try {
-    process.kill(-demo.pid, 'SIGTERM');
-  } catch {
-    // already gone
-  }
-  demo = null;
-}
-process.on('exit', stopDemo);
-for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => process.exit(1));
-
-async function startDemo() {
-  demo = spawn(process.execPath, ['demo-server/index.mjs'], {
-    env: { ...process.env, PORT: String(API_PORT), DEMO_OTP: OTP, DEMO_QUIET: '1' }, stdio: 'ignore', detached: true,
-  });
-  const end = Date.now() + 30_000;
-  while (Date.now() < end) {
-    try {
-      await fetch(`http://127.0.0.1:${API_PORT}/`);
-      return;
-    } catch {
-      await new Promise((r) => setTimeout(r, 200));
-    }
-  }
-  throw new Error(`the demo back end did not come up on port ${API_PORT}`);
-}
-
 // ---- the returning user's record ----
-
-async function postJson(path, body) {
-  const response = await fetch(`http://127.0.0.1:${API_PORT}/apinode-obq/${path}`, {
-    method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body),
-  });
-  const reply = await response.json();
-  if (reply?.status !== 1) throw new Error(`${path} refused: ${JSON.stringify(reply)}`);
-  return reply;
-}
-
-/** The verified record as the app stores it after the one-time password. */
-function storedRecordOf(reply) {
-  const details = {
-    emergency_contact_details: ['emergency_contact_name', 'emergency_contact_number', 'emergency_details'],
-    vehicle_details: ['vehicle_no', 'vehicle_type', 'vehicle_manufacturer', 'vehicle_model'],
-    profile_details: ['is_updated', 'sex', 'age', 'experience'],
-  };
-  const keys = ['_id', 'role', 'fullname', 'emergencyContact', 'emergencyName', 'email', 'contact', 'customer',
-    'country_code', 'incident_reporting_enabled', 'attendance_reporting_enabled', 'location_reporting_enabled',
-    'workorder_reporting_enabled', 'knowledge_centre_enabled', 'profile_image', 'token', 'isVerified',
-    'isVehicleUpdated', 'isEmergencyDetailUpdated', ...Object.keys(details)];
-  const data = {};
-  for (const key of keys) {
-    const value = reply.data[key] ?? null;
-    data[key] = details[key] ? Object.fromEntries(details[key].map((k) => [k, value?.[k] ?? null])) : value;
-  }
-  data.isVerified = true;
-  data.isVehicleUpdated = reply.data.isVehicleUpdated ?? false;
-  data.isEmergencyDetailUpdated = reply.data.isEmergencyDetailUpdated ?? false;
-  return { status: reply.status, message: reply.message, data };
-}
 
 /**
  * Seals the record into the browser's store the way the app's web secure storage does (IndexedDB
@@ -170,10 +108,7 @@ function sealRecord(raw) {
 
 async function newPage(browser, { geolocation = false } = {}) {
   const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2.625,
-    isMobile: true,
-    hasTouch: true,
+    ...PHONE,
     ...(geolocation ? { permissions: ['geolocation'], geolocation: { latitude: 18.5204, longitude: 73.8567 } } : {}),
   });
   const page = await context.newPage();
@@ -253,7 +188,7 @@ const FCP = () => new Promise((done) => {
 async function firstPaint(browser, port, { trace = false } = {}) {
   const { context, page, cdp, requests } = await newPage(browser);
   try {
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+    await slowCpu(cdp, THROTTLE);
     await page.goto(`http://127.0.0.1:${port}/`, { waitUntil: 'commit' });
     const at = await page.evaluate(FCP);
     if (trace) {
@@ -293,7 +228,7 @@ async function homeFilled(browser, record, { trace = false } = {}) {
     await page.waitForURL(/new_splash_screen/, { timeout: 30_000 }).catch(() => {});
     await page.evaluate(sealRecord, JSON.stringify(JSON.stringify(record)));
     requests.clear();
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+    await slowCpu(cdp, THROTTLE);
     await page.reload({ waitUntil: 'commit' });
     await page.waitForFunction(() => globalThis.__figuresAt !== undefined, undefined, { timeout: 30_000 });
     const at = await page.evaluate(() => globalThis.__figuresAt);
@@ -338,11 +273,10 @@ function row(label, visits) {
 async function main() {
   if (process.env.STARTUP_NO_BUILD !== '1' || !existsSync(join(APP_DIR, 'index.html'))) await buildAll();
   const apps = [await serveStatic(APP_DIR, APP_PORT), await serveStatic(BASELINE_DIR, BASELINE_PORT)];
-  await startDemo();
-  const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS });
+  await startDemo(API_PORT);
+  const browser = await launchChromium();
   try {
-    await postJson('user/login', { email: DRIVER, device_id: 'startup-bench' });
-    const record = storedRecordOf(await postJson('user/verify_otp', { otp: OTP, email: DRIVER }));
+    const record = await signedInRecord(API_PORT, DRIVER, 'startup-bench');
     if (process.env.STARTUP_TRACE === '1') {
       await firstPaint(browser, APP_PORT, { trace: true });
       return;
@@ -380,7 +314,7 @@ async function main() {
   } finally {
     await browser.close();
     for (const server of apps) server.close();
-    stopDemo();
+    stopAll();
   }
 }
 
