@@ -78,7 +78,7 @@ const median = (values) => (values.length ? [...values].sort((a, b) => a - b)[Ma
 const percentile = (values, p) => (values.length ? [...values].sort((a, b) => a - b)[Math.min(values.length - 1, Math.floor(values.length * p))] : null);
 const ms = (value) => (value === null || value === undefined ? 'n/a' : `${Math.round(value)} ms`);
 // One figure a line: what, how much, against what.
-const line = (label, value, note = '') => console.log(`  ${label.padEnd(44)}${value.padStart(16)}  ${note}`.trimEnd());
+const line = (label, value, note = '') => console.log(`  ${label.padEnd(56)}${value.padStart(14)}  ${note}`.trimEnd());
 const nextFrame = () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
 
 async function api(path, body) {
