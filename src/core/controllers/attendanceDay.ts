@@ -15,7 +15,7 @@ export const AttendenceTags = {
 export const ATTENDANCE_KEYS: readonly string[] = Object.values(AttendenceTags);
 
 /**
- * What the keys hold. A check-in written as local text (no zone mark) is one the back end has not accepted yet
+ * What the keys hold. A moment written as local text (no zone mark) is one the back end has not accepted yet
  * (recorded offline, or its request failed); an accepted one is UTC text or the back end's own text.
  */
 export interface StoredDay {
@@ -92,6 +92,15 @@ export function planReplay(stored: StoredDay, now: DateTime): ReplayPlan | null 
   }
 
   const storedOut = DateTime.tryParse(stored.checkOut);
+  if (storedOut !== null && stored.checkOut !== null && !isPendingText(stored.checkOut)) {
+    // A day the back end reports closed: nothing to close again; only a check-in it lacks is sent.
+    const post: AttendanceRequest[] = pending
+      ? [{ method: 'POST', checkIn: inText, present: true, notes: null, checkOut: utcText(storedOut) }]
+      : [];
+    if (!today) return { requests: post, keep: NOTHING_STORED };
+    if (post.length === 0) return null;
+    return { requests: post, keep: { isPresent: true, checkIn: inText, checkOut: stored.checkOut, notes: null } };
+  }
   const checkOut = storedOut ?? (today ? null : endOfLocalDay(checkIn));
   const post: AttendanceRequest[] = pending
     ? [{ method: 'POST', checkIn: inText, present: true, notes: null, checkOut: checkOut && utcText(checkOut) }]

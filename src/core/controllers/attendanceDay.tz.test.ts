@@ -11,6 +11,7 @@ const morning = local('2024-05-10 09:05:06.789');
 const evening = local('2024-05-10 18:00:00.000');
 const yesterday = local('2024-05-09 08:00:00.000');
 const yesterdayClose = local('2024-05-09 23:59:00.000');
+const yesterdayOut = local('2024-05-09 17:00:00.000');
 const now = DateTime.local(2024, 5, 10, 20, 0);
 
 describe('planReplay', () => {
@@ -19,7 +20,7 @@ describe('planReplay', () => {
     ['a check-in the back end has, still open today', day({ isPresent: true, checkIn: morning.utc }), null],
     [
       'offline check-in and check-out: POST with both, then PATCH, then the keys go',
-      day({ isPresent: true, checkIn: morning.stored, checkOut: evening.utc }),
+      day({ isPresent: true, checkIn: morning.stored, checkOut: evening.stored }),
       {
         requests: [
           { method: 'POST', checkIn: morning.utc, present: true, notes: null, checkOut: evening.utc },
@@ -30,7 +31,7 @@ describe('planReplay', () => {
     ],
     [
       'offline check-out after an accepted check-in: PATCH only',
-      day({ isPresent: true, checkIn: morning.utc, checkOut: evening.utc }),
+      day({ isPresent: true, checkIn: morning.utc, checkOut: evening.stored }),
       { requests: [{ method: 'PATCH', checkIn: morning.utc, present: true, notes: null, checkOut: evening.utc }], keep: NOTHING_STORED },
     ],
     [
@@ -59,11 +60,11 @@ describe('planReplay', () => {
     ],
     [
       'a stored day replayed on a later day keeps its own check-out (no 23:59 close)',
-      day({ isPresent: true, checkIn: yesterday.stored, checkOut: yesterdayClose.utc.replace('23:59', '17:00') }),
+      day({ isPresent: true, checkIn: yesterday.stored, checkOut: yesterdayOut.stored }),
       {
         requests: [
-          { method: 'POST', checkIn: yesterday.utc, present: true, notes: null, checkOut: yesterdayClose.utc.replace('23:59', '17:00') },
-          { method: 'PATCH', checkIn: yesterday.utc, present: true, notes: null, checkOut: yesterdayClose.utc.replace('23:59', '17:00') },
+          { method: 'POST', checkIn: yesterday.utc, present: true, notes: null, checkOut: yesterdayOut.utc },
+          { method: 'PATCH', checkIn: yesterday.utc, present: true, notes: null, checkOut: yesterdayOut.utc },
         ],
         keep: NOTHING_STORED,
       },
@@ -80,6 +81,12 @@ describe('planReplay', () => {
       'offline absence of yesterday: POST as an absence, never a 23:59 close',
       day({ isPresent: false, checkIn: yesterday.stored, notes: '' }),
       { requests: [{ method: 'POST', checkIn: yesterday.utc, present: false, notes: '', checkOut: null }], keep: NOTHING_STORED },
+    ],
+    ['a day the back end reports closed: nothing to send', day({ isPresent: true, checkIn: morning.utc, checkOut: evening.utc }), null],
+    [
+      'a closed day of yesterday is forgotten without a request',
+      day({ isPresent: true, checkIn: '2024-05-09T02:00:00.000Z', checkOut: '2024-05-09T03:00:00.000Z' }),
+      { requests: [], keep: NOTHING_STORED },
     ],
     ['accepted absence today: nothing to send', day({ isPresent: false, checkIn: morning.utc }), null],
     ['accepted absence of yesterday: forgotten without a request', day({ isPresent: false, checkIn: yesterday.utc }), { requests: [], keep: NOTHING_STORED }],
