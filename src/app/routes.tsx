@@ -68,6 +68,10 @@ const NewTrip = lazyNamed(() => import('../features/trips/NewTrip'), 'NewTrip');
 const LeaderBoardPage = lazyNamed(() => import('../features/leaderboard/LeaderBoardPage'), 'LeaderBoardPage');
 const SentianceUserPage = lazyNamed(() => import('../features/sdk-diagnostics/SentianceUserPage'), 'SentianceUserPage');
 const ReminderListPage = lazyNamed(() => import('../features/reminders/screens/ReminderListPage'), 'ReminderListPage');
+const PelmoraAttendanceScreen = lazyNamed(
+  () => import('../features/attendance/screens/PelmoraAttendanceScreen'),
+  'PelmoraAttendanceScreen',
+);
 const NearMissPage = lazyNamed(() => import('../features/near-miss/NearMissPage'), 'NearMissPage');
 const PelmoraWorkOrderScreen = lazyNamed(() => import('../features/work-orders/PelmoraWorkOrderScreen'), 'PelmoraWorkOrderScreen');
 const PelmoraLocation = lazyNamed(() => import('../features/locations/PelmoraLocation'), 'PelmoraLocation');
@@ -128,7 +132,7 @@ export class AuthRoutes {
       '/pelmoralocationpage': screen(PelmoraLocation),
       '/addpelmoralocationpage': screen(AddPelmoraLocationPage),
       '/knowledgecenterpage': placeholder('Knowledge Center'),
-      '/pelmoraattendancepage': placeholder('Attendance'),
+      '/pelmoraattendancepage': screen(PelmoraAttendanceScreen),
       '/pelmoraaddworkorderpage': placeholder('Work Order'),
       '/pelmoraworkorderpage': screen(PelmoraWorkOrderScreen),
       '/reminderListPage': screen(ReminderListPage),
