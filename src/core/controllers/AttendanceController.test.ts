@@ -5,7 +5,8 @@ import { sharedPrefUtilsInstance as prefs } from '../prefs/SharedPrefUtils';
 import { createFakeGeolocation, setGeolocationService, type GeolocationService } from '../../platform/geolocation';
 import { createFakeNetwork, setNetworkService, type NetworkService } from '../../platform/network';
 import { DateTime } from '../utils/DateTime';
-import { AttendanceController } from './AttendanceController';
+import { dialogSnackBarUtilsInstance } from '../navigation/DialogSnackBarUtils';
+import { AttendanceController, notSentText } from './AttendanceController';
 import { AttendenceTags } from './attendanceDay';
 
 const accepted = { status: 1, message: 'ok' };
@@ -37,7 +38,9 @@ let network: ReturnType<typeof createFakeNetwork>;
 let previousNetwork: NetworkService;
 let geo: ReturnType<typeof createFakeGeolocation>;
 let previousGeo: GeolocationService;
+let snackbar: ReturnType<typeof vi.spyOn>;
 beforeEach(() => {
+  snackbar = vi.spyOn(dialogSnackBarUtilsInstance, 'showSnackbar').mockImplementation(() => {});
   vi.useFakeTimers({ toFake: ['Date'] });
   vi.setSystemTime(new Date('2024-05-10T09:00:00.000Z'));
   fakePrefs = installFakePrefs();
@@ -47,6 +50,7 @@ beforeEach(() => {
   previousGeo = setGeolocationService(geo);
 });
 afterEach(() => {
+  vi.restoreAllMocks();
   vi.useRealTimers();
   fakePrefs.restore();
   setNetworkService(previousNetwork);
@@ -103,6 +107,7 @@ describe('AttendanceController offline and replay', () => {
     // The back end's view of the day does not replace what still waits to be sent.
     expect((await keys()).checkOut).toBe(DateTime.now().toLocal().toString());
     expect(controller.attendanceStatus).toBe('Present');
+    expect(snackbar).toHaveBeenCalledTimes(1);
     await openScreen(controller, context);
     expect(sent.map((r) => r.method)).toEqual(methods);
     expect((await keys()).checkOut).toBeNull();
@@ -132,6 +137,9 @@ describe('AttendanceController offline and replay', () => {
     await openScreen(controller, context);
     await controller.pelmoraAttendanceCheckIn('Absent', 'Leave');
     expect(sent.map((r) => r.method)).toEqual(['GET', 'POST', 'GET']);
+    expect(snackbar).toHaveBeenCalledWith(expect.objectContaining({
+      message: 'Attendance not sent: Attendance already marked. It is kept on this phone and will be sent when you open this screen online.',
+    }));
     expect(await keys()).toEqual({ present: false, checkIn: DateTime.now().toLocal().toString(), checkOut: null, notes: 'Leave' });
     await controller.getPelmoraAttenceStatus();
     expect(sent.slice(3).map((r) => [r.method, r.body?.notes])).toEqual([['POST', 'Leave'], ['GET', undefined]]);
@@ -174,6 +182,7 @@ describe('AttendanceController offline and replay', () => {
     await openScreen(controller, context);
     await controller.pelmoraAttendanceCheckIn('Present', '');
     expect(sent.map((r) => r.method)).toEqual(['GET', 'GET']);
+    expect(snackbar).toHaveBeenCalledWith(expect.objectContaining({ message: notSentText('Your location could not be read.') }));
     expect(controller.isLoading).toBe(false);
     expect(controller.attendanceStatus).toBe('Present');
     expect((await keys()).checkIn).toBe(DateTime.now().toLocal().toString());

@@ -3,8 +3,9 @@
 // the screen opens online, and a kept day leaves the phone only once the back end has accepted it.
 import { logger } from '../api/logger';
 import { CommonResponseModel } from '../api/CommonResponseModel';
-import { classifyReply, isPlainMap } from '../api/replies';
+import { classifyReply, isPlainMap, SOMETHING_WENT_WRONG } from '../api/replies';
 import type { BuildContext } from '../context/BuildContext';
+import { dialogSnackBarUtilsInstance } from '../navigation/DialogSnackBarUtils';
 import { sharedPrefUtilsInstance } from '../prefs/SharedPrefUtils';
 import { locationMangerInstance } from '../utils/CurrentLocationManger';
 import { DateTime } from '../utils/DateTime';
@@ -84,6 +85,11 @@ async function writeStoredDay(day: StoredDay): Promise<void> {
   await text(day.notes, AttendenceTags.absenceNotes);
   if (day.isPresent === null) await prefs.removeValue(AttendenceTags.isPresent);
   else await prefs.setBooleon(day.isPresent, AttendenceTags.isPresent);
+}
+
+/** What the user is told when a kept day could not be sent; it stays on the phone. */
+export function notSentText(reason: string): string {
+  return `Attendance not sent: ${reason} It is kept on this phone and will be sent when you open this screen online.`;
 }
 
 export class AttendanceController extends ChangeNotifier {
@@ -170,7 +176,9 @@ export class AttendanceController extends ChangeNotifier {
         return;
       }
       const request: AttendanceRequest = { method: 'POST', checkIn: utcText(now), present, notes, checkOut: null };
-      if (await this.send(request)) await writeStoredDay({ ...kept, checkIn: utcText(now), notes: null });
+      const refusal = await this.send(request);
+      if (refusal === null) await writeStoredDay({ ...kept, checkIn: utcText(now), notes: null });
+      else this.tellNotSent(refusal);
       await this.statusSync({ replay: false });
     });
   }
@@ -205,9 +213,14 @@ export class AttendanceController extends ChangeNotifier {
         await this.checkLocalAttendenceStatus();
         return;
       }
-      let settled = true;
-      if (replay) settled = await this.replayStoredDay();
-      else settled = planReplay(await readStoredDay(), DateTime.now()) === null;
+      let settled: boolean;
+      if (replay) {
+        const refusal = await this.replayStoredDay();
+        if (refusal !== null) this.tellNotSent(refusal);
+        settled = refusal === null;
+      } else {
+        settled = planReplay(await readStoredDay(), DateTime.now()) === null;
+      }
       await this.fetchStatus(settled);
     } catch (error) {
       logger.error('The attendance could not be synchronised', error);
@@ -217,13 +230,19 @@ export class AttendanceController extends ChangeNotifier {
     }
   }
 
-  /** Sends the kept day; true when nothing is left to send. */
-  private async replayStoredDay(): Promise<boolean> {
+  private tellNotSent(reason: string): void {
+    const context = this.context;
+    if (context?.isMounted()) dialogSnackBarUtilsInstance.showSnackbar({ context, message: notSentText(reason) });
+  }
+
+  /** Sends the kept day; null when nothing is left to send, else why it was not accepted. */
+  private async replayStoredDay(): Promise<string | null> {
     const plan = planReplay(await readStoredDay(), DateTime.now());
-    if (plan === null) return true;
+    if (plan === null) return null;
     let stored = await readStoredDay();
     for (const request of plan.requests) {
-      if (!(await this.send(request))) return false;
+      const refusal = await this.send(request);
+      if (refusal !== null) return refusal;
       if (request.method === 'POST') {
         // Accepted: a later failure must not send this check-in again.
         stored = { ...stored, checkIn: request.checkIn, notes: null };
@@ -231,25 +250,32 @@ export class AttendanceController extends ChangeNotifier {
       }
     }
     await writeStoredDay(plan.keep);
-    return true;
+    return null;
   }
 
-  /** True when the back end accepted the request; a position that cannot be read sends nothing. */
-  private async send(request: AttendanceRequest): Promise<boolean> {
+  /** Null when the back end accepted the request, else why not; a position that cannot be read sends nothing. */
+  private async send(request: AttendanceRequest): Promise<string | null> {
     const api = this.context?.appConfig.baseApi;
-    if (!api) return false;
+    if (!api) return `${SOMETHING_WENT_WRONG}.`;
+    let position: { latitude: number; longitude: number };
     try {
-      const position = await locationMangerInstance.getCurrentLocationData();
+      position = await locationMangerInstance.getCurrentLocationData();
+    } catch (error) {
+      logger.warn('The position could not be read for the attendance', error);
+      return 'Your location could not be read.';
+    }
+    try {
       const body = pelmoraAttendancePostRequestModelToJson(request, position);
       const reply = request.method === 'POST'
         ? await api.postRequest('user/attendance', body)
         : await api.patchRequest('user/attendance', body);
       const verdict = classifyReply(reply);
-      if (!verdict.ok) logger.warn(`The attendance ${request.method} was not accepted: ${verdict.message}`);
-      return verdict.ok;
+      if (verdict.ok) return null;
+      logger.warn(`The attendance ${request.method} was not accepted: ${verdict.message}`);
+      return /[.!?]$/.test(verdict.message) ? verdict.message : `${verdict.message}.`;
     } catch (error) {
       logger.warn(`The attendance ${request.method} could not be sent`, error);
-      return false;
+      return `${SOMETHING_WENT_WRONG}.`;
     }
   }
 
