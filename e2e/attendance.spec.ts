@@ -88,6 +88,7 @@ test.describe('attendance', () => {
     await demo.script({ method: 'POST', path: 'user/attendance', status: 500, body: { status_code: 500, message: 'Server busy', data: '' }, times: 1 });
 
     await reopenOnline(page, context);
+    await expect(page.locator('ion-toast')).toContainText('Attendance not sent: Server busy. It is kept on this phone');
     await expect(screen(page).getByText('WorkingTime')).toBeVisible();
     expect((await attendanceRequests()).map((r) => r.method)).toEqual(['POST']);
 
