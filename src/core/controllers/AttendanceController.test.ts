@@ -6,7 +6,8 @@ import { createFakeGeolocation, setGeolocationService, type GeolocationService }
 import { createFakeNetwork, setNetworkService, type NetworkService } from '../../platform/network';
 import { DateTime } from '../utils/DateTime';
 import { dialogSnackBarUtilsInstance } from '../navigation/DialogSnackBarUtils';
-import { AttendanceController, notSentText } from './AttendanceController';
+import { AttendanceController } from './AttendanceController';
+import { notSentText } from './attendanceWork';
 import { AttendenceTags } from './attendanceDay';
 
 const accepted = { status: 1, message: 'ok' };
