@@ -55,7 +55,6 @@ const NewSplashScreen = lazyNamed(() => import('../features/auth/NewSplashScreen
 const LogInSuccessFullScreen = lazyNamed(() => import('../features/auth/LogInSuccessFullScreen'), 'LogInSuccessFullScreen');
 const VehicleDetailsPage = lazyNamed(() => import('../features/vehicle/VehicleDetailsPage'), 'VehicleDetailsPage');
 const EmergencyContactDetails = lazyNamed(() => import('../features/vehicle/EmergencyContactDetails'), 'EmergencyContactDetails');
-const PlaceholderScreen = lazyNamed(() => import('../core/widgets/PlaceholderScreen'), 'PlaceholderScreen');
 const NewProfilePage = lazyNamed(() => import('../features/profile/NewProfilePage'), 'NewProfilePage');
 const PersonalDetails = lazyNamed(() => import('../features/profile/personal/PersonalDetails'), 'PersonalDetails');
 const Dashboard = lazyNamed(() => import('../features/dashboard/Dashboard'), 'Dashboard');
@@ -68,6 +67,10 @@ const NewTrip = lazyNamed(() => import('../features/trips/NewTrip'), 'NewTrip');
 const LeaderBoardPage = lazyNamed(() => import('../features/leaderboard/LeaderBoardPage'), 'LeaderBoardPage');
 const SentianceUserPage = lazyNamed(() => import('../features/sdk-diagnostics/SentianceUserPage'), 'SentianceUserPage');
 const ReminderListPage = lazyNamed(() => import('../features/reminders/screens/ReminderListPage'), 'ReminderListPage');
+const PelmoraAttendanceScreen = lazyNamed(
+  () => import('../features/attendance/screens/PelmoraAttendanceScreen'),
+  'PelmoraAttendanceScreen',
+);
 const NearMissPage = lazyNamed(() => import('../features/near-miss/NearMissPage'), 'NearMissPage');
 const PelmoraWorkOrderScreen = lazyNamed(() => import('../features/work-orders/PelmoraWorkOrderScreen'), 'PelmoraWorkOrderScreen');
 const PelmoraLocation = lazyNamed(() => import('../features/locations/PelmoraLocation'), 'PelmoraLocation');
@@ -100,9 +103,6 @@ const fullNameArgument = (context: BuildContext) => ({
 const tripIdArgument = (context: BuildContext) => ({
   tripId: typeof context.routeArgument === 'string' ? context.routeArgument : '',
 });
-
-/** A screen that later work builds: a plain page with the header and SOS button until then. */
-const placeholder = (title: string): RouteBuilder => screen(PlaceholderScreen, () => ({ title }));
 
 export class UserProfileRoutes {
   static routes(): RouteMap {
@@ -137,7 +137,7 @@ export class AuthRoutes {
       '/pelmoralocationpage': screen(PelmoraLocation),
       '/addpelmoralocationpage': screen(AddPelmoraLocationPage),
       '/knowledgecenterpage': screen(KnowledgeCenter),
-      '/pelmoraattendancepage': placeholder('Attendance'),
+      '/pelmoraattendancepage': screen(PelmoraAttendanceScreen),
       '/pelmoraaddworkorderpage': screen(AddPelmoraWorkOrderPage),
       '/pelmoraworkorderpage': screen(PelmoraWorkOrderScreen),
       '/reminderListPage': screen(ReminderListPage),
