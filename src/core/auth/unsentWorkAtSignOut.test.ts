@@ -109,6 +109,16 @@ describe('unsent work across a sign-out and the next sign-in', () => {
     expect(workKeys()).toEqual([]);
   });
 
+  it('keeps work already marked when the OTP screen is left with an unverified record', async () => {
+    await prefs.setString('u1', 'UNSENT_WORK_OWNER');
+    await prefs.saveObject(new AuthResponseModel({ data: new Data({ email: 'u1@kovrin.test' }) }), 'UserProfileData');
+    await stores['an unsent work-order draft']();
+    await signOuts['OTP back'](fakeBuildContext({ blocs: [new AuthBloc()], baseApi: api }));
+    expect(workKeys()).toEqual(['SAVE_WORK_ORDER_WO-7']);
+    await signInAs('u1');
+    expect(workKeys()).toEqual(['SAVE_WORK_ORDER_WO-7']);
+  });
+
   it('drops unmarked work at a sign-in', async () => {
     await stores['an unsent work-order draft']();
     await stores['the site draft']();
