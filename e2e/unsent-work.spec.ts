@@ -92,7 +92,6 @@ test('the profile sign-out says what stays on the phone, and another user signin
   const dialog = page.locator('ion-alert');
   await expect(dialog).toContainText('Are you sure you want to log out?');
   await expect(dialog).toContainText('1 work-order draft is not sent yet and stays on this phone for you.');
-  await page.waitForFunction(() => document.getAnimations().length === 0);
   await page.screenshot({ path: test.info().outputPath('sign-out-unsent.png') });
   await dialog.getByRole('button', { name: 'Yes' }).click();
   await expect(page).toHaveURL(route('/sign_in_screen'));
