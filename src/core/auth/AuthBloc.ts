@@ -8,6 +8,7 @@ import { isJsonMap } from '../models/json';
 import { classifyReply, SOMETHING_WENT_WRONG } from '../api/replies';
 import { fetchPrefsUtilsInstance } from '../prefs/FetchPrefsUtils';
 import { sharedPrefUtilsInstance } from '../prefs/SharedPrefUtils';
+import { keepUnsentWorkForOwner, settleUnsentWorkAtSignIn } from '../prefs/unsentWork';
 import { englishLabels } from '../texts/AppLocalizations';
 import {
   AuthEvent, CheckAuthentication, ResendOtpEvent, SignInEvent, SignOutEvent, UpdateBlocEvent, VerifyOtpEvent,
@@ -134,6 +135,8 @@ export class AuthBloc extends BlocEventStateBase<AuthEvent, AuthState> {
       verified.data.emergencyContactDetails ??= new EmergencyContactDetails();
       verified.data.profileDetails ??= new ProfileDetails();
       verified.data.isVerified = true;
+      // Before the record is stored, so no screen ever reads another user's kept work.
+      await settleUnsentWorkAtSignIn(verified.data.id);
       await sharedPrefUtilsInstance.saveObject(verified, 'UserProfileData');
       record = verified;
       message = messageOf(reply);
@@ -177,9 +180,13 @@ export class AuthBloc extends BlocEventStateBase<AuthEvent, AuthState> {
   }
 }
 
-/** Sign-out's store reset: every preference goes but the install's device UUID. */
+/**
+ * Sign-out's store reset: every preference goes but the install's device UUID and the work not sent yet, which
+ * stays for its owner.
+ */
 export async function clearAllButDeviceUuid(): Promise<void> {
   const deviceUuid = await sharedPrefUtilsInstance.getString('DEVICE_UUID');
-  await sharedPrefUtilsInstance.clearPref();
+  const unsent = await keepUnsentWorkForOwner();
+  await sharedPrefUtilsInstance.clearPref(unsent);
   if (deviceUuid !== null) await sharedPrefUtilsInstance.setString(deviceUuid, 'DEVICE_UUID');
 }

@@ -8,6 +8,7 @@ import { resetAll } from '../controllers/controllerRegistry';
 import { AuthResponseModel, Data, EmergencyContactDetails, VehicleDetails } from '../models/AuthResponseModel';
 import { navigatorUtilsInstance } from '../navigation/NavigatorUtils';
 import { sharedPrefUtilsInstance } from '../prefs/SharedPrefUtils';
+import { keepUnsentWorkForOwner } from '../prefs/unsentWork';
 import { AuthBloc, clearAllButDeviceUuid } from './AuthBloc';
 import { UpdateBlocEvent } from './AuthEvent';
 
@@ -23,6 +24,11 @@ function resetAuthBloc(context: BuildContext): void {
  */
 export async function forcedSignOut(context: BuildContext): Promise<void> {
   resetAuthBloc(context);
+  // The store stays, unsent work included; it is marked with its owner while the record still names them.
+  // Unmarked work is dropped at the next sign-in, so a failure here loses nothing of anyone else's.
+  await keepUnsentWorkForOwner().catch((error: unknown) =>
+    logger.warn('Marking unsent work failed', error instanceof Error ? error.message : String(error)),
+  );
   // Stored with empty contact and vehicle details (no profile details), the shape a fresh sign-in reads back.
   const emptyRecord = new AuthResponseModel({
     data: new Data({ emergencyContactDetails: new EmergencyContactDetails(), vehicleDetails: new VehicleDetails() }),
@@ -33,7 +39,7 @@ export async function forcedSignOut(context: BuildContext): Promise<void> {
   void navigatorUtilsInstance.navigatorClearStack(context, '/sign_in_screen');
 }
 
-/** The profile menu's sign-out (after its confirmation): everything goes but the device UUID. */
+/** The profile menu's sign-out (after its confirmation): everything goes but the device UUID and unsent work. */
 export async function signOutFromProfile(context: BuildContext): Promise<void> {
   resetAuthBloc(context);
   await clearAllButDeviceUuid();

@@ -86,10 +86,22 @@ export class SharedPrefUtils {
     return true;
   }
 
-  /** Removes every key, the encrypted ones included. */
-  async clearPref(): Promise<void> {
+  /** Removes every key, the encrypted ones included, but the plain keys listed in `keep`. */
+  async clearPref(keep: readonly string[] = []): Promise<void> {
+    const kept: [string, string][] = [];
+    for (const key of keep) {
+      if (SECURE_KEYS.has(key)) continue;
+      const raw = await preferencesStore().get(key);
+      if (raw !== null) kept.push([key, raw]);
+    }
     for (const key of SECURE_KEYS) await secureStorage().remove(key);
     await preferencesStore().clear();
+    for (const [key, raw] of kept) await preferencesStore().set(key, raw);
+  }
+
+  /** Every plain key the store holds. */
+  async keys(): Promise<string[]> {
+    return preferencesStore().keys();
   }
 
   async getStringList(key: string): Promise<string[] | null> {

@@ -14,6 +14,7 @@ import { dialogSnackBarUtilsInstance } from '../../core/navigation/DialogSnackBa
 import { navigatorUtilsInstance } from '../../core/navigation/NavigatorUtils';
 import { savePageList } from '../../core/pageVisit/savePageList';
 import { fetchPrefsUtilsInstance } from '../../core/prefs/FetchPrefsUtils';
+import { findUnsentWork, unsentWorkLine } from '../../core/prefs/unsentWork';
 import { AppHeader } from '../../core/widgets/AppHeader';
 import { UserAvatar } from '../../core/widgets/UserAvatar';
 import { getPlatform } from '../../platform/platform';
@@ -107,11 +108,16 @@ export function NewProfilePage() {
     }
   };
 
-  const logOutDialog = () => {
-    void dialogSnackBarUtilsInstance.showAlertDialog({
+  const logOutDialog = async () => {
+    // Said before the choice, so nobody signs out thinking their unsent work is lost (or gone).
+    const kept = await findUnsentWork().then(unsentWorkLine, (error: unknown) => {
+      logger.warn('Reading unsent work failed', error instanceof Error ? error.message : String(error));
+      return null;
+    });
+    dialogSnackBarUtilsInstance.showAlertDialog({
       context,
       title: 'Log out',
-      subTitle: 'Are you sure you want to log out?',
+      subTitle: kept === null ? 'Are you sure you want to log out?' : `Are you sure you want to log out?\n${kept}`,
       positiveButton: 'Yes',
       negativeButton: 'No',
       // The alert is not a screen: clearing the stack would leave it over the sign-in screen.
@@ -124,7 +130,7 @@ export function NewProfilePage() {
   };
 
   const onMenuTap = (title: MenuTitle) => {
-    if (title === 'Logout') return logOutDialog();
+    if (title === 'Logout') return void logOutDialog();
     const { route, withName } = menuTargets[title];
     void navigatorUtilsInstance.navigatorPushedName(
       context,
