@@ -3,16 +3,9 @@
 // accepted, so a day recorded without signal leaves the phone only once the back end has it.
 import { DateTime } from '../utils/DateTime';
 
-/** Every preference key of the day's attendance (kept together so sign-out handling can find them). */
-export const AttendenceTags = {
-  isPresent: 'IS_PRESENT',
-  checkInTime: 'CHECK_IN_TIME',
-  checkOutTime: 'ChECK_OUT_TIME',
-  /** The notes of an absence not yet accepted by the back end. */
-  absenceNotes: 'ABSENCE_NOTES',
-} as const;
+import { isPendingText } from './attendanceKeys';
 
-export const ATTENDANCE_KEYS: readonly string[] = Object.values(AttendenceTags);
+export { AttendenceTags, ATTENDANCE_KEYS, isPendingText } from './attendanceKeys';
 
 /**
  * What the keys hold. A moment written as local text (no zone mark) is one the back end has not accepted yet
@@ -53,10 +46,6 @@ export function localText(moment: DateTime): string {
   return moment.toLocal().toString();
 }
 
-/** True for a stored moment the back end has not accepted yet. */
-export function isPendingText(text: string): boolean {
-  return !/(?:[zZ]|[+-]\d\d(?::?\d\d)?)$/.test(text.trim());
-}
 
 export function sameLocalDay(a: DateTime, b: DateTime): boolean {
   const x = a.toLocal();

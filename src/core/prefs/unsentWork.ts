@@ -2,13 +2,14 @@
 // with the owner's user id); the owner's next sign-in finds it where the screens read it, another user's
 // sign-in removes it before any screen runs.
 import { logger } from '../api/logger';
+import { ATTENDANCE_KEYS, AttendenceTags, isPendingText } from '../controllers/attendanceKeys';
 import { fetchPrefsUtilsInstance } from './FetchPrefsUtils';
 import { sharedPrefUtilsInstance as prefs } from './SharedPrefUtils';
 
 export const WORK_ORDER_DRAFT_PREFIX = 'SAVE_WORK_ORDER_';
 export const SITE_DRAFT_KEY = 'SAVE_LOCATION';
 /** The attendance keys of the day kept on the phone. */
-export const ATTENDANCE_DAY_KEYS: readonly string[] = ['IS_PRESENT', 'CHECK_IN_TIME', 'ChECK_OUT_TIME', 'ABSENCE_NOTES'];
+export const ATTENDANCE_DAY_KEYS: readonly string[] = ATTENDANCE_KEYS;
 /** The user id the kept work belongs to, while nobody is signed in. */
 export const UNSENT_WORK_OWNER_KEY = 'UNSENT_WORK_OWNER';
 
@@ -39,9 +40,8 @@ async function storedObject(key: string): Promise<unknown> {
   }
 }
 
-/** A moment written as local text, without a zone mark, is one the back end has not accepted yet. */
 function isPendingMoment(text: string | null): boolean {
-  return text !== null && text.trim() !== '' && !/(?:[zZ]|[+-]\d\d(?::?\d\d)?)$/.test(text.trim());
+  return text !== null && text.trim() !== '' && isPendingText(text);
 }
 
 /** A work-order draft is unsent while it carries the order's number; a submitted one is stored empty. */
@@ -69,7 +69,7 @@ export async function findUnsentWork(): Promise<UnsentWork> {
     sites = 1;
   }
   const [checkIn, checkOut, notes] = await Promise.all(
-    ['CHECK_IN_TIME', 'ChECK_OUT_TIME', 'ABSENCE_NOTES'].map(storedText),
+    [AttendenceTags.checkInTime, AttendenceTags.checkOutTime, AttendenceTags.absenceNotes].map(storedText),
   );
   const attendance = isPendingMoment(checkIn) || isPendingMoment(checkOut) || (notes !== null && notes.trim() !== '');
   if (attendance) keys.push(...ATTENDANCE_DAY_KEYS.filter((key) => all.includes(key)));
