@@ -63,7 +63,8 @@ vi.mock('../../platform/systemSettings', () => ({ openLocationSettings }));
 const { dialogSnackBarUtilsInstance, showLocationPermissionDialog, showSnackbar, showTitledSnackbar } = await import('./DialogSnackBarUtils');
 const { fakeBuildContext } = await import('../context/fakeBuildContext');
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 5));
+// The snackbar code loads the toast controller on first use: give it a few turns, also on a busy machine.
+const settle = () => new Promise((resolve) => setTimeout(resolve, 30));
 
 beforeEach(() => {
   created.alerts.length = 0;
