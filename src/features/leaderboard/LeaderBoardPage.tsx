@@ -2,14 +2,12 @@
 // heads the list. Loaded once per opening.
 import { IonContent, IonPage } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
-import { logFailure } from '../../core/api/logger';
 import { BlocProvider } from '../../core/bloc/BlocProvider';
 import { ModalProgressHUD } from '../../core/bloc/ModalProgressHUD';
 import { useBlocState } from '../../core/bloc/useBlocState';
 import { useBuildContext } from '../../core/context/useBuildContext';
-import type { AuthResponseModel } from '../../core/models/AuthResponseModel';
 import { navigatorUtilsInstance } from '../../core/navigation/NavigatorUtils';
-import { fetchPrefsUtilsInstance } from '../../core/prefs/FetchPrefsUtils';
+import { useStoredRecord } from '../../core/prefs/useStoredRecord';
 import { nameInitialGen } from '../../core/utils/CommonUtils';
 import { AppHeader } from '../../core/widgets/AppHeader';
 import hurryIcon from '../../assets/images/hurry_icon.svg';
@@ -31,7 +29,7 @@ export function LeaderBoardPage() {
 function LeaderBoardBody({ bloc }: { bloc: LeaderboardBloc }) {
   const context = useBuildContext();
   const [manager] = useState(() => new LeaderboardManager());
-  const [record, setRecord] = useState<AuthResponseModel | null>(null);
+  const record = useStoredRecord();
   const state = useBlocState(bloc);
   const handedOver = useRef<LeaderboardState | null>(null);
   const opened = useRef(false);
@@ -40,9 +38,6 @@ function LeaderBoardBody({ bloc }: { bloc: LeaderboardBloc }) {
     if (opened.current) return;
     opened.current = true;
     bloc.emitEvent(new GetLeaderBoardDataEvent(context));
-    fetchPrefsUtilsInstance.getAuthResponseModel().then((read) => {
-      if (context.isMounted()) setRecord(read);
-    }, logFailure('Record read'));
   }, [bloc, context]);
 
   // Each new state goes to the manager once, after the render that drew it.

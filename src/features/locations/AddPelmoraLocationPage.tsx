@@ -11,11 +11,11 @@ import { ModalProgressHUD } from '../../core/bloc/ModalProgressHUD';
 import { useBlocState } from '../../core/bloc/useBlocState';
 import type { BuildContext } from '../../core/context/BuildContext';
 import { useBuildContext } from '../../core/context/useBuildContext';
-import type { AuthResponseModel } from '../../core/models/AuthResponseModel';
 import type { PelmoraLocationPostModel } from '../../core/models/PelmoraLocationPostModel';
 import { dialogSnackBarUtilsInstance } from '../../core/navigation/DialogSnackBarUtils';
 import { navigatorUtilsInstance } from '../../core/navigation/NavigatorUtils';
 import { fetchPrefsUtilsInstance } from '../../core/prefs/FetchPrefsUtils';
+import { useStoredRecord } from '../../core/prefs/useStoredRecord';
 import { sharedPrefUtilsInstance } from '../../core/prefs/SharedPrefUtils';
 import { locationMangerInstance, type LocationFix } from '../../core/utils/CurrentLocationManger';
 import { DateTime } from '../../core/utils/DateTime';
@@ -90,7 +90,7 @@ function AddLocationForm({ bloc }: { bloc: PelmoraLocationBloc }) {
   const context = useBuildContext();
   const state = useBlocState(bloc);
   const [manager] = useState(() => new PelmoraLocationManager());
-  const [record, setRecord] = useState<AuthResponseModel | null>(null);
+  const record = useStoredRecord();
   const [fields, setFields] = useState<LocationFormFields>(emptyFields);
   const [draft, setDraft] = useState<PelmoraLocationPostModel | null>(null);
   const lastState = useRef<PelmoraLocationState | null>(null);
@@ -101,10 +101,6 @@ function AddLocationForm({ bloc }: { bloc: PelmoraLocationBloc }) {
   useEffect(() => {
     if (opened.current) return;
     opened.current = true;
-    fetchPrefsUtilsInstance.getAuthResponseModel().then(
-      (read) => context.isMounted() && setRecord(read),
-      (error: unknown) => logger.warn('Sign-in record not read', errorText(error)),
-    );
     void getSavedDataIfPresent(context, bloc, {
       onFresh: (fix) =>
         setFields((f) => ({

@@ -2,14 +2,12 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { add, business, calendarOutline, call, location, mail, person, pricetag, search as searchIcon, storefront } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
-import { logger } from '../../core/api/logger';
 import { BlocProvider } from '../../core/bloc/BlocProvider';
 import { ModalProgressHUD } from '../../core/bloc/ModalProgressHUD';
 import { useBlocState } from '../../core/bloc/useBlocState';
 import { useBuildContext } from '../../core/context/useBuildContext';
-import type { AuthResponseModel } from '../../core/models/AuthResponseModel';
 import { navigatorUtilsInstance } from '../../core/navigation/NavigatorUtils';
-import { fetchPrefsUtilsInstance } from '../../core/prefs/FetchPrefsUtils';
+import { useStoredRecord } from '../../core/prefs/useStoredRecord';
 import { commonUtilsInstance } from '../../core/utils/CommonUtils';
 import { AppHeader } from '../../core/widgets/AppHeader';
 import { IonIcon } from '../../core/widgets/ionicElements';
@@ -49,7 +47,7 @@ interface Search {
 function LocationList({ bloc }: { bloc: PelmoraLocationBloc }) {
   const context = useBuildContext();
   const state = useBlocState(bloc);
-  const [record, setRecord] = useState<AuthResponseModel | null>(null);
+  const record = useStoredRecord();
   const [search, setSearch] = useState<Search | null>(null);
   const contentRef = useRef<HTMLIonContentElement>(null);
   const opened = useRef(false);
@@ -57,10 +55,6 @@ function LocationList({ bloc }: { bloc: PelmoraLocationBloc }) {
   useEffect(() => {
     if (opened.current) return;
     opened.current = true;
-    fetchPrefsUtilsInstance.getAuthResponseModel().then(
-      (read) => context.isMounted() && setRecord(read),
-      (error: unknown) => logger.warn('Sign-in record not read', error instanceof Error ? error.message : String(error)),
-    );
     bloc.emitEvent(new GetPelmoraLocationEvent(context));
   }, [bloc, context]);
 

@@ -8,9 +8,8 @@ import { BlocProvider } from '../../core/bloc/BlocProvider';
 import { ModalProgressHUD } from '../../core/bloc/ModalProgressHUD';
 import { useBlocState } from '../../core/bloc/useBlocState';
 import { useBuildContext } from '../../core/context/useBuildContext';
-import type { AuthResponseModel } from '../../core/models/AuthResponseModel';
 import { navigatorUtilsInstance } from '../../core/navigation/NavigatorUtils';
-import { fetchPrefsUtilsInstance } from '../../core/prefs/FetchPrefsUtils';
+import { useStoredRecord } from '../../core/prefs/useStoredRecord';
 import { sharedPrefUtilsInstance } from '../../core/prefs/SharedPrefUtils';
 import { commonUtilsInstance } from '../../core/utils/CommonUtils';
 import { epochMillisecondRange, pastDaysBounds } from '../../core/utils/dateRange';
@@ -39,7 +38,7 @@ export function ReportPage() {
 
 function ReportBody({ reportBloc }: { reportBloc: ReportBloc }) {
   const context = useBuildContext();
-  const [authResponseModel, setAuthResponseModel] = useState<AuthResponseModel | null>(null);
+  const authResponseModel = useStoredRecord();
   const [periods, setPeriods] = useState<string[]>(FIXED_PERIODS);
   const [selectedPeriod, setSelectedPeriod] = useState(WEEK);
   const reportState = useBlocState(reportBloc);
@@ -60,9 +59,6 @@ function ReportBody({ reportBloc }: { reportBloc: ReportBloc }) {
     if (opened.current) return;
     opened.current = true;
     void sharedPrefUtilsInstance.setBooleon(true, 'IS_LOGGED_IN').catch(logFailure('IS_LOGGED_IN'));
-    fetchPrefsUtilsInstance.getAuthResponseModel().then((read) => {
-      if (context.isMounted()) setAuthResponseModel(read);
-    }, logFailure('Record read'));
     const week = periodDates(WEEK)!;
     reportBloc.emitEvent(new GetReportsDataEvent(context, week.startDate, week.endDate));
   }, [reportBloc, context]);

@@ -8,10 +8,9 @@ import { ModalProgressHUD } from '../../core/bloc/ModalProgressHUD';
 import { useBlocState } from '../../core/bloc/useBlocState';
 import type { BuildContext } from '../../core/context/BuildContext';
 import { useBuildContext } from '../../core/context/useBuildContext';
-import type { AuthResponseModel } from '../../core/models/AuthResponseModel';
 import { dialogSnackBarUtilsInstance } from '../../core/navigation/DialogSnackBarUtils';
 import { navigatorUtilsInstance, pushPage } from '../../core/navigation/NavigatorUtils';
-import { fetchPrefsUtilsInstance } from '../../core/prefs/FetchPrefsUtils';
+import { useStoredRecord } from '../../core/prefs/useStoredRecord';
 import { networkConnectionUtilsInstance } from '../../core/utils/NetworkConnectionUtils';
 import { isOpenableUrl, PDFViewerCachedFromUrl } from '../../core/viewer/PDFViewerCachedFromUrl';
 import { AppHeader } from '../../core/widgets/AppHeader';
@@ -42,7 +41,7 @@ export function PelmoraWorkOrderScreen() {
 function WorkOrderTabs({ bloc }: { bloc: PelmoraWorkorderBloc }) {
   const context = useBuildContext();
   const state = useBlocState(bloc);
-  const [authResponseModel, setAuthResponseModel] = useState<AuthResponseModel | null>(null);
+  const authResponseModel = useStoredRecord();
   const [selectedTab, setSelectedTab] = useState(0);
   const [pendingSearch, setPendingSearch] = useState('');
   const [pendingMatches, setPendingMatches] = useState<PendingWorkorderData[]>([]);
@@ -70,18 +69,6 @@ function WorkOrderTabs({ bloc }: { bloc: PelmoraWorkorderBloc }) {
     // Loaded once, when the screen opens.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [bloc]);
-
-  useEffect(() => {
-    let live = true;
-    // getAuthResponseData: the SOS sheet shows the contact of the record read when the screen opened.
-    fetchPrefsUtilsInstance.getAuthResponseModel().then(
-      (read) => live && setAuthResponseModel(read),
-      () => undefined,
-    );
-    return () => {
-      live = false;
-    };
-  }, []);
 
   const listsShown = !state.isLoading && state !== bloc.initialState;
   useEffect(() => {

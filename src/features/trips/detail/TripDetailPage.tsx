@@ -3,7 +3,6 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { expandOutline, location } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
-import { logFailure } from '../../../core/api/logger';
 import { BlocEventStateBuilder } from '../../../core/bloc/BlocEventStateBuilder';
 import { BlocProvider } from '../../../core/bloc/BlocProvider';
 import { ModalProgressHUD } from '../../../core/bloc/ModalProgressHUD';
@@ -11,7 +10,7 @@ import type { BuildContext } from '../../../core/context/BuildContext';
 import { useBuildContext } from '../../../core/context/useBuildContext';
 import type { AuthResponseModel } from '../../../core/models/AuthResponseModel';
 import { navigatorUtilsInstance, pushPage } from '../../../core/navigation/NavigatorUtils';
-import { fetchPrefsUtilsInstance } from '../../../core/prefs/FetchPrefsUtils';
+import { useStoredRecord } from '../../../core/prefs/useStoredRecord';
 import { AppHeader } from '../../../core/widgets/AppHeader';
 import { IonIcon } from '../../../core/widgets/ionicElements';
 import distanceIcon from '../../../assets/images/distance.svg';
@@ -40,17 +39,13 @@ export function TripDetailPage({ tripId }: { tripId: string }) {
 
 function TripDetailBody({ bloc, tripId }: { bloc: TripDetailBloc; tripId: string }) {
   const context = useBuildContext();
-  const [record, setRecord] = useState<AuthResponseModel | null>(null);
+  const record = useStoredRecord();
   const opened = useRef(false);
 
   useEffect(() => {
     if (opened.current) return;
     opened.current = true;
     bloc.emitEvent(new GetTripDetailEvent(context, tripId));
-    fetchPrefsUtilsInstance.getAuthResponseModel().then(
-      (read) => context.isMounted() && setRecord(read),
-      logFailure('Record read'),
-    );
   }, [bloc, context, tripId]);
 
   return (

@@ -9,11 +9,11 @@ import { BlocProvider } from '../../../core/bloc/BlocProvider';
 import { ModalProgressHUD } from '../../../core/bloc/ModalProgressHUD';
 import { useBlocState } from '../../../core/bloc/useBlocState';
 import { useBuildContext } from '../../../core/context/useBuildContext';
-import type { AuthResponseModel } from '../../../core/models/AuthResponseModel';
 import { PelmoraWorkorderPostModel, type PostHistory } from '../../../core/models/PelmoraWorkorderPostModel';
 import { dialogSnackBarUtilsInstance } from '../../../core/navigation/DialogSnackBarUtils';
 import { navigatorUtilsInstance, pushPage } from '../../../core/navigation/NavigatorUtils';
 import { fetchPrefsUtilsInstance } from '../../../core/prefs/FetchPrefsUtils';
+import { useStoredRecord } from '../../../core/prefs/useStoredRecord';
 import { sharedPrefUtilsInstance } from '../../../core/prefs/SharedPrefUtils';
 import { commonUtilsInstance } from '../../../core/utils/CommonUtils';
 import { locationMangerInstance } from '../../../core/utils/CurrentLocationManger';
@@ -116,7 +116,7 @@ function CompletionPage({ bloc }: { bloc: PelmoraWorkorderBloc }) {
   const state = useBlocState(bloc);
   const record = useMemo(() => recordOfArgument(context.routeArgument), [context.routeArgument]);
   const [manager] = useState(() => new PelmoraWorkorderManager());
-  const [authResponseModel, setAuthResponseModel] = useState<AuthResponseModel | null>(null);
+  const authResponseModel = useStoredRecord();
   const [form, setFormState] = useState<CompletionForm>(emptyForm);
   // The latest form for the asynchronous steps, which outlive the render that started them.
   const formRef = useRef(form);
@@ -146,10 +146,6 @@ function CompletionPage({ bloc }: { bloc: PelmoraWorkorderBloc }) {
       setFormState(formRef.current);
       statusHistory.current = openingHistory(record);
     });
-    fetchPrefsUtilsInstance.getAuthResponseModel().then(
-      (read) => context.isMounted() && setAuthResponseModel(read),
-      (error: unknown) => logger.warn('Sign-in record not read', errorText(error)),
-    );
   }, [context, record]);
 
   useEffect(() => {
