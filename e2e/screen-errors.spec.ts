@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, seedSignedIn, test } from './fixtures';
+import { demo, expect, seedSignedIn, test } from './fixtures';
 
 type NavWindow = { __kovrinNav?: { pushNamed(name: string): Promise<unknown> } };
 const route = (name: string) => new RegExp(`${name}/[^/]+$`);
@@ -43,6 +43,28 @@ test.describe('a screen that fails', () => {
 
     // And back still works from there.
     await page.goBack();
+    await expect(page).toHaveURL(route('/dashboard_screen'));
+  });
+
+  test('a tap on Retry once the code answers again loads the page again at the same screen, with its argument', async ({ page }) => {
+    const blocked = '**/assets/TripDetailPage-*.js';
+    await page.route(blocked, (r) => r.abort('connectionreset'));
+    await seedSignedIn(page, 'driver@kovrin.test');
+    await page.getByRole('button', { name: 'Trips' }).click();
+    await page.getByTestId('trip-card').first().click();
+    await expect(page).toHaveURL(route('/trip_Detail'));
+    const failed = page.getByTestId('screen-error');
+    await expect(failed.getByRole('alert')).toContainText('Something went wrong');
+    expect((await demo.requests()).filter((r) => r.path.startsWith('/apinode-obq/user/trip/'))).toHaveLength(0);
+
+    await page.unroute(blocked);
+    await failed.getByRole('button', { name: 'Retry' }).click();
+    await expect(page.getByTestId('trip-detail-page').getByText('Past Trip')).toBeVisible();
+    await expect(failed).toHaveCount(0);
+    const [opened] = (await demo.requests()).filter((r) => r.path.startsWith('/apinode-obq/user/trip/'));
+    expect(opened.path).toMatch(/user\/trip\/[^/]+$/);
+
+    await page.getByTestId('trip-detail-page').getByRole('button', { name: 'Back' }).click();
     await expect(page).toHaveURL(route('/dashboard_screen'));
   });
 

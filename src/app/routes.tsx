@@ -84,7 +84,7 @@ const KnowledgeCenter = lazyNamed(() => import('../features/knowledge-center/scr
 function screen(Screen: LazyScreen, props: (context: BuildContext) => AnyProps = () => ({})): RouteBuilder {
   // Each screen fails on its own, with the header, SOS and a retry, never blanking the app.
   const build: PreloadableScreenBuilder = (context) => (
-    <ScreenErrorBoundary onRetry={Screen.retry}>
+    <ScreenErrorBoundary onRetry={Screen.retry} load={Screen.preload}>
       <Suspense fallback={null}>
         <Screen {...props(context)} />
       </Suspense>

@@ -72,6 +72,11 @@ export class StackNavigator implements AppNavigator {
     return this.entries[this.entries.length - 1];
   }
 
+  /** The open screens, the bottom one first. */
+  openEntries(): readonly StackEntry[] {
+    return this.entries.slice();
+  }
+
   /** The live entry for a router key; undefined for a cleared or popped one. */
   entry(key: string): StackEntry | undefined {
     return this.entries.find((e) => e.key === key);

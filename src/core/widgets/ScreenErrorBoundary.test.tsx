@@ -15,18 +15,33 @@ function Flaky({ failures, error }: { failures: { on: boolean }; error: Error })
   return <p>screen content</p>;
 }
 
-function setUp(error: Error) {
+interface Seams {
+  load?: () => Promise<unknown>;
+  reachable?: boolean;
+}
+
+function setUp(error: Error, { load, reachable = false }: Seams = {}) {
   const reporter = createFakeCrashReporter();
   const connectivity = new EventTarget();
   const failures = { on: true };
+  const reloadPage = vi.fn();
+  const codeReachable = vi.fn(async () => reachable);
   vi.spyOn(console, 'error').mockImplementation(() => {});
   render(
-    <ScreenErrorBoundary reporter={reporter} connectivity={connectivity as unknown as Window}>
+    <ScreenErrorBoundary
+      reporter={reporter}
+      connectivity={connectivity as unknown as Window}
+      load={load}
+      codeReachable={codeReachable}
+      reloadPage={reloadPage}
+    >
       <Flaky failures={failures} error={error} />
     </ScreenErrorBoundary>,
   );
-  return { reporter, connectivity, failures };
+  return { reporter, connectivity, failures, reloadPage, codeReachable };
 }
+
+const settle = () => act(async () => new Promise((resolve) => setTimeout(resolve, 0)));
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -51,6 +66,7 @@ describe('ScreenErrorBoundary', () => {
     await screen.findByRole('alert');
     failures.on = false;
     act(() => void connectivity.dispatchEvent(new Event('online')));
+    await settle();
     expect(screen.queryByText('screen content') !== null).toBe(retried);
   });
 
@@ -58,11 +74,40 @@ describe('ScreenErrorBoundary', () => {
     const { connectivity, reporter, failures } = setUp(codeLoadError);
     await screen.findByRole('alert');
     act(() => void connectivity.dispatchEvent(new Event('online')));
+    await settle();
     expect(screen.getByRole('alert')).toBeInTheDocument();
     failures.on = false;
     act(() => void connectivity.dispatchEvent(new Event('online')));
-    expect(screen.getByText('screen content')).toBeInTheDocument();
+    expect(await screen.findByText('screen content')).toBeInTheDocument();
     expect(reporter.records).toHaveLength(2);
+  });
+
+  // Chromium keeps a failed module fetch for the page's life: a load that fails again while the code answers
+  // can only be mended by loading the page again.
+  it.each([
+    ['the code loads again: the screen is built in place', { load: async () => undefined, reachable: true }, 'in place'],
+    ['the load fails again but the code answers: the page is loaded again', { load: async () => Promise.reject(codeLoadError), reachable: true }, 'reload'],
+    ['the load fails again and the code does not answer: the error stays', { load: async () => Promise.reject(codeLoadError), reachable: false }, 'error'],
+    ['no loader and the code answers: the page is loaded again', { reachable: true }, 'reload'],
+  ] as Array<[string, Seams, 'in place' | 'reload' | 'error']>)('Retry after a failed code load: %s', async (_label, seams, outcome) => {
+    const { failures, reloadPage } = setUp(codeLoadError, seams);
+    await screen.findByRole('alert');
+    if (outcome === 'in place') failures.on = false;
+    fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
+    await settle();
+    expect(reloadPage).toHaveBeenCalledTimes(outcome === 'reload' ? 1 : 0);
+    expect(screen.queryByText('screen content') !== null).toBe(outcome === 'in place');
+    expect(screen.queryByRole('alert') !== null).toBe(outcome !== 'in place');
+  });
+
+  it('a render error is built again in place without asking whether code answers', async () => {
+    const { failures, reloadPage, codeReachable } = setUp(new Error('bad data'), { reachable: true });
+    await screen.findByRole('alert');
+    failures.on = false;
+    fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
+    expect(await screen.findByText('screen content')).toBeInTheDocument();
+    expect(codeReachable).not.toHaveBeenCalled();
+    expect(reloadPage).not.toHaveBeenCalled();
   });
 });
 

@@ -2,6 +2,7 @@
 // screen's error view, never a blank app. The error still goes to the crash reporter.
 import { Component, Fragment, useEffect, useState, type ErrorInfo, type ReactNode } from 'react';
 import { crashReporter, type CrashReporter } from '../../platform/crashReporter';
+import { codeReachableAgain, reloadAtOpenScreens } from '../navigation/reloadAtScreens';
 
 /** The errors a failed fetch of code gives (Chromium, Firefox, Safari, and Vite's own preload). */
 export function isCodeLoadError(error: unknown): boolean {
@@ -57,6 +58,12 @@ interface ScreenErrorBoundaryProps {
   children?: ReactNode;
   /** Runs before the screen is built again (a lazy screen forgets its failed load). */
   onRetry?: () => void;
+  /** Loads the screen's code again before it is built again. */
+  load?: () => Promise<unknown>;
+  /** Whether the code that failed to load answers now; a fetch of it by default. */
+  codeReachable?: (error: unknown) => Promise<boolean>;
+  /** Loads the page again at the open screens. */
+  reloadPage?: () => void;
   reporter?: CrashReporter;
   /** Where the return of the connection is heard; the window by default. */
   connectivity?: Pick<Window, 'addEventListener' | 'removeEventListener'>;
@@ -71,6 +78,9 @@ interface ScreenErrorBoundaryState {
 export class ScreenErrorBoundary extends Component<ScreenErrorBoundaryProps, ScreenErrorBoundaryState> {
   state: ScreenErrorBoundaryState = { error: null, failed: false, attempt: 0 };
   private listening = false;
+  private retrying = false;
+  private retryAgain = false;
+  private mounted = false;
 
   static getDerivedStateFromError(error: unknown): Partial<ScreenErrorBoundaryState> {
     return { failed: true, error };
@@ -82,6 +92,7 @@ export class ScreenErrorBoundary extends Component<ScreenErrorBoundaryProps, Scr
 
   // A screen can fail on its first build (mount) or later (update).
   componentDidMount(): void {
+    this.mounted = true;
     this.listenForConnection();
   }
 
@@ -90,15 +101,62 @@ export class ScreenErrorBoundary extends Component<ScreenErrorBoundaryProps, Scr
   }
 
   componentWillUnmount(): void {
+    this.mounted = false;
     this.stopListening();
   }
 
   /** Builds the screen again; a screen whose code failed to load loads it again. */
   readonly retry = (): void => {
     this.stopListening();
+    const error = this.state.error;
+    if (isCodeLoadError(error)) void this.retryCodeLoad(error);
+    else this.rebuild();
+  };
+
+  private rebuild(): void {
+    if (!this.mounted) return;
     this.props.onRetry?.();
     this.setState((state) => ({ failed: false, error: null, attempt: state.attempt + 1 }));
-  };
+  }
+
+  // Engines that fetch a failed module again show the screen in place. Chromium keeps the failure for the
+  // life of the page, so once the code answers again only loading the page again brings the screen back.
+  private async retryCodeLoad(error: unknown): Promise<void> {
+    // The connection can come back while a retry still waits for its answer: that one runs again after it.
+    if (this.retrying) {
+      this.retryAgain = true;
+      return;
+    }
+    this.retrying = true;
+    try {
+      let failure = error;
+      if (this.props.load) {
+        try {
+          await this.props.load();
+          this.rebuild();
+          return;
+        } catch (again) {
+          failure = again;
+        }
+      }
+      if (await (this.props.codeReachable ?? codeReachableAgain)(failure)) {
+        (this.props.reloadPage ?? reloadAtOpenScreens)();
+        return;
+      }
+      // Still missing: the same view stays and waits for the connection (without a loader, a build in place
+      // is the only way to try).
+      if (this.props.load) this.listenForConnection();
+      else this.rebuild();
+    } finally {
+      this.retrying = false;
+    }
+    if (this.retryAgain && this.mounted && this.state.failed) {
+      this.retryAgain = false;
+      this.stopListening();
+      await this.retryCodeLoad(this.state.error);
+    }
+    this.retryAgain = false;
+  }
 
   private target(): Pick<Window, 'addEventListener' | 'removeEventListener'> | null {
     return this.props.connectivity ?? (typeof window === 'undefined' ? null : window);

@@ -13,6 +13,7 @@ import type { BuildContext } from '../../core/context/BuildContext';
 import { hasEmergencyContact, type AuthResponseModel, type SignUpDataModel } from '../../core/models/AuthResponseModel';
 import { dialogSnackBarUtilsInstance } from '../../core/navigation/DialogSnackBarUtils';
 import { navigatorUtilsInstance } from '../../core/navigation/NavigatorUtils';
+import { takeScreensToOpen, type ScreenToOpen } from '../../core/navigation/reloadAtScreens';
 import { preloadRouteScreen } from '../../core/navigation/routeScreens';
 import { englishLabels } from '../../core/texts/AppLocalizations';
 import { commonUtilsInstance } from '../../core/utils/CommonUtils';
@@ -167,17 +168,35 @@ export class AuthManager {
     if (!authState || authState.isLoading || this.left) return;
     const route = startUpRoute(authState.authResponseModel);
     if (route.name === '/sign_in_screen') logger.debug('Calling this');
+    // A reload that brought back code which had failed to load opens the screens that were open again.
+    const reopened = takeScreensToOpen(route.name);
     // The launch screen stays until the next screen's code is there, so that screen shows at once.
     this.left = true;
-    const ready = preloadRouteScreen(route.name);
-    if (ready === null) void this.clearStackTo(context, route.name, route.argument);
-    else void ready.then(() => this.clearStackTo(context, route.name, route.argument));
+    const go = () => {
+      void this.clearStackTo(context, route.name, route.argument);
+      reopenScreens(context, reopened);
+    };
+    const loads = [route.name, ...reopened.map((s) => s.routeName)].map(preloadRouteScreen).filter((p) => p !== null);
+    if (loads.length === 0) go();
+    else void Promise.all(loads).then(go);
   }
 
   actionOnSplashScreenStateChange({ context }: { context: BuildContext }): void {
     setTimeout(() => {
       void navigatorUtilsInstance.navigatorClearStack(context, '/sign_in_screen', {});
     }, 2000);
+  }
+}
+
+function reopenScreens(context: BuildContext, screens: readonly ScreenToOpen[]): void {
+  for (const { routeName, argument } of screens) {
+    try {
+      void context.navigator.pushNamed(routeName, argument);
+    } catch (error) {
+      // A name this version no longer has: the screens below it stay open.
+      logger.warn('a screen open before the reload could not be opened again', error instanceof Error ? error.message : String(error));
+      return;
+    }
   }
 }
 
