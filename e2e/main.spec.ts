@@ -225,6 +225,8 @@ test.describe('main screen life', () => {
     })();
     await expect(page.getByTestId('weather-card')).toBeVisible();
     await expect(page.getByTestId('news-item')).toHaveCount(3);
+    // The start's own push-token update can come late on a busy machine: it belongs before the return.
+    await expect.poll(() => count('user/update_player_id')).toBe(1);
     const renamed = { ...record, data: { ...record.data, fullname: 'Ravi K. Sharma' } };
     await page.evaluate((json) => (globalThis as HookWindow).__kovrinTestHooks!.saveObjectJson(json, 'UserProfileData'), JSON.stringify(renamed));
     const before = await demo.requests();
