@@ -6,6 +6,8 @@ export default defineConfig({
   test: {
     globals: true,
     setupFiles: ['./src/test/setup.ts'],
+    // Above the longest wait for the page, so a slow machine fails a test only where it is wrong.
+    testTimeout: 30_000,
     projects: [
       {
         extends: true,

@@ -4,6 +4,9 @@ import 'fake-indexeddb/auto';
 if (typeof window !== 'undefined') {
   const { setupIonicReact } = await import('@ionic/react');
   setupIonicReact({ mode: 'md' });
+  // A busy machine (several suites at once) can take seconds to load a lazy module; waits end as soon as they pass.
+  const { configure } = await import('@testing-library/react');
+  configure({ asyncUtilTimeout: 10_000 });
 
   class NoopObserver {
     observe() {}
