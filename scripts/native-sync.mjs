@@ -12,14 +12,16 @@ const tools = join(root, 'tools', 'capacitor');
 const node22 = join(tools, 'node_modules', '.bin', 'node');
 const cli = join(tools, 'node_modules', '@capacitor', 'cli', 'bin', 'capacitor');
 
-function installedCliVersion() {
-  const manifest = join(tools, 'node_modules', '@capacitor', 'cli', 'package.json');
+function installedVersion(name) {
+  const manifest = join(tools, 'node_modules', name, 'package.json');
   return existsSync(manifest) ? JSON.parse(readFileSync(manifest, 'utf8')).version : null;
 }
 
+// Installs the locked CLI and Node.js when they are missing or not the versions tools/capacitor asks for.
 function ensureTools() {
-  const wanted = JSON.parse(readFileSync(join(tools, 'package.json'), 'utf8')).devDependencies['@capacitor/cli'];
-  if (existsSync(node22) && installedCliVersion() === wanted) return;
+  const wanted = JSON.parse(readFileSync(join(tools, 'package.json'), 'utf8')).devDependencies;
+  const current = Object.entries(wanted).every(([name, version]) => installedVersion(name) === version);
+  if (current && existsSync(node22)) return;
   execFileSync('npm', ['ci', '--no-audit', '--no-fund'], { cwd: tools, stdio: 'inherit' });
 }
 
