@@ -12,5 +12,7 @@ npm run lint
 npm run typecheck
 npm run test:unit
 npm run build
+# The native projects must be what package.json's plugins and capacitor.config.ts give (offline, no SDKs).
+npm run cap:check
 npx vite build --mode e2e
 npm run test:e2e

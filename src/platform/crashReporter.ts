@@ -1,5 +1,8 @@
-// Crash reports of render errors. The web build writes them to the log; a native reporter can be set.
+// Crash reports of render errors. The web build writes them to the log; on devices they also go to the
+// crash-report service (crashlyticsReporter.ts, loaded with the first report).
+import { Capacitor } from '@capacitor/core';
 import { logger } from '../core/api/logger';
+import { loadOnce } from './loadOnce';
 
 export interface CrashInfo {
   /** The component stack or other context of the error. */
@@ -20,7 +23,28 @@ export const webCrashReporter: CrashReporter = {
   setCollectionEnabled() {},
 };
 
-let current: CrashReporter = webCrashReporter;
+const deviceReporter = loadOnce(() => import('./crashlyticsReporter').then((m) => m.createCrashlyticsReporter(webCrashReporter)));
+
+/** Hands each report to the device's reporter (which logs it too) once that has loaded; a failed load logs it here. */
+export const nativeCrashReporter: CrashReporter = {
+  recordError(error, info) {
+    deviceReporter().then(
+      (reporter) => reporter.recordError(error, info),
+      (loadError: unknown) => {
+        webCrashReporter.recordError(error, info);
+        logger.warn('crash-report service not loaded', loadError);
+      },
+    );
+  },
+  setCollectionEnabled(enabled) {
+    deviceReporter().then(
+      (reporter) => reporter.setCollectionEnabled(enabled),
+      (loadError: unknown) => logger.warn('crash-report service not loaded', loadError),
+    );
+  },
+};
+
+let current: CrashReporter = Capacitor.isNativePlatform() ? nativeCrashReporter : webCrashReporter;
 
 export function crashReporter(): CrashReporter {
   return current;

@@ -1,7 +1,10 @@
-// Where the download cache keeps its files and its index. On the web (and in the native web view) both live
-// in one IndexedDB database, the files as bytes beside the index rows; a native build can serve the index
-// from an SQLite plugin and the files from the file system behind the same two interfaces.
+// Where the download cache keeps its files and its index. On the web both live in one IndexedDB database, the
+// files as bytes beside the index rows; on devices the index is a table of the app's SQLite database
+// (sqliteStores.ts) and the files sit in the app's data folder, neither of which the system clears.
+import { Capacitor } from '@capacitor/core';
+import { Directory, fileStore } from './files/fileSystem';
 import { deleteValue, indexedDbAvailable, openDatabase, readAll, readValue, writeValue } from './indexedDb';
+import { loadOnce } from './loadOnce';
 
 /** One cached download. */
 export interface CacheIndexEntry {
@@ -95,4 +98,56 @@ export function memoryCacheStore() {
     remove: (key) => Promise.resolve(void blobs.delete(key)),
   };
   return { index, files, rows, blobs };
+}
+
+/** The folder of the app's data directory that holds the cached files on devices. */
+export const DEVICE_CACHE_FOLDER = 'download-cache';
+
+// A file key is an address: the file is named by its digest, so no address can reach outside the folder.
+async function deviceFileName(fileKey: string): Promise<string> {
+  const digest = new Uint8Array(await crypto.subtle.digest('SHA-256', new TextEncoder().encode(fileKey)));
+  const hex = Array.from(digest, (b) => b.toString(16).padStart(2, '0')).join('');
+  return `${DEVICE_CACHE_FOLDER}/${hex}`;
+}
+
+/** The cached files in the app's data folder (through `fileStore()`). */
+export function deviceCacheFiles(): CacheFiles {
+  let folderReady: Promise<void> | null = null;
+  const folder = () => {
+    folderReady ??= (async () => {
+      if (!(await fileStore().exists(DEVICE_CACHE_FOLDER, Directory.Data))) await fileStore().mkdir(DEVICE_CACHE_FOLDER, Directory.Data);
+    })();
+    folderReady.catch(() => (folderReady = null));
+    return folderReady;
+  };
+  return {
+    async read(fileKey) {
+      const name = await deviceFileName(fileKey);
+      if ((await fileStore().size(name, Directory.Data)) === null) return null;
+      return fileStore().readFile(name, Directory.Data);
+    },
+    async write(fileKey, bytes) {
+      await folder();
+      await fileStore().writeFile(await deviceFileName(fileKey), bytes, Directory.Data);
+    },
+    async remove(fileKey) {
+      await fileStore().deleteFile(await deviceFileName(fileKey), Directory.Data);
+    },
+  };
+}
+
+const sqliteIndex = loadOnce(() => import('./sqliteStores').then((m) => m.sqliteCacheIndex));
+
+/** The SQLite index, loaded with its first use. */
+export const deviceCacheIndex: CacheIndex = {
+  get: async (url) => (await sqliteIndex()).get(url),
+  put: async (entry) => (await sqliteIndex()).put(entry),
+  remove: async (url) => (await sqliteIndex()).remove(url),
+  all: async () => (await sqliteIndex()).all(),
+};
+
+/** The platform's store: SQLite and the data folder on devices, IndexedDB on the web, memory without it. */
+export function cacheStore(): { index: CacheIndex; files: CacheFiles } {
+  if (Capacitor.isNativePlatform()) return { index: deviceCacheIndex, files: deviceCacheFiles() };
+  return indexedDbCacheStore() ?? memoryCacheStore();
 }

@@ -1,7 +1,8 @@
 // A named box of text entries that outlives the app's runs (the work-order lists' offline copies live in
 // "WorkOrdersBox"). Each entry carries the id of the user it belongs to, so one user's copy never serves
-// another on a shared phone. IndexedDB on the web and in the native web view; a memory box in tests or
-// where IndexedDB is missing.
+// another on a shared phone. SQLite on devices (sqliteStores.ts, which the system does not clear), IndexedDB
+// on the web; a memory box in tests or where IndexedDB is missing.
+import { Capacitor } from '@capacitor/core';
 import { indexedDbAvailable, openDatabase, readValue, writeValue } from './indexedDb';
 
 export interface BoxEntry {
@@ -54,7 +55,11 @@ type BoxOpener = (name: string) => Promise<KeyValueBox>;
 const indexedDbOpener: BoxOpener = async (name) =>
   indexedDbAvailable() ? new IndexedDbBox(await openDatabase(name, [ENTRIES])) : memoryBox();
 
-let opener: BoxOpener = indexedDbOpener;
+const sqliteOpener: BoxOpener = async (name) => (await import('./sqliteStores')).sqliteBox(name);
+
+const platformOpener: BoxOpener = (name) => (Capacitor.isNativePlatform() ? sqliteOpener : indexedDbOpener)(name);
+
+let opener: BoxOpener = platformOpener;
 const open = new Map<string, Promise<KeyValueBox>>();
 
 /** The box `name`, opened once per run; opening an open box gives the same box. A failed open is retried next time. */
@@ -71,7 +76,7 @@ export function openBox(name: string): Promise<KeyValueBox> {
 /** Replaces how boxes are opened (tests); forgets the boxes already open. Returns a restore function. */
 export function setBoxOpenerForTests(next: BoxOpener | null): () => void {
   const previous = opener;
-  opener = next ?? indexedDbOpener;
+  opener = next ?? platformOpener;
   open.clear();
   return () => {
     opener = previous;

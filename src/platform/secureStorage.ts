@@ -1,6 +1,8 @@
-// Storage for secrets whose key the platform holds: the Keychain / Keystore through a native plugin on
-// devices, AES-GCM under a non-extractable Web Crypto key on the web (secureStorage.web.ts).
-import { registerPlugin } from '@capacitor/core';
+// Storage for secrets whose key the platform holds: the Keychain / Keystore on devices
+// (secureStorage.native.ts), AES-GCM under a non-extractable Web Crypto key on the web (secureStorage.web.ts).
+// Both load with the first use.
+import { Capacitor } from '@capacitor/core';
+import { loadOnce } from './loadOnce';
 
 export interface SecureStorage {
   get(key: string): Promise<string | null>;
@@ -8,28 +10,17 @@ export interface SecureStorage {
   remove(key: string): Promise<void>;
 }
 
-/** The plugin's bridge shape; the native side registers under the same name. */
-export interface SecureStoragePlugin {
-  get(options: { key: string }): Promise<{ value: string | null }>;
-  set(options: { key: string; value: string }): Promise<void>;
-  remove(options: { key: string }): Promise<void>;
-}
-
-export const SecureStoragePluginName = 'KovrinSecureStorage';
-
-// Capacitor asks the web factory again for each call made before the first load finished: keep one
-// instance so concurrent first calls share one key.
-let webInstance: Promise<SecureStoragePlugin> | undefined;
-const plugin = registerPlugin<SecureStoragePlugin>(SecureStoragePluginName, {
-  web: () => (webInstance ??= import('./secureStorage.web').then((m) => new m.SecureStorageWeb())),
-});
+// One instance, so concurrent first calls share one key.
+const platformStore = loadOnce<SecureStorage>(() =>
+  Capacitor.isNativePlatform()
+    ? import('./secureStorage.native').then((m) => m.nativeSecureStorage)
+    : import('./secureStorage.web').then((m) => m.createWebSecureStorage()),
+);
 
 export const platformSecureStorage: SecureStorage = {
-  async get(key) {
-    return (await plugin.get({ key })).value;
-  },
-  set: (key, value) => plugin.set({ key, value }),
-  remove: (key) => plugin.remove({ key }),
+  get: async (key) => (await platformStore()).get(key),
+  set: async (key, value) => (await platformStore()).set(key, value),
+  remove: async (key) => (await platformStore()).remove(key),
 };
 
 let current: SecureStorage = platformSecureStorage;

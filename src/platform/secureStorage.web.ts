@@ -1,8 +1,7 @@
 // Web secure storage: values are sealed with AES-GCM under a key that Web Crypto will not export, kept
 // with the sealed values in IndexedDB. Script on the page can still use the key, but neither the key nor
 // any plain value can be copied out of the browser's storage.
-import { WebPlugin } from '@capacitor/core';
-import type { SecureStorage, SecureStoragePlugin } from './secureStorage';
+import type { SecureStorage } from './secureStorage';
 
 const KEY_STORE = 'keys';
 const VALUE_STORE = 'values';
@@ -94,21 +93,4 @@ export function createWebSecureStorage(dbName = 'kovrin-secure-storage'): Secure
       await done(conn.transaction(VALUE_STORE, 'readwrite').objectStore(VALUE_STORE).delete(name));
     },
   };
-}
-
-/** The plugin's web side, registered by secureStorage.ts. */
-export class SecureStorageWeb extends WebPlugin implements SecureStoragePlugin {
-  private readonly storage = createWebSecureStorage();
-
-  async get({ key }: { key: string }) {
-    return { value: await this.storage.get(key) };
-  }
-
-  async set({ key, value }: { key: string; value: string }) {
-    await this.storage.set(key, value);
-  }
-
-  async remove({ key }: { key: string }) {
-    await this.storage.remove(key);
-  }
 }

@@ -1,7 +1,7 @@
 // Downloaded files kept on the device: at most 100 of them, each for 10 days after its download. A file
 // still valid is served from the device; an expired or missing one is downloaded again with progress.
 import { logger } from '../api/logger';
-import { indexedDbCacheStore, memoryCacheStore, type CacheFiles, type CacheIndex, type CacheIndexEntry } from '../../platform/downloadCacheStore';
+import { cacheStore, type CacheFiles, type CacheIndex, type CacheIndexEntry } from '../../platform/downloadCacheStore';
 
 export const MAX_CACHE_ENTRIES = 100;
 export const CACHE_STALE_PERIOD_MS = 10 * 24 * 60 * 60 * 1000;
@@ -124,7 +124,7 @@ let shared: DownloadCache | null = null;
 
 /** The app's one download cache. */
 export function downloadCache(): DownloadCache {
-  shared ??= new DownloadCache(indexedDbCacheStore() ?? memoryCacheStore());
+  shared ??= new DownloadCache(cacheStore());
   return shared;
 }
 

@@ -1,14 +1,9 @@
 // Opens one of the app's own documents with the system's viewer. Only plain names inside the app's documents
 // folder are opened: a path from stored data can never point the viewer at another file.
-import { Capacitor, registerPlugin } from '@capacitor/core';
+import { Capacitor } from '@capacitor/core';
 import { Directory, Filesystem } from '@capacitor/filesystem';
+import { loadOnce } from '../loadOnce';
 import { fileStore } from './fileSystem';
-
-export const FileOpenerPluginName = 'KovrinFileOpener';
-
-interface FileOpenerPlugin {
-  open(options: { path: string; contentType?: string }): Promise<void>;
-}
 
 export interface FileOpener {
   /** Opens the documents-folder file `name`; false when the name is refused or there is no such file. */
@@ -20,14 +15,13 @@ export function isPlainFileName(name: string): boolean {
   return /^[A-Za-z0-9._-]+$/.test(name) && !/^\.+$/.test(name);
 }
 
-const nativePlugin = registerPlugin<FileOpenerPlugin>(FileOpenerPluginName);
+const nativeFiles = loadOnce(() => import('./nativeFiles'));
 
 export const nativeFileOpener: FileOpener = {
   async openFile(name, contentType) {
     if (!isPlainFileName(name) || (await fileStore().size(name, Directory.Documents)) === null) return false;
     const { uri } = await Filesystem.getUri({ path: name, directory: Directory.Documents });
-    await nativePlugin.open({ path: uri, contentType });
-    return true;
+    return (await nativeFiles()).openInSystemViewer(uri, contentType);
   },
 };
 

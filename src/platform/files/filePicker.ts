@@ -1,12 +1,13 @@
-// Document, camera and gallery picks. Devices use the native picker plugin and @capacitor/camera; the
+// Document, camera and gallery picks. Devices use the document picker of nativeFiles.ts and @capacitor/camera; the
 // browser build uses a file input (for the camera, the camera plugin's own file-input fallback).
 import { Camera, type MediaResult } from '@capacitor/camera';
-import { Capacitor, registerPlugin } from '@capacitor/core';
-import { Filesystem } from '@capacitor/filesystem';
-import { FilePickerPluginName, type FilePickerPlugin, type NativePickedFile } from './FilePickerPlugin';
+import { Capacitor } from '@capacitor/core';
+import { loadOnce } from '../loadOnce';
 import { pickedFromBlob, type PickedFile } from './PickedFile';
 
 export type { PickedFile } from './PickedFile';
+
+const nativeFiles = loadOnce(() => import('./nativeFiles'));
 
 export interface FilePicker {
   /** One document limited to `extensions` (without dots); null when nothing was picked. */
@@ -15,18 +16,6 @@ export interface FilePicker {
   pickCameraImage(): Promise<PickedFile | null>;
   /** Photos from the gallery, at most `limit` of several; an empty list when none was chosen. */
   pickGalleryImages(options?: { multiple?: boolean; limit?: number }): Promise<PickedFile[]>;
-}
-
-function base64ToBytes(base64: string): Uint8Array {
-  const binary = atob(base64);
-  const bytes = new Uint8Array(binary.length);
-  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
-  return bytes;
-}
-
-async function readNativeFile(path: string): Promise<Uint8Array> {
-  const { data } = await Filesystem.readFile({ path });
-  return typeof data === 'string' ? base64ToBytes(data) : new Uint8Array(await data.arrayBuffer());
 }
 
 function lastSegment(path: string): string {
@@ -61,7 +50,7 @@ async function fromMedia(media: MediaResult, index: number): Promise<PickedFile>
       path,
       size: media.metadata?.size ?? 0,
       mimeType: `image/${format}`,
-      read: () => readNativeFile(uri),
+      read: async () => (await nativeFiles()).readDeviceFile(uri),
     };
   }
   const blob = await (await fetch(media.webPath ?? '')).blob();
@@ -96,18 +85,9 @@ const camera = {
   },
 };
 
-const nativePlugin = registerPlugin<FilePickerPlugin>(FilePickerPluginName);
-
-function fromNative(file: NativePickedFile): PickedFile {
-  return { ...file, mimeType: file.mimeType ?? null, read: () => readNativeFile(file.path) };
-}
-
 export const nativeFilePicker: FilePicker = {
   ...camera,
-  async pickDocument(extensions) {
-    const { files } = await nativePlugin.pickFiles({ extensions, multiple: false });
-    return files[0] ? fromNative(files[0]) : null;
-  },
+  pickDocument: async (extensions) => (await nativeFiles()).pickDeviceDocument(extensions),
 };
 
 export const webFilePicker: FilePicker = {

@@ -1,7 +1,6 @@
-// The push service's native side as a Capacitor plugin; the browser build uses the stand-in in PushWeb.ts.
+// The push service's shapes, and the plugin-shaped side of the browser's stand-in (PushWeb.ts). Devices use
+// OneSignal's plugin (oneSignalPush.ts).
 import type { PluginListenerHandle } from '@capacitor/core';
-
-export const PushPluginName = 'KovrinPush';
 
 export type PushLogLevel = 'none' | 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'verbose';
 

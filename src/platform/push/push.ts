@@ -1,9 +1,8 @@
-// The push service as the app uses it. Devices reach the native plugin; the browser build its stand-in.
-import { registerPlugin } from '@capacitor/core';
-import {
-  PushPluginName, type PushDeviceState, type PushLogLevel, type PushPermissionChange, type PushPlugin,
-  type PushSubscriptionChange,
-} from './PushPlugin';
+// The push service as the app uses it. Devices reach OneSignal's plugin; the browser build its stand-in.
+import { Capacitor } from '@capacitor/core';
+import { loadOnce } from '../loadOnce';
+import type { PushDeviceState, PushLogLevel, PushPermissionChange, PushSubscriptionChange } from './PushPlugin';
+import type { PushWeb } from './PushWeb';
 
 export type { PushDeviceState, PushLogLevel, PushPermissionChange, PushSubscriptionChange } from './PushPlugin';
 
@@ -19,32 +18,46 @@ export interface PushService {
   addEmailSubscriptionObserver(observer: (change: unknown) => void): Promise<void>;
 }
 
-// Capacitor calls the web factory again for every call made before the first load finishes; the stand-in
-// keeps the player id and the listeners, so there must be only one.
-let webStandIn: Promise<PushPlugin> | null = null;
-const plugin = registerPlugin<PushPlugin>(PushPluginName, {
-  web: () => (webStandIn ??= import('./PushWeb').then((m) => new m.PushWeb() as unknown as PushPlugin)),
-});
+// The browser's stand-in keeps the player id and the listeners, so there must be only one; devices load
+// OneSignal's plugin on first use.
+const platformPush = loadOnce<PushService>(() =>
+  Capacitor.isNativePlatform()
+    ? import('./oneSignalPush').then((m) => m.createOneSignalPush())
+    : import('./PushWeb').then((m) => webPushService(new m.PushWeb())),
+);
+
+function webPushService(plugin: PushWeb): PushService {
+  return {
+    setLogLevel: (logLevel, visualLevel) => plugin.setLogLevel({ logLevel, visualLevel }),
+    initialize: (appId) => plugin.initialize({ appId }),
+    async promptForPushNotificationsWithUserResponse() {
+      return (await plugin.promptForPushNotificationsWithUserResponse()).accepted;
+    },
+    getDeviceState: () => plugin.getDeviceState(),
+    async setNotificationOpenedHandler(handler) {
+      await plugin.addListener('notificationOpened', handler);
+    },
+    async addPermissionObserver(observer) {
+      await plugin.addListener('permissionChanged', observer as (event: unknown) => void);
+    },
+    async addSubscriptionObserver(observer) {
+      await plugin.addListener('subscriptionChanged', observer as (event: unknown) => void);
+    },
+    async addEmailSubscriptionObserver(observer) {
+      await plugin.addListener('emailSubscriptionChanged', observer);
+    },
+  };
+}
 
 export const capacitorPush: PushService = {
-  setLogLevel: (logLevel, visualLevel) => plugin.setLogLevel({ logLevel, visualLevel }),
-  initialize: (appId) => plugin.initialize({ appId }),
-  async promptForPushNotificationsWithUserResponse() {
-    return (await plugin.promptForPushNotificationsWithUserResponse()).accepted;
-  },
-  getDeviceState: () => plugin.getDeviceState(),
-  async setNotificationOpenedHandler(handler) {
-    await plugin.addListener('notificationOpened', handler);
-  },
-  async addPermissionObserver(observer) {
-    await plugin.addListener('permissionChanged', observer);
-  },
-  async addSubscriptionObserver(observer) {
-    await plugin.addListener('subscriptionChanged', observer);
-  },
-  async addEmailSubscriptionObserver(observer) {
-    await plugin.addListener('emailSubscriptionChanged', observer);
-  },
+  setLogLevel: async (logLevel, visualLevel) => (await platformPush()).setLogLevel(logLevel, visualLevel),
+  initialize: async (appId) => (await platformPush()).initialize(appId),
+  promptForPushNotificationsWithUserResponse: async () => (await platformPush()).promptForPushNotificationsWithUserResponse(),
+  getDeviceState: async () => (await platformPush()).getDeviceState(),
+  setNotificationOpenedHandler: async (handler) => (await platformPush()).setNotificationOpenedHandler(handler),
+  addPermissionObserver: async (observer) => (await platformPush()).addPermissionObserver(observer),
+  addSubscriptionObserver: async (observer) => (await platformPush()).addSubscriptionObserver(observer),
+  addEmailSubscriptionObserver: async (observer) => (await platformPush()).addEmailSubscriptionObserver(observer),
 };
 
 let current: PushService = capacitorPush;

@@ -1,0 +1,5 @@
+package com.kovrin.roadsafety;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
