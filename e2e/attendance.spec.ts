@@ -132,14 +132,15 @@ test.describe('attendance', () => {
   });
 });
 
-/** A page clock that only moves "now" (to the moment kept in localStorage), so UTC dates still read as UTC. */
+/**
+ * A page clock that only moves "now", by the shift kept in localStorage (read at each reading, so it can move
+ * while the page stays open, offline too); UTC dates still read as UTC.
+ */
 async function installShiftedClock(page: Page) {
   await page.addInitScript(() => {
-    const target = Number(localStorage.getItem('e2e.now'));
-    if (!Number.isFinite(target) || target === 0) return;
     const RealDate = Date;
-    const shift = target - RealDate.now();
-    const now = () => RealDate.now() + shift;
+    const realNow = RealDate.now.bind(RealDate);
+    const now = () => realNow() + (Number(localStorage.getItem('e2e.clockShift')) || 0);
     const ShiftedDate: DateConstructor = new Proxy(RealDate, {
       construct: (real, args: unknown[], newTarget) => Reflect.construct(real, args.length === 0 ? [now()] : args, newTarget),
       apply: () => new RealDate(now()).toString(),
@@ -149,9 +150,14 @@ async function installShiftedClock(page: Page) {
   });
 }
 
+/** The phone's clock moved to a moment (it runs on from there). */
+async function movePhoneClock(page: Page, iso: string) {
+  await page.evaluate((shift) => localStorage.setItem('e2e.clockShift', String(shift)), Date.parse(iso) - Date.now());
+}
+
 /** The phone's clock set to a moment, then the app loaded again on the main screen. */
 async function setPhoneClock(page: Page, iso: string) {
-  await page.evaluate((at) => localStorage.setItem('e2e.now', String(at)), Date.parse(iso));
+  await movePhoneClock(page, iso);
   await page.reload();
   await expect(page.getByTestId('field-work-tiles')).toBeVisible();
 }
@@ -228,4 +234,45 @@ test('a status that cannot be loaded is said so, with "Try again" instead of a c
   await screen(page).getByRole('button', { name: 'Try again' }).click();
   await expect(screen(page).getByText('Attendence status')).toBeVisible();
   await expect(screen(page).getByRole('alert')).toHaveCount(0);
+});
+
+test('offline across midnight: the open day is closed at 23:59 and waits, today is checked in at once, both go once online', async ({ page, context }) => {
+  await installShiftedClock(page);
+  await seedSignedIn(page, ENGINEER);
+  await setPhoneClock(page, '2027-03-09T18:00:00+05:30');
+  await openAttendance(page);
+  await back(page);
+  await context.setOffline(true);
+
+  await openAttendance(page);
+  await screen(page).getByRole('radio', { name: 'Present' }).click();
+  await screen(page).getByRole('button', { name: 'Check In' }).click();
+  await expect(screen(page).getByText('Since CheckIn')).toBeVisible();
+  await back(page);
+
+  // The next morning, still offline and without a reload.
+  await movePhoneClock(page, '2027-03-10T08:00:00+05:30');
+  await openAttendance(page);
+  await expect(screen(page).getByRole('list', { name: 'Attendance not sent' })).toHaveText(
+    'The attendance of 9 March is not sent yet. It is kept on this phone and sent when you open this screen online.',
+  );
+  await expect(screen(page).getByRole('button', { name: 'Check Out' })).toHaveCount(0);
+  await screen(page).getByRole('radio', { name: 'Present' }).click();
+  await screen(page).getByRole('button', { name: 'Check In' }).click();
+  await expect(screen(page).getByText(/^08:0\d AM 10 Mar, 2027$/)).toBeVisible();
+  expect(await attendanceRequests()).toEqual([]);
+
+  await reopenOnline(page, context);
+  await expect(screen(page).getByText('Since CheckIn')).toBeVisible();
+  await expect(screen(page).getByRole('list', { name: 'Attendance not sent' })).toHaveCount(0);
+  const sent = (await attendanceRequests()).map((r) => {
+    const body = r.body as Record<string, unknown>;
+    return [r.method, String(body.check_in).slice(0, 16), body.check_out === null ? null : String(body.check_out).slice(0, 16)];
+  });
+  // 23:59 in India is 18:29 UTC.
+  expect(sent).toEqual([
+    ['POST', '2027-03-09 12:30', '2027-03-09 18:29'],
+    ['PATCH', '2027-03-09 12:30', '2027-03-09 18:29'],
+    ['POST', '2027-03-10 02:30', null],
+  ]);
 });
