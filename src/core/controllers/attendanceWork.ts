@@ -62,7 +62,8 @@ async function writeStoredDay(day: StoredDay): Promise<void> {
   const text = async (value: string | null, key: string) =>
     value === null ? prefs.removeValue(key) : prefs.setString(value, key);
   const empty = day.isPresent === null && day.checkIn === null && day.checkOut === null;
-  // The acceptance goes first and comes last, so a day is never left marked as accepted while it is new.
+  // The acceptance is written before the moments and removed after them: a write cut short leaves at worst
+  // moments without it, which are sent again rather than lost.
   if (!empty) await prefs.setString(day.accepted, AttendenceTags.accepted);
   await text(day.checkIn, AttendenceTags.checkInTime);
   await text(day.checkOut, AttendenceTags.checkOutTime);
@@ -116,7 +117,8 @@ async function setApartAnEarlierDay(): Promise<void> {
     const { waiting } = apart;
     // Written before today's keys go: a sync stopped in between finds the same day again and replaces it.
     const others = (await readWaiting()).filter((day) => day.checkIn !== waiting.checkIn);
-    await writeWaiting([...others, waiting].sort((a, b) => (DateTime.tryParse(a.checkIn)?.millisecondsSinceEpoch ?? 0) - (DateTime.tryParse(b.checkIn)?.millisecondsSinceEpoch ?? 0)));
+    const at = (day: WaitingDay) => DateTime.tryParse(day.checkIn)?.millisecondsSinceEpoch ?? 0;
+    await writeWaiting([...others, waiting].sort((a, b) => at(a) - at(b)));
   }
   await writeStoredDay(NOTHING_STORED);
 }
