@@ -1,13 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { createDemoServer } from '../server.mjs';
+import { localDayOf, readMoment } from './attendance.mjs';
 
 let demo;
 let base;
 
-async function call(method, path, body, token) {
+async function call(method, path, body, token, zone) {
   const res = await fetch(`${base}/apinode-obq/${path}`, {
     method,
-    headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
+    headers: {
+      'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}), ...(zone ? { timezone: zone } : {}),
+    },
     body: body === undefined ? undefined : JSON.stringify(body),
   });
   return { status: res.status, body: await res.json() };
@@ -73,5 +76,38 @@ describe('attendance routes of the demo back end', () => {
     await call('POST', 'user/attendance', body({ present: false, notes: 'Fever' }), token);
     expect((await call('PATCH', 'user/attendance', body({ check_out: at('17:00:00') }), token)).body.status).toBe(0);
     expect((await call('GET', 'user/attendance/status', undefined, token)).body.data).toMatchObject({ present: false, notes: 'Fever' });
+  });
+
+  it.each([
+    // 04:00 in India is 22:30 UTC of the day before.
+    ['the zone the request names', '2024-05-09 22:30:00.000Z', 'Asia/Kolkata', '2024-05-10'],
+    ['the moment\'s own offset, over the request\'s zone', '2024-05-10T04:00:00.000+05:30', 'UTC', '2024-05-10'],
+    ['UTC without either', '2024-05-09 22:30:00.000Z', '', '2024-05-09'],
+    ['UTC for a zone name it does not know', '2024-05-09 22:30:00.000Z', 'Mars/Olympus', '2024-05-09'],
+  ])('a check-in\'s day is the engineer\'s local day: %s', (_what, text, zone, day) => {
+    const moment = readMoment(text);
+    expect(moment.iso).toBe('2024-05-09T22:30:00.000Z');
+    expect(localDayOf(moment.iso, { offset: moment.offset, zone })).toBe(day);
+  });
+
+  it('groups by the local day: an early check-in in India is not taken for the day before', async () => {
+    const token = await signIn('engineer@kovrin.test');
+    const evening = body({ check_in: '2024-05-09 14:30:00.000Z' }); // 20:00 on 9 May in India
+    const morning = body({ check_in: '2024-05-09 22:30:00.000Z' }); // 04:00 on 10 May in India
+    expect((await call('POST', 'user/attendance', evening, token, 'Asia/Kolkata')).body.status).toBe(1);
+    expect((await call('POST', 'user/attendance', morning, token, 'Asia/Kolkata')).body.status).toBe(1);
+    const closed = await call('PATCH', 'user/attendance', { ...morning, check_out: '2024-05-10 11:30:00.000Z' }, token, 'Asia/Kolkata');
+    expect(closed.body.data).toMatchObject({ attendance_for: '2024-05-10T00:00:00.000Z', check_out: '2024-05-10T11:30:00.000Z' });
+    // In UTC both are 9 May: one day, already marked.
+    const other = await signIn('driver@kovrin.test');
+    await call('POST', 'user/attendance', evening, other, 'UTC');
+    expect((await call('POST', 'user/attendance', morning, other, 'UTC')).body.status).toBe(0);
+  });
+
+  it('answers the status of the requester\'s local today', async () => {
+    const token = await signIn('engineer@kovrin.test');
+    const now = new Date().toISOString().replace('T', ' ');
+    await call('POST', 'user/attendance', body({ check_in: now }), token, 'Pacific/Kiritimati');
+    expect((await call('GET', 'user/attendance/status', undefined, token, 'Pacific/Kiritimati')).body.data?.check_in).toBe(now.replace(' ', 'T'));
   });
 });

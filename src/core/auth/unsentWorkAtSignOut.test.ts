@@ -39,7 +39,13 @@ const stores = {
   },
   'an accepted check-in': async () => {
     await prefs.setBooleon(true, 'IS_PRESENT');
-    await prefs.setString('2026-12-26 03:35:00.000Z', 'CHECK_IN_TIME');
+    // Of today: an accepted check-in of an earlier day still owes its close.
+    await prefs.setString(new Date().toISOString().replace('T', ' '), 'CHECK_IN_TIME');
+    await prefs.setString('check-in', 'ATTENDANCE_ACCEPTED');
+  },
+  'an earlier day set apart': async () => {
+    const day = { isPresent: true, checkIn: '2026-12-20 09:00:00.000', checkOut: '2026-12-20 18:29:00.000Z', notes: null, accepted: 'nothing', reason: null };
+    await prefs.setString(JSON.stringify([day]), 'ATTENDANCE_WAITING_DAYS');
   },
   'an offline absence': async () => {
     await prefs.setBooleon(false, 'IS_PRESENT');
@@ -67,7 +73,7 @@ async function signInAs(id: string) {
   }));
 }
 
-const WORK_KEYS = /^(SAVE_WORK_ORDER_|SAVE_LOCATION$|IS_PRESENT$|CHECK_IN_TIME$|ChECK_OUT_TIME$|ABSENCE_NOTES$)/;
+const WORK_KEYS = /^(SAVE_WORK_ORDER_|SAVE_LOCATION$|IS_PRESENT$|CHECK_IN_TIME$|ChECK_OUT_TIME$|ABSENCE_NOTES$|ATTENDANCE_)/;
 const workKeys = () => [...fakes.preferences.entries.keys()].filter((key) => WORK_KEYS.test(key)).sort();
 
 // Sent work survives only the sign-out that leaves the store in place, and only for its owner.
@@ -79,7 +85,8 @@ for (const kind of Object.keys(signOuts) as Kind[]) {
     [kind, 'a submitted work-order draft', 'same', clears ? [] : ['SAVE_WORK_ORDER_WO-8']],
     [kind, 'the site draft', 'same', ['SAVE_LOCATION']],
     [kind, 'an offline check-in', 'same', ['CHECK_IN_TIME', 'IS_PRESENT']],
-    [kind, 'an accepted check-in', 'same', clears ? [] : ['CHECK_IN_TIME', 'IS_PRESENT']],
+    [kind, 'an accepted check-in', 'same', clears ? [] : ['ATTENDANCE_ACCEPTED', 'CHECK_IN_TIME', 'IS_PRESENT']],
+    [kind, 'an earlier day set apart', 'same', ['ATTENDANCE_WAITING_DAYS']],
     [kind, 'an offline absence', 'same', ['ABSENCE_NOTES', 'CHECK_IN_TIME', 'IS_PRESENT']],
   );
   for (const stored of Object.keys(stores) as Stored[]) cases.push([kind, stored, 'other', []]);

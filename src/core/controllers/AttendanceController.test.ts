@@ -9,6 +9,9 @@ import { dialogSnackBarUtilsInstance } from '../navigation/DialogSnackBarUtils';
 import { AttendanceController } from './AttendanceController';
 import { notSentText } from './attendanceWork';
 import { AttendenceTags } from './attendanceDay';
+import { forcedSignOut } from '../auth/signOut';
+
+vi.mock('../auth/signOut', () => ({ forcedSignOut: vi.fn(async () => undefined) }));
 
 const accepted = { status: 1, message: 'ok' };
 const refused = { status: 0, message: 'Attendance already marked' };
@@ -106,7 +109,7 @@ describe('AttendanceController offline and replay', () => {
     network.result = 'wifi';
     await openScreen(controller, context);
     // The back end's view of the day does not replace what still waits to be sent.
-    expect((await keys()).checkOut).toBe(DateTime.now().toLocal().toString());
+    expect((await keys()).checkOut).toBe(DateTime.now().toUtc().toString());
     expect(controller.attendanceStatus).toBe('Present');
     expect(snackbar).toHaveBeenCalledTimes(1);
     await openScreen(controller, context);
@@ -139,18 +142,22 @@ describe('AttendanceController offline and replay', () => {
     await controller.pelmoraAttendanceCheckIn('Absent', 'Leave');
     expect(sent.map((r) => r.method)).toEqual(['GET', 'POST', 'GET']);
     expect(snackbar).toHaveBeenCalledWith(expect.objectContaining({
-      message: 'Attendance not sent: Attendance already marked. It is kept on this phone and will be sent when you open this screen online.',
+      message: 'Attendance not sent: Attendance already marked. It is kept on this phone and tried again each time you open this screen online.',
     }));
-    expect(await keys()).toEqual({ present: false, checkIn: DateTime.now().toLocal().toString(), checkOut: null, notes: 'Leave' });
+    // An online check-in is kept as UTC text; that it was not accepted is in a key of its own.
+    expect(await keys()).toEqual({ present: false, checkIn: '2024-05-10 09:00:00.000Z', checkOut: null, notes: 'Leave' });
+    expect(await prefs.getString(AttendenceTags.accepted)).toBe('nothing');
     await controller.getPelmoraAttenceStatus();
     expect(sent.slice(3).map((r) => [r.method, r.body?.notes])).toEqual([['POST', 'Leave'], ['GET', undefined]]);
     expect(await keys()).toEqual({ present: false, checkIn: '2024-05-10 09:00:00.000Z', checkOut: null, notes: null });
+    expect(await prefs.getString(AttendenceTags.accepted)).toBe('check-in');
   });
 
   it('closes an open check-in of an earlier day at 23:59 local time of that day', async () => {
     network.result = 'wifi';
     await prefs.setBooleon(true, AttendenceTags.isPresent);
     await prefs.setString('2024-05-09 07:00:00.000Z', AttendenceTags.checkInTime);
+    await prefs.setString('check-in', AttendenceTags.accepted);
     const { controller, context, sent } = setUp();
     await openScreen(controller, context);
     const close = DateTime.parse('2024-05-09 07:00:00.000Z').toLocal();
@@ -186,7 +193,7 @@ describe('AttendanceController offline and replay', () => {
     expect(snackbar).toHaveBeenCalledWith(expect.objectContaining({ message: notSentText('Your location could not be read.') }));
     expect(controller.isLoading).toBe(false);
     expect(controller.attendanceStatus).toBe('Present');
-    expect((await keys()).checkIn).toBe(DateTime.now().toLocal().toString());
+    expect((await keys()).checkIn).toBe(DateTime.now().toUtc().toString());
   });
 
   it('a present status without a check-out removes the kept check-out and shows the counter', async () => {
@@ -205,5 +212,56 @@ describe('AttendanceController offline and replay', () => {
     await controller.pelmoraAttendanceCheckIn('Present', '');
     expect(sent).toEqual([]);
     expect((await keys()).checkIn).toBe(DateTime.now().toLocal().toString());
+  });
+
+  it.each<[string, unknown, string]>([
+    ['an HTTP error', new CommonResponseModel(500, 'Internal Server Error'), 'Something went wrong'],
+    ['a refusal with its message', { status: 0, message: 'Server busy' }, 'Server busy'],
+    ['a connection lost on the way', { status_code: 0, message: 'Please Check Your Internet Connection', data: null }, 'Please Check Your Internet Connection'],
+    ['data that cannot be read', { status: 1, data: [] }, 'Something went wrong'],
+  ])('with nothing kept, a status answered with %s is a failure, never a day not started', async (_what, reply, failure) => {
+    network.result = 'wifi';
+    const { controller, context } = setUp({ GET: [reply] });
+    await openScreen(controller, context);
+    expect(controller.statusFailure).toBe(failure);
+    expect(controller.attendanceStatus).toBeNull();
+    expect(controller.isLoading).toBe(false);
+    // The next sync that reads the status clears it.
+    await controller.getPelmoraAttenceStatus();
+    expect(controller.statusFailure).toBeNull();
+  });
+
+  it.each<[string, { GET?: unknown[]; POST?: unknown[] }, boolean]>([
+    ['the status', { GET: [new CommonResponseModel(401, 'Unauthorized')] }, false],
+    ['an online check-in', { GET: [noDay], POST: [{ status_code: 401, message: 'Unauthorized', data: null }] }, true],
+  ])('a 401 to %s goes through the forced sign-out, keeping the day on the phone', async (_what, replies, checksIn) => {
+    network.result = 'wifi';
+    const { controller, context, sent } = setUp(replies);
+    await openScreen(controller, context);
+    if (checksIn) await controller.pelmoraAttendanceCheckIn('Present', '');
+    expect(forcedSignOut).toHaveBeenCalledWith(context);
+    expect(controller.statusFailure).toBeNull();
+    expect(controller.isLoading).toBe(false);
+    if (checksIn) {
+      // Signed out: no status is asked for after the refusal, and the check-in stays for its owner.
+      expect(sent.map((r) => r.method)).toEqual(['GET', 'POST']);
+      expect((await keys()).checkIn).toBe('2024-05-10 09:00:00.000Z');
+      expect(snackbar).not.toHaveBeenCalled();
+    }
+  });
+
+  it('offline, an earlier day is set apart and shown as waiting; today starts afresh', async () => {
+    await prefs.setBooleon(false, AttendenceTags.isPresent);
+    await prefs.setString('2024-05-09 07:00:00.000', AttendenceTags.checkInTime);
+    await prefs.setString('Fever', AttendenceTags.absenceNotes);
+    const { controller, context } = setUp();
+    await openScreen(controller, context);
+    expect(controller.attendanceStatus).toBeNull();
+    expect(controller.waitingDays).toEqual([
+      { isPresent: false, checkIn: '2024-05-09 07:00:00.000', checkOut: null, notes: 'Fever', accepted: 'nothing', reason: null },
+    ]);
+    await controller.pelmoraAttendanceCheckIn('Present', '');
+    expect(controller.attendanceStatus).toBe('Present');
+    expect(controller.waitingDays).toHaveLength(1);
   });
 });

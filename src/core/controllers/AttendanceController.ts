@@ -3,6 +3,7 @@
 // the screen opens online, and a kept day leaves the phone only once the back end has accepted it.
 import type { BuildContext } from '../context/BuildContext';
 import type { DateTime } from '../utils/DateTime';
+import type { WaitingDay } from './attendanceKeys';
 import { ChangeNotifier } from './ChangeNotifier';
 
 export type AttendenceStatus = 'Present' | 'Absent';
@@ -44,6 +45,10 @@ export class AttendanceController extends ChangeNotifier {
   /** Unset until the first connectivity check; read once when the screen opens. */
   noInternet: boolean | null = null;
   statusResponse: PelmoraAttendanceData | null = null;
+  /** Why the last status sync could not read the day's status from the back end; null when it could. */
+  statusFailure: string | null = null;
+  /** Earlier days kept on the phone until the back end accepts them, oldest first. */
+  waitingDays: WaitingDay[] = [];
 
   // One operation at a time, so a kept day is never sent twice by overlapping syncs.
   private queue: Promise<void> = Promise.resolve();

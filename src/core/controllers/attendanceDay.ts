@@ -1,24 +1,20 @@
-// The day's attendance as kept on the phone, and what the status sync must send of it. Pure: the controller
-// reads the keys, asks `planReplay`, sends what it says and writes `keep` back only when every request was
-// accepted, so a day recorded without signal leaves the phone only once the back end has it.
+// The attendance kept on the phone, and what the status sync must send of it. Pure: the controller reads the
+// keys, asks `setApartEarlierDay` and `planReplay`, sends what they say and writes the day's progress back after
+// each accepted request, so a day recorded without signal leaves the phone only once the back end has it all.
 import { DateTime } from '../utils/DateTime';
 
-import { isPendingText } from './attendanceKeys';
+import { isComplete, type StoredDay, type WaitingDay } from './attendanceKeys';
 
-export { AttendenceTags, ATTENDANCE_KEYS, isPendingText } from './attendanceKeys';
+export {
+  AttendenceTags,
+  ATTENDANCE_KEYS,
+  isComplete,
+  type Acceptance,
+  type StoredDay,
+  type WaitingDay,
+} from './attendanceKeys';
 
-/**
- * What the keys hold. A moment written as local text (no zone mark) is one the back end has not accepted yet
- * (recorded offline, or its request failed); an accepted one is UTC text or the back end's own text.
- */
-export interface StoredDay {
-  isPresent: boolean | null;
-  checkIn: string | null;
-  checkOut: string | null;
-  notes: string | null;
-}
-
-export const NOTHING_STORED: StoredDay = { isPresent: null, checkIn: null, checkOut: null, notes: null };
+export const NOTHING_STORED: StoredDay = { isPresent: null, checkIn: null, checkOut: null, notes: null, accepted: 'nothing' };
 
 /** One attendance request without the position, which is read when it is sent. */
 export interface AttendanceRequest {
@@ -29,9 +25,15 @@ export interface AttendanceRequest {
   checkOut: string | null;
 }
 
+export interface ReplayStep {
+  request: AttendanceRequest;
+  /** The day once this request was accepted. */
+  after: StoredDay;
+}
+
 export interface ReplayPlan {
   /** Sent in order; the next only after the one before was accepted. */
-  requests: AttendanceRequest[];
+  steps: ReplayStep[];
   /** The keys once every request was accepted. */
   keep: StoredDay;
 }
@@ -46,63 +48,73 @@ export function localText(moment: DateTime): string {
   return moment.toLocal().toString();
 }
 
-
 export function sameLocalDay(a: DateTime, b: DateTime): boolean {
   const x = a.toLocal();
   const y = b.toLocal();
   return x.year === y.year && x.month === y.month && x.day === y.day;
 }
 
-/** 23:59:00 local time on the moment's local date: the close of a check-in left open on an earlier day. */
-export function endOfLocalDay(moment: DateTime): DateTime {
-  const local = moment.toLocal();
-  return DateTime.local(local.year, local.month, local.day, 23, 59);
+/**
+ * 23:59:00 local time on the check-in's local date: the close of a check-in left open on an earlier day. A
+ * check-in made in the day's last minute is closed at its own moment, never before it.
+ */
+export function endOfLocalDay(checkIn: DateTime): DateTime {
+  const local = checkIn.toLocal();
+  const close = DateTime.local(local.year, local.month, local.day, 23, 59);
+  return close.isBefore(checkIn) ? local : close;
 }
 
 /**
- * What the status sync sends of the stored day before it asks for the status. Null when nothing is to be sent
- * and the keys stay as they are.
+ * A day kept in today's keys whose check-in is of an earlier local day: what is left of it to send, closed at
+ * 23:59 of that day when still open, to be set apart so that today can be recorded. Null when today's keys hold
+ * today's day or nothing; `{ waiting: null }` when the earlier day is complete and can simply go.
+ */
+export function setApartEarlierDay(stored: StoredDay, now: DateTime): { waiting: WaitingDay | null } | null {
+  const checkIn = DateTime.tryParse(stored.checkIn);
+  if (stored.checkIn === null || checkIn === null || sameLocalDay(checkIn, now)) return null;
+  // A check-in without its status is taken as present, as the close always sends it.
+  const present = stored.isPresent !== false;
+  const day: StoredDay = { ...stored, isPresent: present };
+  if (isComplete(day)) return { waiting: null };
+  const checkOut = !present ? null : DateTime.tryParse(stored.checkOut) === null ? utcText(endOfLocalDay(checkIn)) : stored.checkOut;
+  return { waiting: { ...day, checkOut, reason: null } };
+}
+
+/**
+ * What the status sync sends of a stored day before it asks for the status: its POST unless the back end has
+ * the check-in, then for a closed day its PATCH with the same times. Null when nothing is to be sent and the
+ * day stays as it is. An earlier day still open is closed at 23:59 of its day.
  */
 export function planReplay(stored: StoredDay, now: DateTime): ReplayPlan | null {
   const checkIn = DateTime.tryParse(stored.checkIn);
   if (stored.checkIn === null || checkIn === null) return null;
-  const pending = isPendingText(stored.checkIn);
   const today = sameLocalDay(checkIn, now);
   const inText = utcText(checkIn);
 
+  if (isComplete(stored)) return today ? null : { steps: [], keep: NOTHING_STORED };
+
   if (stored.isPresent === false) {
-    // An absence is never closed as a worked day: sent once as an absence, forgotten once its day is over.
-    const post: AttendanceRequest[] = pending
-      ? [{ method: 'POST', checkIn: inText, present: false, notes: stored.notes ?? '', checkOut: null }]
-      : [];
-    if (!today) return { requests: post, keep: NOTHING_STORED };
-    if (post.length === 0) return null;
-    return { requests: post, keep: { isPresent: false, checkIn: inText, checkOut: null, notes: null } };
+    const request: AttendanceRequest = { method: 'POST', checkIn: inText, present: false, notes: stored.notes ?? '', checkOut: null };
+    const done: StoredDay = { isPresent: false, checkIn: inText, checkOut: null, notes: null, accepted: 'check-in' };
+    return { steps: [{ request, after: done }], keep: today ? done : NOTHING_STORED };
   }
 
   const storedOut = DateTime.tryParse(stored.checkOut);
-  if (storedOut !== null && stored.checkOut !== null && !isPendingText(stored.checkOut)) {
-    // A day the back end reports closed: nothing to close again; only a check-in it lacks is sent.
-    const post: AttendanceRequest[] = pending
-      ? [{ method: 'POST', checkIn: inText, present: true, notes: null, checkOut: utcText(storedOut) }]
-      : [];
-    if (!today) return { requests: post, keep: NOTHING_STORED };
-    if (post.length === 0) return null;
-    return { requests: post, keep: { isPresent: true, checkIn: inText, checkOut: stored.checkOut, notes: null } };
-  }
   const checkOut = storedOut ?? (today ? null : endOfLocalDay(checkIn));
-  const post: AttendanceRequest[] = pending
-    ? [{ method: 'POST', checkIn: inText, present: true, notes: null, checkOut: checkOut && utcText(checkOut) }]
+  const outText = checkOut && utcText(checkOut);
+  const posted: StoredDay = { isPresent: true, checkIn: inText, checkOut: outText, notes: null, accepted: 'check-in' };
+  const steps: ReplayStep[] = stored.accepted === 'nothing'
+    ? [{ request: { method: 'POST', checkIn: inText, present: true, notes: null, checkOut: outText }, after: posted }]
     : [];
-  if (checkOut === null) {
-    // An open day: only a check-in the back end lacks is sent; it then stays open on the phone.
-    if (post.length === 0) return null;
-    return { requests: post, keep: { isPresent: true, checkIn: inText, checkOut: null, notes: null } };
+  if (outText === null) {
+    // An open day of today: only a check-in the back end lacks is sent; it then stays open on the phone.
+    return steps.length === 0 ? null : { steps, keep: posted };
   }
-  return {
-    requests: [...post, { method: 'PATCH', checkIn: inText, present: true, notes: null, checkOut: utcText(checkOut) }],
-    keep: NOTHING_STORED,
-  };
+  steps.push({
+    request: { method: 'PATCH', checkIn: inText, present: true, notes: null, checkOut: outText },
+    after: { ...posted, accepted: 'day' },
+  });
+  return { steps, keep: NOTHING_STORED };
 }
 
 /** The keys the screen's status and moments come from; null when no check-in is known. */

@@ -32,14 +32,46 @@ describe('findUnsentWork', () => {
       a: () => prefs.setBooleon(true, 'IS_PRESENT'),
       b: () => prefs.setString('2026-12-26 03:35:00.000Z', 'CHECK_IN_TIME'),
       c: () => prefs.setString('2026-12-26T18:00:00+05:30', 'ChECK_OUT_TIME'),
+      d: () => prefs.setString('day', 'ATTENDANCE_ACCEPTED'),
     }, { workOrders: 0, sites: 0, attendance: false }, []],
+    // Whether it was accepted is never guessed from how its moments are written.
+    ['the same day kept without the acceptance key, as earlier versions did', {
+      a: () => prefs.setBooleon(true, 'IS_PRESENT'),
+      b: () => prefs.setString('2026-12-26 03:35:00.000Z', 'CHECK_IN_TIME'),
+      c: () => prefs.setString('2026-12-26T18:00:00+05:30', 'ChECK_OUT_TIME'),
+    }, { workOrders: 0, sites: 0, attendance: true }, ['IS_PRESENT', 'CHECK_IN_TIME', 'ChECK_OUT_TIME']],
+    ['an earlier day set apart, today\'s keys sent', {
+      a: () => prefs.setString(JSON.stringify([{ isPresent: true, checkIn: '2026-12-20 09:00:00.000', checkOut: null, accepted: 'nothing' }]), 'ATTENDANCE_WAITING_DAYS'),
+      b: () => prefs.setBooleon(false, 'IS_PRESENT'),
+      c: () => prefs.setString('2026-12-26 03:35:00.000Z', 'CHECK_IN_TIME'),
+      d: () => prefs.setString('check-in', 'ATTENDANCE_ACCEPTED'),
+    }, { workOrders: 0, sites: 0, attendance: true }, ['IS_PRESENT', 'CHECK_IN_TIME', 'ATTENDANCE_ACCEPTED', 'ATTENDANCE_WAITING_DAYS']],
   ])('%s', async (_name, writes, counts, keys) => {
     for (const write of Object.values(writes)) await write();
-    expect(await findUnsentWork()).toEqual({ ...counts, keys });
+    expect(await findUnsentWork()).toMatchObject({ ...counts, keys });
+  });
+
+  it('names the unsent days by their local dates, oldest first', async () => {
+    await prefs.setString(JSON.stringify([{ isPresent: true, checkIn: '2026-12-20 09:00:00.000', checkOut: null }]), 'ATTENDANCE_WAITING_DAYS');
+    await prefs.setBooleon(true, 'IS_PRESENT');
+    await prefs.setString('2026-12-26 23:30:00.000', 'CHECK_IN_TIME');
+    expect((await findUnsentWork()).attendanceDays).toEqual([{ year: 2026, month: 12, day: 20 }, { year: 2026, month: 12, day: 26 }]);
   });
 });
 
 describe('unsentWorkLine', () => {
+  const now = new Date(2026, 11, 27, 10, 0);
+  const on = (day: number, month = 12, year = 2026) => ({ year, month, day });
+  it.each<[Omit<UnsentWork, 'keys'>, string | null]>([
+    [{ workOrders: 0, sites: 0, attendance: true, attendanceDays: [on(27)] }, "Today's attendance is not sent yet and stays on this phone for you."],
+    [{ workOrders: 0, sites: 0, attendance: true, attendanceDays: [on(9, 5)] }, 'The attendance of 9 May is not sent yet and stays on this phone for you.'],
+    [{ workOrders: 1, sites: 0, attendance: true, attendanceDays: [on(30, 12, 2025), on(26), on(27)] },
+      '1 work-order draft and the attendance of 30 December 2025, 26 December and today are not sent yet and stay on this phone for you.'],
+    [{ workOrders: 0, sites: 0, attendance: true, attendanceDays: [null] }, 'The attendance of an earlier day is not sent yet and stays on this phone for you.'],
+  ])('%j by date', (counts, line) => {
+    expect(unsentWorkLine({ ...counts, keys: [] }, now)).toBe(line);
+  });
+
   it.each<[Omit<UnsentWork, 'keys'>, string | null]>([
     [{ workOrders: 0, sites: 0, attendance: false }, null],
     [{ workOrders: 2, sites: 1, attendance: true }, "2 work-order drafts, 1 site and today's attendance are not sent yet and stay on this phone for you."],

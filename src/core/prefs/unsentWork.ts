@@ -2,7 +2,16 @@
 // with the owner's user id); the owner's next sign-in finds it where the screens read it, another user's
 // sign-in removes it before any screen runs.
 import { logger } from '../api/logger';
-import { ATTENDANCE_KEYS, AttendenceTags, isPendingText } from '../controllers/attendanceKeys';
+import {
+  ATTENDANCE_KEYS,
+  attendanceDayName,
+  AttendenceTags,
+  hasUnsentPart,
+  isLocalToday,
+  localDateOf,
+  readAcceptance,
+  readWaitingDays,
+} from '../controllers/attendanceKeys';
 import { fetchPrefsUtilsInstance } from './FetchPrefsUtils';
 import { sharedPrefUtilsInstance as prefs } from './SharedPrefUtils';
 
@@ -19,6 +28,8 @@ export interface UnsentWork {
   workOrders: number;
   sites: number;
   attendance: boolean;
+  /** The local dates of the unsent attendance days, oldest first (null for a day whose date cannot be read). */
+  attendanceDays?: ({ year: number; month: number; day: number } | null)[];
 }
 
 async function storedText(key: string): Promise<string | null> {
@@ -38,10 +49,6 @@ async function storedObject(key: string): Promise<unknown> {
     // Kept rather than lost: the screen that reads it decides what it is.
     return UNREADABLE;
   }
-}
-
-function isPendingMoment(text: string | null): boolean {
-  return text !== null && text.trim() !== '' && isPendingText(text);
 }
 
 /** A work-order draft is unsent while it carries the order's number; a submitted one is stored empty. */
@@ -68,24 +75,39 @@ export async function findUnsentWork(): Promise<UnsentWork> {
     keys.push(SITE_DRAFT_KEY);
     sites = 1;
   }
-  const [checkIn, checkOut, notes] = await Promise.all(
-    [AttendenceTags.checkInTime, AttendenceTags.checkOutTime, AttendenceTags.absenceNotes].map(storedText),
+  const present = await prefs.getBooleon(AttendenceTags.isPresent).catch(() => null);
+  const [checkIn, checkOut, notes, accepted, waiting] = await Promise.all(
+    [AttendenceTags.checkInTime, AttendenceTags.checkOutTime, AttendenceTags.absenceNotes,
+      AttendenceTags.accepted, AttendenceTags.waitingDays].map(storedText),
   );
-  const attendance = isPendingMoment(checkIn) || isPendingMoment(checkOut) || (notes !== null && notes.trim() !== '');
+  // What the back end has accepted is recorded in a key of its own; a day without it is not known as sent.
+  const today = { isPresent: present, checkIn, checkOut, notes, accepted: readAcceptance(accepted) };
+  const days = [...readWaitingDays(waiting), ...(hasUnsentPart(today) ? [today] : [])];
+  const attendance = days.length > 0;
   if (attendance) keys.push(...ATTENDANCE_DAY_KEYS.filter((key) => all.includes(key)));
-  return { keys, workOrders, sites, attendance };
+  return { keys, workOrders, sites, attendance, attendanceDays: days.map((day) => localDateOf(day.checkIn)) };
 }
 
 function counted(count: number, one: string, many: string): string {
   return `${count} ${count === 1 ? one : many}`;
 }
 
+/** "today's attendance" for today only; earlier days by their dates ("the attendance of 9 May and today"). */
+function attendanceWords(work: UnsentWork, now: Date): string {
+  const days = work.attendanceDays ?? [];
+  const named = [...new Set(days.filter((date) => date === null || !isLocalToday(date, now))
+    .map((date) => (date === null ? 'an earlier day' : attendanceDayName(date, now))))];
+  if (named.length === 0) return "today's attendance";
+  if (days.some((date) => date !== null && isLocalToday(date, now))) named.push('today');
+  return `the attendance of ${named.length === 1 ? named[0] : `${named.slice(0, -1).join(', ')} and ${named[named.length - 1]}`}`;
+}
+
 /** The sign-out dialog's line on what stays on the phone, or null when nothing unsent is there. */
-export function unsentWorkLine(work: UnsentWork): string | null {
+export function unsentWorkLine(work: UnsentWork, now: Date = new Date()): string | null {
   const parts: string[] = [];
   if (work.workOrders > 0) parts.push(counted(work.workOrders, 'work-order draft', 'work-order drafts'));
   if (work.sites > 0) parts.push(counted(work.sites, 'site', 'sites'));
-  if (work.attendance) parts.push("today's attendance");
+  if (work.attendance) parts.push(attendanceWords(work, now));
   if (parts.length === 0) return null;
   const list = parts.length === 1 ? parts[0] : `${parts.slice(0, -1).join(', ')} and ${parts[parts.length - 1]}`;
   const single = parts.length === 1 && (work.workOrders === 1 || work.sites === 1 || work.attendance);

@@ -5,6 +5,7 @@ import { useEffect, useState } from 'react';
 import type { BuildContext } from '../../../core/context/BuildContext';
 import { useBuildContext } from '../../../core/context/useBuildContext';
 import { AttendanceController, type AttendenceStatus } from '../../../core/controllers/AttendanceController';
+import { attendanceDayName, localDateOf, STATUS_NOT_LOADED, type WaitingDay } from '../../../core/controllers/attendanceKeys';
 import { ChecklistController } from '../../../core/controllers/ChecklistController';
 import { controllerRegistry } from '../../../core/controllers/controllerRegistry';
 import { TextEditingController } from '../../../core/controllers/TextEditingController';
@@ -50,7 +51,10 @@ export function PelmoraAttendanceScreen() {
             <div className="attendance__spinner" role="progressbar" aria-label="Loading" />
           </div>
         ) : (
-          conditionalWidgetBuilder(context, attendanceController, checklistController, notesController)
+          <>
+            {attendanceController.waitingDays.length > 0 && <WaitingDays days={attendanceController.waitingDays} />}
+            {conditionalWidgetBuilder(context, attendanceController, checklistController, notesController)}
+          </>
         )}
       </IonContent>
     </IonPage>
@@ -75,7 +79,50 @@ function conditionalWidgetBuilder(
   if (controller.attendanceStatus === 'Present' && checkinTime !== null) {
     return checkoutTime === null ? timerScreenWidget(controller, checkinTime) : checkedOutWidget(checkinTime, checkoutTime);
   }
+  // Nothing kept and the back end's status unknown: the day may well be recorded already.
+  if (controller.attendanceStatus === null && controller.statusFailure !== null) {
+    return statusFailedWidget(context, controller, controller.statusFailure);
+  }
   return <AttendenceSelector context={context} controller={controller} checklistController={checklistController} notesController={notesController} />;
+}
+
+function statusFailedWidget(context: BuildContext, controller: AttendanceController, failure: string) {
+  const retry = () => {
+    void (async () => {
+      // The connection may have changed since the screen opened: checked again, so offline the day can be kept.
+      await controller.setContext(context);
+      await controller.getPelmoraAttenceStatus();
+    })().catch((error: unknown) => logger.error('The attendance could not be loaded', error));
+  };
+  return (
+    <div className="attendance__center attendance__failed">
+      <p className="attendance__failure" role="alert">{`${STATUS_NOT_LOADED}. ${failure}`}</p>
+      <button type="button" className="attendance__button attendance__button--retry" onClick={retry}>
+        Try again
+      </button>
+    </div>
+  );
+}
+
+/** "The attendance of 9 May …": each earlier day still kept on the phone, and why the back end refused it. */
+export function waitingDayText(day: WaitingDay, now: Date = new Date()): string {
+  const date = localDateOf(day.checkIn);
+  const name = date === null ? 'an earlier day' : attendanceDayName(date, now);
+  return day.reason === null
+    ? `The attendance of ${name} is not sent yet. It is kept on this phone and sent when you open this screen online.`
+    : `The attendance of ${name} was not accepted: ${day.reason} It is kept on this phone and tried again each time you open this screen online.`;
+}
+
+function WaitingDays({ days }: { days: readonly WaitingDay[] }) {
+  return (
+    <ul className="attendance__waiting" aria-label="Attendance not sent">
+      {days.map((day) => (
+        <li key={day.checkIn ?? ''} className="attendance__waiting-day">
+          {waitingDayText(day)}
+        </li>
+      ))}
+    </ul>
+  );
 }
 
 function AttendenceSelector({

@@ -3,6 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { fakeBuildContext } from '../../../core/context/fakeBuildContext';
 import { BuildContextProvider } from '../../../core/context/useBuildContext';
 import { AttendanceController, AttendenceData, type AttendenceStatus } from '../../../core/controllers/AttendanceController';
+import type { WaitingDay } from '../../../core/controllers/attendanceKeys';
 import { ChecklistController } from '../../../core/controllers/ChecklistController';
 import { controllerRegistry } from '../../../core/controllers/controllerRegistry';
 import { dialogSnackBarUtilsInstance } from '../../../core/navigation/DialogSnackBarUtils';
@@ -24,10 +25,16 @@ afterEach(() => {
 });
 
 /** Controllers whose requests are stubbed: the screen shows the day they hold. */
-function renderScreen(status: AttendenceStatus | null, data = new AttendenceData(), { mustFill = false } = {}) {
+function renderScreen(
+  status: AttendenceStatus | null,
+  data = new AttendenceData(),
+  { mustFill = false, statusFailure = null as string | null, waitingDays = [] as WaitingDay[] } = {},
+) {
   const attendance = new AttendanceController({ attendanceData: data });
   attendance.attendanceStatus = status;
-  vi.spyOn(attendance, 'setContext').mockResolvedValue();
+  attendance.statusFailure = statusFailure;
+  attendance.waitingDays = waitingDays;
+  const setContext = vi.spyOn(attendance, 'setContext').mockResolvedValue();
   const sync = vi.spyOn(attendance, 'getPelmoraAttenceStatus').mockResolvedValue();
   const checkIn = vi.spyOn(attendance, 'pelmoraAttendanceCheckIn').mockResolvedValue();
   const checklists = new ChecklistController();
@@ -40,7 +47,7 @@ function renderScreen(status: AttendenceStatus | null, data = new AttendenceData
       <PelmoraAttendanceScreen />
     </BuildContextProvider>,
   );
-  return { attendance, sync, checkIn, gate };
+  return { attendance, sync, checkIn, gate, setContext };
 }
 
 const checkIn = DateTime.local(2024, 5, 10, 8, 0);
@@ -98,5 +105,39 @@ describe('PelmoraAttendanceScreen', () => {
     await userEvent.type(screen.getByRole('textbox', { name: 'Notes' }), 'Fever');
     await userEvent.click(screen.getByRole('button', { name: 'SUBMIT' }));
     expect(send).toHaveBeenCalledWith('Absent', 'Fever');
+  });
+
+  describe('when the status could not be loaded', () => {
+    it('with nothing kept: says so and offers to try again, not a check-in', async () => {
+      const { sync, setContext } = renderScreen(null, new AttendenceData(), { statusFailure: 'Something went wrong' });
+      expect(await screen.findByText('Attendance status could not be loaded. Something went wrong')).toBeInTheDocument();
+      expect(screen.queryByRole('radio')).toBeNull();
+      await waitFor(() => expect(sync).toHaveBeenCalledTimes(1));
+      await userEvent.click(screen.getByRole('button', { name: 'Try again' }));
+      // The connection is checked again before the sync.
+      await waitFor(() => expect(sync).toHaveBeenCalledTimes(2));
+      expect(setContext).toHaveBeenCalledTimes(2);
+    });
+
+    it('with a day kept: the day is shown', async () => {
+      renderScreen('Present', new AttendenceData(checkIn), { statusFailure: 'Something went wrong' });
+      expect(await screen.findByText('Since CheckIn')).toBeInTheDocument();
+      expect(screen.queryByText(/could not be loaded/)).toBeNull();
+    });
+  });
+
+  it('names each earlier day kept on the phone and why it was not accepted, above today', async () => {
+    const day = (checkInText: string, reason: string | null): WaitingDay => ({
+      isPresent: true, checkIn: checkInText, checkOut: null, notes: null, accepted: 'nothing', reason,
+    });
+    const year = new Date().getFullYear();
+    renderScreen(null, new AttendenceData(), {
+      waitingDays: [day(`${year}-05-08 08:00:00.000`, null), day(`${year}-05-09 08:00:00.000`, 'Attendance already marked for the day.')],
+    });
+    expect(await screen.findByText('The attendance of 8 May is not sent yet. It is kept on this phone and sent when you open this screen online.')).toBeInTheDocument();
+    expect(screen.getByText(
+      'The attendance of 9 May was not accepted: Attendance already marked for the day. It is kept on this phone and tried again each time you open this screen online.',
+    )).toBeInTheDocument();
+    expect(screen.getByRole('radio', { name: 'Present' })).toBeInTheDocument();
   });
 });
