@@ -63,7 +63,9 @@ vi.mock('../../platform/systemSettings', () => ({ openLocationSettings }));
 const { dialogSnackBarUtilsInstance, showLocationPermissionDialog, showSnackbar, showTitledSnackbar } = await import('./DialogSnackBarUtils');
 const { fakeBuildContext } = await import('../context/fakeBuildContext');
 
-// The snackbar code loads the toast controller on first use: give it a few turns, also on a busy machine.
+// The overlay code loads its elements on first use: loaded here once, so a busy machine's slow module load
+// never falls inside a test's few turns.
+await Promise.all([import('@ionic/core/components/ion-alert.js'), import('@ionic/core/components/ion-toast.js')]);
 const settle = () => new Promise((resolve) => setTimeout(resolve, 30));
 
 beforeEach(() => {
