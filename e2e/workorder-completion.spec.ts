@@ -115,7 +115,8 @@ test('an order completed on the phone: fill, save, reload offline with the draft
   const body = puts[0].body as Record<string, unknown>;
   const presigns = await demo.requests('/apinode/gets3presignurl');
   expect(presigns).toHaveLength(1);
-  expect(presigns[0].query.filename).toMatch(reportName);
+  // Stored under a unique object name: the report's name with a tag before the extension.
+  expect(presigns[0].query.filename).toMatch(new RegExp(`^${WO_NO}-\\d{8}-\\d{4}-Corrective-[a-z0-9]+\\.pdf$`));
   const uploads = (await demo.requests()).filter((r) => r.method === 'PUT' && r.path.startsWith('/upload/'));
   expect(uploads).toHaveLength(1);
   expect(uploads[0].headers['content-type']).toBe('application/pdf');
