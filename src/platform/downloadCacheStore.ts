@@ -1,7 +1,7 @@
 // Where the download cache keeps its files and its index. On the web (and in the native web view) both live
 // in one IndexedDB database, the files as bytes beside the index rows; a native build can serve the index
 // from an SQLite plugin and the files from the file system behind the same two interfaces.
-import { deleteValue, indexedDbAvailable, openDatabase, readAll, readValue, writeValue } from './indexedDb';
+import { clearStore, deleteValue, indexedDbAvailable, openDatabase, readAll, readValue, writeValue } from './indexedDb';
 
 /** One cached download. */
 export interface CacheIndexEntry {
@@ -21,12 +21,16 @@ export interface CacheIndex {
   put(entry: CacheIndexEntry): Promise<void>;
   remove(url: string): Promise<void>;
   all(): Promise<CacheIndexEntry[]>;
+  /** Removes every entry at once (a store without it is emptied entry by entry). */
+  clear?(): Promise<void>;
 }
 
 export interface CacheFiles {
   read(fileKey: string): Promise<Uint8Array | null>;
   write(fileKey: string, bytes: Uint8Array): Promise<void>;
   remove(fileKey: string): Promise<void>;
+  /** Removes every file, also any the index lost track of. */
+  clear?(): Promise<void>;
 }
 
 const DATABASE = 'KovrinDownloadCache';
@@ -61,6 +65,9 @@ export function indexedDbCacheStore(): { index: CacheIndex; files: CacheFiles } 
     async all() {
       return (await readAll<unknown>(await db(), INDEX)).map(([, value]) => value).filter(isEntry);
     },
+    async clear() {
+      await clearStore(await db(), INDEX);
+    },
   };
   const files: CacheFiles = {
     async read(fileKey) {
@@ -75,6 +82,9 @@ export function indexedDbCacheStore(): { index: CacheIndex; files: CacheFiles } 
     async remove(fileKey) {
       await deleteValue(await db(), FILES, fileKey);
     },
+    async clear() {
+      await clearStore(await db(), FILES);
+    },
   };
   return { index, files };
 }
@@ -88,11 +98,13 @@ export function memoryCacheStore() {
     put: (entry) => Promise.resolve(void rows.set(entry.url, { ...entry })),
     remove: (url) => Promise.resolve(void rows.delete(url)),
     all: () => Promise.resolve([...rows.values()].map((e) => ({ ...e }))),
+    clear: () => Promise.resolve(rows.clear()),
   };
   const files: CacheFiles = {
     read: (key) => Promise.resolve(blobs.get(key) ?? null),
     write: (key, bytes) => Promise.resolve(void blobs.set(key, bytes)),
     remove: (key) => Promise.resolve(void blobs.delete(key)),
+    clear: () => Promise.resolve(blobs.clear()),
   };
   return { index, files, rows, blobs };
 }
