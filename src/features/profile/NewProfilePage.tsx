@@ -15,7 +15,8 @@ import { navigatorUtilsInstance } from '../../core/navigation/NavigatorUtils';
 import { savePageList } from '../../core/pageVisit/savePageList';
 import { fetchPrefsUtilsInstance } from '../../core/prefs/FetchPrefsUtils';
 import { sendBeforeSignOut, waitingToBeSent } from '../../core/auth/sendBeforeSignOut';
-import { findUnsentWork, listOf, staysLine, unsentWorkNames } from '../../core/prefs/unsentWork';
+import { findUnsentWork, unsentWorkNames } from '../../core/prefs/unsentWork';
+import { signedOutLine, signOutDialogLine } from './signOutLines';
 import { showTitledSnackbar } from '../../core/navigation/DialogSnackBarUtils';
 import { ModalProgressHUD } from '../../core/bloc/ModalProgressHUD';
 import { networkConnectionUtilsInstance } from '../../core/utils/NetworkConnectionUtils';
@@ -204,21 +205,6 @@ async function unsentNames(): Promise<string[] | null> {
     return null;
   }
 }
-
-/** The confirmation's line: what will be sent first and what stays; null when the phone holds nothing unsent. */
-export function signOutDialogLine(toSend: readonly string[], stays: readonly string[]): string | null {
-  const first = toSend.length === 0 ? null : `${capitalise(listOf(toSend))} will be sent first.`;
-  const kept = staysLine(stays);
-  return first === null ? kept : kept === null ? first : `${first} ${kept}`;
-}
-
-/** The line after a sign-out that sent work first: what was sent and what stays. */
-export function signedOutLine(sent: readonly string[], stays: readonly string[]): string {
-  const parts = [sent.length > 0 ? `Sent: ${listOf(sent)}.` : 'Nothing could be sent.', staysLine(stays)];
-  return parts.filter((part) => part !== null).join(' ');
-}
-
-const capitalise = (text: string) => text.charAt(0).toUpperCase() + text.slice(1);
 
 function ProfileMenu({ record, onTap }: { record: AuthResponseModel; onTap: (title: MenuTitle) => void }) {
   const rows = profileMenuRows(record, getPlatform());
