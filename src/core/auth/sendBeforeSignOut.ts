@@ -18,6 +18,14 @@ export function registerSenderBeforeSignOut(kind: string, sender: SenderBeforeSi
   senders.set(kind, sender);
 }
 
+/** A sender whose code loads the first time it is asked (keeps the start path small). */
+export function lazySender(load: () => Promise<SenderBeforeSignOut>): SenderBeforeSignOut {
+  return {
+    waiting: async () => (await load()).waiting(),
+    send: async (context) => (await load()).send(context),
+  };
+}
+
 /** Forgets every sender (tests). */
 export function clearSendersBeforeSignOut(): void {
   senders.clear();

@@ -7,7 +7,7 @@ import { AttendanceController } from '../controllers/AttendanceController';
 import { controllerRegistry } from '../controllers/controllerRegistry';
 import { sharedPrefUtilsInstance as prefs } from '../prefs/SharedPrefUtils';
 import { findUnsentWork, SITE_DRAFT_KEY, unsentWorkNames } from '../prefs/unsentWork';
-import { registerSenderBeforeSignOut, type SenderBeforeSignOut } from './sendBeforeSignOut';
+import type { SenderBeforeSignOut } from './sendBeforeSignOut';
 
 export const attendanceSender: SenderBeforeSignOut = {
   async waiting() {
@@ -35,9 +35,3 @@ export const siteSender: SenderBeforeSignOut = {
     return true;
   },
 };
-
-/** Called once by the root. A kind that changes how it is kept registers its own sender under the same name. */
-export function registerSendersAtSignOut(): void {
-  registerSenderBeforeSignOut('attendance', attendanceSender);
-  registerSenderBeforeSignOut('sites', siteSender);
-}

@@ -7,7 +7,6 @@ import { secureStorage } from '../../platform/secureStorage';
 import { logger } from '../api/logger';
 import { ATTENDANCE_KEYS, AttendenceTags, isPendingText } from '../controllers/attendanceKeys';
 import { fetchPrefsUtilsInstance } from './FetchPrefsUtils';
-import { restoreSetAside, setAsideFor } from './setAsideWork';
 import { sharedPrefUtilsInstance as prefs } from './SharedPrefUtils';
 
 export const WORK_ORDER_DRAFT_PREFIX = 'SAVE_WORK_ORDER_';
@@ -254,6 +253,7 @@ export async function settleUnsentWorkAtSignIn(userId: string | null): Promise<v
         const raw = await prefs.readRaw(key);
         if (raw !== null) values[key] = raw;
       }
+      const { setAsideFor } = await import('./setAsideWork');
       await setAsideFor(owner, values, await reportFilesOf(work.keys));
     } else if (work.keys.length > 0) {
       logger.warn('Unsent work with no known owner is dropped at sign-in');
@@ -265,6 +265,8 @@ export async function settleUnsentWorkAtSignIn(userId: string | null): Promise<v
     await prefs.removeValue(UNSENT_WORK_OWNER_KEY);
     return;
   }
+  // Loaded at a sign-in only: the start path needs none of it.
+  const { restoreSetAside } = await import('./setAsideWork');
   await restoreSetAside(userId, async (key, raw) => {
     // What the phone holds for this user already is the newer.
     if ((await prefs.readRaw(key)) === null) await prefs.writeRaw(key, raw);
