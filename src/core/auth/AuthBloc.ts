@@ -139,7 +139,8 @@ export class AuthBloc extends BlocEventStateBase<AuthEvent, AuthState> {
       verified.data.profileDetails ??= new ProfileDetails();
       verified.data.isVerified = true;
       // Before the record is stored, so no screen ever reads another user's kept work.
-      await settleUnsentWorkAtSignIn(verified.data.id);
+      // A record lost without a sign-out leaves the last user's lists, downloads and documents: they go now.
+      if (await settleUnsentWorkAtSignIn(verified.data.id)) await removePreviousUserDataKeeping();
       await sharedPrefUtilsInstance.saveObject(verified, 'UserProfileData');
       record = verified;
       message = messageOf(reply);
@@ -205,13 +206,16 @@ export async function clearAllButDeviceUuid(): Promise<void> {
   const unsent = await keepUnsentWorkForOwner();
   await sharedPrefUtilsInstance.clearPref(unsent);
   if (deviceUuid !== null) await sharedPrefUtilsInstance.setString(deviceUuid, 'DEVICE_UUID');
-  await removePreviousUserDataKeeping().catch((error: unknown) =>
-    logger.warn('Removing the previous user\'s data failed', error instanceof Error ? error.message : String(error)));
+  await removePreviousUserDataKeeping();
 }
 
-/** The previous user's lists, cache and documents go; the report files of the unsent drafts left stay. */
+/** The previous user's lists, cache and documents go; the report files of the unsent drafts left stay. Never fails. */
 export async function removePreviousUserDataKeeping(): Promise<void> {
-  const keep = await unsentReportFiles().catch(() => []);
-  const { removePreviousUserData } = await import('./previousUserData');
-  await removePreviousUserData(keep);
+  try {
+    const keep = await unsentReportFiles().catch(() => []);
+    const { removePreviousUserData } = await import('./previousUserData');
+    await removePreviousUserData(keep);
+  } catch (error) {
+    logger.warn('Removing the previous user\'s data failed', error instanceof Error ? error.message : String(error));
+  }
 }

@@ -34,8 +34,7 @@ export async function forcedSignOut(context: BuildContext): Promise<void> {
     data: new Data({ emergencyContactDetails: new EmergencyContactDetails(), vehicleDetails: new VehicleDetails() }),
   });
   await sharedPrefUtilsInstance.saveObject(emptyRecord, 'UserProfileData');
-  await removePreviousUserDataKeeping().catch((error: unknown) =>
-    logger.warn('Removing the previous user\'s data failed', error instanceof Error ? error.message : String(error)));
+  await removePreviousUserDataKeeping();
   resetAll();
   // Not awaited: a cleared-to screen is never popped, so the push never settles.
   void navigatorUtilsInstance.navigatorClearStack(context, '/sign_in_screen');

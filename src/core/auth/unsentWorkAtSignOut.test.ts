@@ -125,6 +125,8 @@ describe('unsent work across sign-outs, other users and lost storage', () => {
     await prefs.setString('uuid-keep', 'DEVICE_UUID');
     await prefs.saveObject(new AuthResponseModel({ status: 1, data: new Data({ id: 'u1', token: 't', isVerified: true }) }), 'UserProfileData');
     await stores[stored]();
+    // A file of u1's that no unsent work needs (the profile photo's copy).
+    await files.writeFile('u1-photo.jpg', new TextEncoder().encode('2026-12-26 photo'), Directory.Documents);
     // Marked with its owner when written, whatever becomes of the sign-in record.
     await unsentWorkSettled();
     expect(await prefs.getString('UNSENT_WORK_OWNER')).toBe('u1');
@@ -147,7 +149,9 @@ describe('unsent work across sign-outs, other users and lost storage', () => {
     }
     for (const key of workKeys()) expect(fakes.preferences.entries.get(key)).toBe(before.get(key));
     const reportKept = workKeys().includes('SAVE_WORK_ORDER_WO-7');
-    expect(documents()).toEqual(reportKept ? [REPORT] : []);
+    // Only with no sign-out and the same user does the photo stay: it is still theirs.
+    const photoKept = next === 'same' && kind === 'none, the IndexedDB deleted';
+    expect(documents().sort()).toEqual([...(reportKept ? [REPORT] : []), ...(photoKept ? ['u1-photo.jpg'] : [])].sort());
     if (reportKept) expect(await files.readFile(REPORT, Directory.Documents)).toEqual(REPORT_BYTES);
     expect(await prefs.getString('UNSENT_WORK_OWNER')).toBe('u1');
     expect(await prefs.getString('DEVICE_UUID')).toBe('uuid-keep');

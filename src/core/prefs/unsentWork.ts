@@ -240,12 +240,14 @@ export async function unsentReportFiles(): Promise<string[]> {
 /**
  * At a verified sign-in, before the record is stored. Work marked as another user's is set aside for them
  * (sealed, where no screen reads it) and every other work key goes; work nobody is known to own is dropped.
- * Then what was set aside for this user comes back, and the phone's work is marked as theirs.
+ * Then what was set aside for this user comes back, and the phone's work is marked as theirs. True when the
+ * phone held someone else's (or nobody's) work: whatever else that user left must go too.
  */
-export async function settleUnsentWorkAtSignIn(userId: string | null): Promise<void> {
+export async function settleUnsentWorkAtSignIn(userId: string | null): Promise<boolean> {
   await unsentWorkSettled();
   const owner = await markedOwner();
-  if (owner === null || owner !== userId) {
+  const another = owner === null || owner !== userId;
+  if (another) {
     const work = await findUnsentWork();
     if (work.keys.length > 0 && owner !== null) {
       const values: Record<string, string> = {};
@@ -263,7 +265,7 @@ export async function settleUnsentWorkAtSignIn(userId: string | null): Promise<v
   }
   if (userId === null || userId.trim() === '') {
     await prefs.removeValue(UNSENT_WORK_OWNER_KEY);
-    return;
+    return another;
   }
   // Loaded at a sign-in only: the start path needs none of it.
   const { restoreSetAside } = await import('./setAsideWork');
@@ -274,6 +276,7 @@ export async function settleUnsentWorkAtSignIn(userId: string | null): Promise<v
   await prefs.setString(userId, UNSENT_WORK_OWNER_KEY);
   await unsentWorkSettled();
   await updateLedger();
+  return another;
 }
 
 /**

@@ -83,7 +83,7 @@ function CentredText({ text, testId }: { text: string; testId?: string }) {
 
 function ImageView({ url }: { url: string }) {
   const [failed, setFailed] = useState(false);
-  if (failed) return <CentredText text="Could not load the picture." testId="viewer-error" />;
+  if (failed) return <CentredText text={SOMETHING_WENT_WRONG} testId="viewer-error" />;
   return (
     <div className="doc-viewer__image">
       <img src={url} alt="" onError={() => setFailed(true)} />
