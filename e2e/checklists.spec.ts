@@ -91,7 +91,7 @@ test.describe('checklists', () => {
     const body = sent.body as { checklist_id: string; date: string; questions: Array<Record<string, unknown>>; location: unknown };
     expect(body.date).toBe(today());
     expect(body.location).toEqual({ type: 'Point', coordinates: [12.9, 77.6] });
-    expect(body.questions.map((q) => q.answer)).toEqual([['Yes'], ['null'], [expect.stringMatching(/\/extinguisher\.png$/)], ['31 psi'], ['Loose wiring']]);
+    expect(body.questions.map((q) => q.answer)).toEqual([['Yes'], ['null'], [expect.stringMatching(/\/extinguisher-[a-z0-9]+\.png$/)], ['31 psi'], ['Loose wiring']]);
     expect(body.questions[0].conditional_questions).toEqual([[2, 3, 4], [1]]);
     expect(body.questions[3]).toMatchObject({ fields: [], remark_data: 'gauge checked' });
     expect(pageErrors).toEqual([]);

@@ -115,7 +115,8 @@ test('an order completed on the phone: fill, save, reload offline with the draft
   const body = puts[0].body as Record<string, unknown>;
   const presigns = await demo.requests('/apinode/gets3presignurl');
   expect(presigns).toHaveLength(1);
-  expect(presigns[0].query.filename).toMatch(reportName);
+  // Stored under a unique object name: the report's name with a tag before the extension.
+  expect(presigns[0].query.filename).toMatch(new RegExp(`^${WO_NO}-\\d{8}-\\d{4}-Corrective-[a-z0-9]+\\.pdf$`));
   const uploads = (await demo.requests()).filter((r) => r.method === 'PUT' && r.path.startsWith('/upload/'));
   expect(uploads).toHaveLength(1);
   expect(uploads[0].headers['content-type']).toBe('application/pdf');
@@ -128,7 +129,7 @@ test('an order completed on the phone: fill, save, reload offline with the draft
     'WORK_DETAILS', 'FST_NOTE', 'METHOD_CLOSE_TICKET', 'RETAIL_OUTLET_LATITUDE', 'RETAIL_OUTLET_LONGITUDE', 'STATUS', 'SAVEDTIME', 'HISTORY',
   ]);
   const link = String(body.SERVICE_REPORT_URL);
-  expect(link).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/upload\/[^?]+Corrective\.pdf$/);
+  expect(link).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/upload\/[^?]+Corrective-[a-z0-9]+\.pdf$/);
   expect(body).toMatchObject({
     WO_DATE: '2026-12-20 10:00:00', CUST_NAME: 'Bharat Energy Retail', WO_NO, WO_STATUS: 'Pending', WORK_TYPE: 'Corrective',
     SERVICE_REPORT: link.slice(link.lastIndexOf('/') + 1), NO_OF_NOZZLES: '2', SERVICED_NO_NOZZLES: '123', ACT_WO_COMPL_DATE: '',
@@ -177,7 +178,7 @@ test('a report that does not upload stops the submission and keeps everything', 
   await expect(page.locator('ion-alert')).toContainText('Work Order Details Submitted Successfully');
   const body = (await demo.requests(SUBMIT_PATH))[0].body as Record<string, unknown>;
   expect(body).toMatchObject({ WO_STATUS: 'Spare Required', REASON_PEND_REJECTION: '', STATUS: 'In progress', SERVICED_NO_NOZZLES: '0' });
-  expect(String(body.SERVICE_REPORT_URL)).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/upload\/.*Corrective\.pdf$/);
+  expect(String(body.SERVICE_REPORT_URL)).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/upload\/.*Corrective-[a-z0-9]+\.pdf$/);
 });
 
 type DatetimeElement = Element & { presentation?: string; value?: string; min?: string; max?: string };
@@ -220,10 +221,10 @@ test('a picked PDF is uploaded at once; one over 5 MB is refused', async ({ page
   };
   const pdf = Buffer.from(await (await fetch(`${API}/files/workorders/WOC261200001.pdf`)).arrayBuffer());
   await pickPdf('service report.pdf', pdf);
-  await expect(form(page).locator('.wo-form__report-link')).toHaveText(/^WOP261200002-\d{8}-\d{4}-PM\.pdf$/);
+  await expect(form(page).locator('.wo-form__report-link')).toHaveText(/^WOP261200002-\d{8}-\d{4}-PM-[a-z0-9]+\.pdf$/);
   const uploads = (await demo.requests()).filter((r) => r.method === 'PUT' && r.path.startsWith('/upload/'));
   expect(uploads).toHaveLength(1);
-  await expect.poll(async () => String((await storedDraft(page, 'WOP261200002'))?.SERVICE_REPORT_URL)).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/upload\/.*PM\.pdf$/);
+  await expect.poll(async () => String((await storedDraft(page, 'WOP261200002'))?.SERVICE_REPORT_URL)).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/upload\/.*PM-[a-z0-9]+\.pdf$/);
 
   await page.getByRole('button', { name: 'Delete' }).click();
   await pickPdf('huge.pdf', Buffer.alloc(5_242_881, 0x25));

@@ -14,6 +14,7 @@ import { AppConfig } from '../core/config/AppConfig';
 import { noBlocs, type BuildContext } from '../core/context/BuildContext';
 import { BuildContextProvider } from '../core/context/useBuildContext';
 import { controllerRegistry } from '../core/controllers/controllerRegistry';
+import { registerSendersAtSignOut } from '../core/auth/registerSendersAtSignOut';
 import { registerRootControllers } from '../core/controllers/rootControllers';
 import { AppRouterOutlet, type ScreenBuilder } from '../core/navigation/AppRouterOutlet';
 import { setRouteScreens } from '../core/navigation/routeScreens';
@@ -116,6 +117,7 @@ export function MyApp({ appConfig, authBloc, locale = 'en', navigator = appNavig
   );
 
   registerRootControllers();
+  registerSendersAtSignOut();
 
   useEffect(() => {
     document.documentElement.lang = locale;

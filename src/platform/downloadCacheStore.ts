@@ -3,7 +3,7 @@
 // (sqliteStores.ts) and the files sit in the app's data folder, neither of which the system clears.
 import { Capacitor } from '@capacitor/core';
 import { Directory, fileStore } from './files/fileSystem';
-import { deleteValue, indexedDbAvailable, openDatabase, readAll, readValue, writeValue } from './indexedDb';
+import { clearStore, deleteValue, indexedDbAvailable, openDatabase, readAll, readValue, writeValue } from './indexedDb';
 import { loadOnce } from './loadOnce';
 
 /** One cached download. */
@@ -24,12 +24,16 @@ export interface CacheIndex {
   put(entry: CacheIndexEntry): Promise<void>;
   remove(url: string): Promise<void>;
   all(): Promise<CacheIndexEntry[]>;
+  /** Removes every entry at once (a store without it is emptied entry by entry). */
+  clear?(): Promise<void>;
 }
 
 export interface CacheFiles {
   read(fileKey: string): Promise<Uint8Array | null>;
   write(fileKey: string, bytes: Uint8Array): Promise<void>;
   remove(fileKey: string): Promise<void>;
+  /** Removes every file, also any the index lost track of. */
+  clear?(): Promise<void>;
 }
 
 const DATABASE = 'KovrinDownloadCache';
@@ -64,6 +68,9 @@ export function indexedDbCacheStore(): { index: CacheIndex; files: CacheFiles } 
     async all() {
       return (await readAll<unknown>(await db(), INDEX)).map(([, value]) => value).filter(isEntry);
     },
+    async clear() {
+      await clearStore(await db(), INDEX);
+    },
   };
   const files: CacheFiles = {
     async read(fileKey) {
@@ -78,6 +85,9 @@ export function indexedDbCacheStore(): { index: CacheIndex; files: CacheFiles } 
     async remove(fileKey) {
       await deleteValue(await db(), FILES, fileKey);
     },
+    async clear() {
+      await clearStore(await db(), FILES);
+    },
   };
   return { index, files };
 }
@@ -91,11 +101,13 @@ export function memoryCacheStore() {
     put: (entry) => Promise.resolve(void rows.set(entry.url, { ...entry })),
     remove: (url) => Promise.resolve(void rows.delete(url)),
     all: () => Promise.resolve([...rows.values()].map((e) => ({ ...e }))),
+    clear: () => Promise.resolve(rows.clear()),
   };
   const files: CacheFiles = {
     read: (key) => Promise.resolve(blobs.get(key) ?? null),
     write: (key, bytes) => Promise.resolve(void blobs.set(key, bytes)),
     remove: (key) => Promise.resolve(void blobs.delete(key)),
+    clear: () => Promise.resolve(blobs.clear()),
   };
   return { index, files, rows, blobs };
 }

@@ -65,3 +65,10 @@ export async function readAll<T>(db: IDBDatabase, store: string): Promise<Array<
   const [keys, values] = await Promise.all([requestResult(objectStore.getAllKeys()), requestResult(objectStore.getAll())]);
   return keys.map((key, i) => [key, values[i] as T]);
 }
+
+/** Removes every entry of `store`. */
+export async function clearStore(db: IDBDatabase, store: string): Promise<void> {
+  const transaction = db.transaction(store, 'readwrite');
+  transaction.objectStore(store).clear();
+  await transactionDone(transaction);
+}

@@ -3,7 +3,7 @@
 // another on a shared phone. SQLite on devices (sqliteStores.ts, which the system does not clear), IndexedDB
 // on the web; a memory box in tests or where IndexedDB is missing.
 import { Capacitor } from '@capacitor/core';
-import { indexedDbAvailable, openDatabase, readValue, writeValue } from './indexedDb';
+import { clearStore, indexedDbAvailable, openDatabase, readValue, writeValue } from './indexedDb';
 
 export interface BoxEntry {
   /** The stored text, as it was put. */
@@ -15,6 +15,8 @@ export interface BoxEntry {
 export interface KeyValueBox {
   get(key: string): Promise<BoxEntry | null>;
   put(key: string, entry: BoxEntry): Promise<void>;
+  /** Removes every entry (at sign-out: the next user finds no copy of the last one's). */
+  clear(): Promise<void>;
 }
 
 const ENTRIES = 'entries';
@@ -35,6 +37,10 @@ class IndexedDbBox implements KeyValueBox {
   put(key: string, entry: BoxEntry): Promise<void> {
     return writeValue(this.db, ENTRIES, key, { value: entry.value, owner: entry.owner });
   }
+
+  clear(): Promise<void> {
+    return clearStore(this.db, ENTRIES);
+  }
 }
 
 /** A box in memory, for tests (and browsers without IndexedDB, where nothing can outlive the page anyway). */
@@ -45,6 +51,10 @@ export function memoryBox(): KeyValueBox & { entries: Map<string, BoxEntry> } {
     get: (key) => Promise.resolve(entries.get(key) ?? null),
     put: (key, entry) => {
       entries.set(key, { ...entry });
+      return Promise.resolve();
+    },
+    clear: () => {
+      entries.clear();
       return Promise.resolve();
     },
   };

@@ -35,7 +35,7 @@ const sqlite = vi.hoisted(() => {
         const same = (other: Row) => keys[table].every((k) => other[k] === row[k]);
         tables.set(table, [...tables.get(table)!.filter((other) => !same(other)), row]);
       } else {
-        const [, table, clause] = /^DELETE FROM (\w+) WHERE (.+)$/.exec(statement)!;
+        const [, table, clause] = /^DELETE FROM (\w+)(?: WHERE (.+))?$/.exec(statement)!;
         tables.set(table, tables.get(table)!.filter((row) => !where(clause, values)(row)));
       }
       return { changes: { changes: 1 } };
@@ -85,6 +85,12 @@ describe('the SQLite stores on devices', () => {
     expect(await orders.get('completed_wos')).toEqual({ value: '[]', owner: null });
     expect(await sqliteBox('OtherBox').get('pending_wos')).toBeNull();
     expect(await orders.get('missing')).toBeNull();
+
+    // A sign-out empties one box, never another.
+    await sqliteBox('OtherBox').put('k', { value: 'v', owner: 'u2' });
+    await orders.clear();
+    expect(await orders.get('pending_wos')).toBeNull();
+    expect(await sqliteBox('OtherBox').get('k')).toEqual({ value: 'v', owner: 'u2' });
   });
 
   it('reads back, lists and removes the download cache\'s entries', async () => {
@@ -98,6 +104,8 @@ describe('the SQLite stores on devices', () => {
     await sqliteCacheIndex.remove(entry.url);
     expect(await sqliteCacheIndex.get(entry.url)).toBeNull();
     expect(await sqliteCacheIndex.all()).toHaveLength(1);
+    await sqliteCacheIndex.clear!();
+    expect(await sqliteCacheIndex.all()).toEqual([]);
   });
 
   it('skips a cache row it cannot read instead of failing the whole cache', async () => {

@@ -58,6 +58,7 @@ export function sqliteBox(name: string): KeyValueBox {
     },
     put: (key, entry) =>
       run('INSERT OR REPLACE INTO box_entries (box, key, value, owner) VALUES (?, ?, ?, ?)', [name, key, entry.value, entry.owner]),
+    clear: () => run('DELETE FROM box_entries WHERE box = ?', [name]),
   };
 }
 
@@ -81,6 +82,7 @@ export const sqliteCacheIndex: CacheIndex = {
       entry.url, entry.fileKey, entry.validTill, entry.touched, entry.length,
     ]),
   remove: (url) => run('DELETE FROM download_cache WHERE url = ?', [url]),
+  clear: () => run('DELETE FROM download_cache', []),
   async all() {
     return (await rows(`SELECT ${CACHE_COLUMNS} FROM download_cache`)).map(cacheEntry).filter((e) => e !== null);
   },

@@ -5,7 +5,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { BaseApi, buildPathWithQuery, type BaseApiOptions } from './BaseApi';
 import { CommonResponseModel } from './CommonResponseModel';
 import { HeaderInterceptor } from './HeaderInterceptor';
-import { LOGGED_BODY_LIMIT, logger } from './logger';
+import { LOGGED_BODY_LIMIT, logger, setLogModeForTests } from './logger';
 import { setAppInfoService } from '../../platform/appInfo';
 import { createFakeAppInfo } from '../../platform/fakeAppInfo';
 import { createFakeTimeZone } from '../../platform/fakeTimeZone';
@@ -408,6 +408,56 @@ describe('logging', () => {
     const lines = written(write);
     expect(lines.filter((line) => /… \(6\d{3} characters\)/.test(line))).toHaveLength(2);
     expect(Math.max(...lines.map((line) => line.length))).toBeLessThan(LOGGED_BODY_LIMIT * 2);
+  });
+
+  it('clips an error reply as it clips a good one', async () => {
+    const huge = 'y'.repeat(LOGGED_BODY_LIMIT * 50);
+    capture('post', 'user/work_orders', () => HttpResponse.json({ status: 0, message: 'no', data: huge }, { status: 500 }));
+    capture('get', 'user/broken', () => new HttpResponse(huge, { status: 502 }));
+    const api = await makeApi();
+    const write = vi.spyOn(logger, 'write');
+    await api.postRequest('user/work_orders', { WO_NO: 'A' });
+    await api.getRequest('user/broken');
+    const lines = written(write);
+    expect(lines.some((line) => line.includes('characters)'))).toBe(true);
+    expect(Math.max(...lines.map((line) => line.length))).toBeLessThan(LOGGED_BODY_LIMIT * 2);
+  });
+
+  describe('in a release build', () => {
+    const person = {
+      _id: 'u-77', fullname: 'Asha Verma', email: 'asha.verma@kovrin.test', contact: '+919812345678',
+      emergency_contact_details: { emergency_contact_name: 'Ravi Verma', emergency_contact_number: '+919876500000' },
+      vehicle_details: { vehicle_no: 'MH12AB1234' }, token: TOKEN,
+    };
+    const orders = [{ _id: 'w1', workOrder: { C_WO_IFS_TO_OBQ: { WO_NO: 'WOP1', CUST_NAME: 'Sunrise Fuels', RO_PHONE: '+912024440000' } } }];
+    const personal = ['Asha', 'asha.verma', '9812345678', 'Ravi', '9876500000', 'MH12AB1234', 'Sunrise', '2024440000', '4321', TOKEN];
+
+    it('writes one line per request, with method, path, status and time, and nothing personal', async () => {
+      const restore = setLogModeForTests('release');
+      try {
+        capture('post', 'user/verify_otp', () => HttpResponse.json({ status: 1, message: 'ok', data: person }));
+        capture('get', 'user/work_orders/employee', () => HttpResponse.json({ status: 1, data: orders }));
+        capture('put', 'user/work_orders', () => HttpResponse.json({ status: 0, message: 'no', data: person }, { status: 500 }));
+        const api = await makeApi();
+        const write = vi.spyOn(logger, 'write');
+        await api.postRequest('user/verify_otp', { otp: '4321', email: person.email });
+        await api.getRequest('user/work_orders/employee', { status: 'pending', email: person.email });
+        await api.putRequest('user/work_orders', { CUST_NAME: 'Sunrise Fuels' });
+        logger.debug('verified', person);
+        logger.warn('Reading failed', person);
+        const lines = write.mock.calls.map((call) => call[1].map(String).join(' '));
+        expect(lines.slice(0, 3).map((line) => line.replace(/\d+ ms$/, 'N ms'))).toEqual([
+          'POST user/verify_otp 200 N ms',
+          'GET user/work_orders/employee 200 N ms',
+          'PUT user/work_orders 500 N ms',
+        ]);
+        expect(lines.slice(3)).toEqual(['Reading failed']);
+        const all = JSON.stringify(write.mock.calls);
+        for (const text of personal) expect(all).not.toContain(text);
+      } finally {
+        restore();
+      }
+    });
   });
 
   it('masks the token, the one-time password and SDK tokens in every line', async () => {

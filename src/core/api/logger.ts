@@ -85,13 +85,43 @@ export function maskSecrets<T>(value: T): T {
 // Unit tests run quietly; a test that wants the lines spies on `logger.write`.
 const quiet = import.meta.env.MODE === 'test';
 
+/**
+ * 'release': a release build's console gets no bodies and no personal data: debug and info lines are
+ * dropped, a warning or an error keeps only its own text (the first argument when it is a text), and
+ * requests are one line of method, path, status and time. 'development': everything, masked.
+ */
+export type LogMode = 'release' | 'development';
+
+let mode: LogMode = import.meta.env.PROD && import.meta.env.VITE_TEST_BUILD !== '1' ? 'release' : 'development';
+
+export function logMode(): LogMode {
+  return mode;
+}
+
+/** Switches the mode (tests); returns a function that puts the previous one back. */
+export function setLogModeForTests(next: LogMode): () => void {
+  const previous = mode;
+  mode = next;
+  return () => {
+    mode = previous;
+  };
+}
+
+/** What a release build keeps of a line: nothing for debug and info, the leading text of a warning or error. */
+function releaseArgs(level: LogLevel, args: unknown[]): unknown[] | null {
+  if (level === 'debug' || level === 'info') return null;
+  return typeof args[0] === 'string' ? [args[0]] : [];
+}
+
 export const logger = {
   /** Where every masked line goes; the one point to spy on in tests. */
   write(level: LogLevel, args: unknown[]): void {
     if (quiet) return;
     console[level](...args);
   },
-  log(level: LogLevel, ...args: unknown[]): void {
+  log(level: LogLevel, ...given: unknown[]): void {
+    const args = mode === 'release' ? releaseArgs(level, given) : given;
+    if (args === null) return;
     let masked: unknown[];
     try {
       masked = args.map((arg) => maskSecrets(arg));
@@ -112,6 +142,11 @@ export const logger = {
   error(...args: unknown[]): void {
     logger.log('error', ...args);
   },
+  /** One request's outcome: the line a release build keeps of the REST traffic (never a query or a body). */
+  request(method: string, path: string, status: number | string, elapsedMs: number): void {
+    const line = `${method.toUpperCase()} ${path.split(/[?#]/)[0]} ${status} ${Math.round(elapsedMs)} ms`;
+    logger.write('info', [maskSecrets(line)]);
+  },
 };
 
 /** Longest reply text a log line carries: a long list's whole body would cost the phone more than the line is worth. */
@@ -120,6 +155,24 @@ export const LOGGED_BODY_LIMIT = 2000;
 /** The text as it is when short, else its start and how long it was. */
 export function clipForLog(text: string, limit = LOGGED_BODY_LIMIT): string {
   return text.length <= limit ? text : `${text.slice(0, limit)}… (${text.length} characters)`;
+}
+
+/**
+ * A request or reply body as a log line carries it: masked first (so a cut never leaves half a token
+ * readable), then clipped; objects as their JSON text.
+ */
+export function bodyForLog(body: unknown, limit = LOGGED_BODY_LIMIT): unknown {
+  if (body === undefined || body === null) return body;
+  let text: string;
+  if (typeof body === 'string') text = body;
+  else {
+    try {
+      text = JSON.stringify(maskSecrets(body)) ?? String(body);
+    } catch {
+      text = '[unloggable value]';
+    }
+  }
+  return clipForLog(maskSecrets(text), limit);
 }
 
 /** A rejection handler for work that is started and not awaited: it logs "<what> failed" and the reason. */

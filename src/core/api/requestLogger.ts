@@ -1,7 +1,17 @@
 // The client's own request and reply logger. It sees the request before the header step, so the
-// headers it prints are the caller's; every line goes through the masking logger.
+// headers it prints are the caller's; every line goes through the masking logger, and every body is
+// clipped. A release build writes one line per request instead: method, path, status and time.
 import axios, { isAxiosError, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
-import { clipForLog, logger } from './logger';
+import { bodyForLog, logger, logMode } from './logger';
+
+type StampedConfig = InternalAxiosRequestConfig & { loggedAt?: number; callerPath?: string };
+
+function releaseLine(config: InternalAxiosRequestConfig | undefined, status: number | string): void {
+  if (logMode() !== 'release' || config === undefined) return;
+  const stamped = config as StampedConfig;
+  const started = stamped.loggedAt ?? Date.now();
+  logger.request(config.method ?? 'get', stamped.callerPath ?? config.url ?? '', status, Date.now() - started);
+}
 
 function fullUrl(config: InternalAxiosRequestConfig | undefined): string {
   if (config === undefined) return '';
@@ -18,6 +28,7 @@ function plainHeaders(headers: unknown): unknown {
 
 export const requestLogger = {
   onRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
+    (config as StampedConfig).loggedAt = Date.now();
     logger.debug('*** Request ***', {
       uri: fullUrl(config),
       method: config.method?.toUpperCase(),
@@ -26,23 +37,25 @@ export const requestLogger = {
       connectTimeout: (config as { connectTimeout?: number }).connectTimeout,
       receiveTimeout: (config as { receiveTimeout?: number }).receiveTimeout,
       headers: plainHeaders(config.headers),
-      data: config.data,
+      data: bodyForLog(config.data),
     });
     return config;
   },
 
   onResponse(response: AxiosResponse): AxiosResponse {
+    releaseLine(response.config, response.status);
     logger.debug('*** Response ***', {
       uri: fullUrl(response.config),
       statusCode: response.status,
       headers: plainHeaders(response.headers),
-      data: typeof response.data === 'string' ? clipForLog(response.data) : response.data,
+      data: bodyForLog(response.data),
     });
     return response;
   },
 
   onError(error: unknown): Promise<never> {
     if (isAxiosError(error)) {
+      releaseLine(error.config, error.response?.status ?? 'no reply');
       logger.debug('*** Request error ***', {
         uri: fullUrl(error.config),
         error: error.message,
@@ -50,7 +63,7 @@ export const requestLogger = {
           ? {
               statusCode: error.response.status,
               headers: plainHeaders(error.response.headers),
-              data: error.response.data,
+              data: bodyForLog(error.response.data),
             }
           : {}),
       });

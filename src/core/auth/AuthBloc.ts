@@ -8,7 +8,7 @@ import { isJsonMap } from '../models/json';
 import { classifyReply, SOMETHING_WENT_WRONG } from '../api/replies';
 import { fetchPrefsUtilsInstance } from '../prefs/FetchPrefsUtils';
 import { sharedPrefUtilsInstance } from '../prefs/SharedPrefUtils';
-import { keepUnsentWorkForOwner, settleUnsentWorkAtSignIn } from '../prefs/unsentWork';
+import { checkUnsentWorkAtStart, keepUnsentWorkForOwner, lostWorkLine, settleUnsentWorkAtSignIn, unsentReportFiles } from '../prefs/unsentWork';
 import { englishLabels } from '../texts/AppLocalizations';
 import {
   AuthEvent, CheckAuthentication, ResendOtpEvent, SignInEvent, SignOutEvent, UpdateBlocEvent, VerifyOtpEvent,
@@ -71,6 +71,9 @@ export class AuthBloc extends BlocEventStateBase<AuthEvent, AuthState> {
     } else if (event instanceof CheckAuthentication) {
       yield AuthState.updateUi(true);
       const record = await (takeRecordAhead() ?? readStoredRecord());
+      const id = record?.data.isVerified === true ? record.data.id : null;
+      // Not awaited: start-up never waits for it.
+      if (id !== null && id.trim() !== '') void tellLostWork(id);
       yield AuthState.updateUi(false, { authResponseModel: record, message: null });
     } else if (event instanceof SignInEvent) {
       yield* this.signIn(event);
@@ -136,7 +139,8 @@ export class AuthBloc extends BlocEventStateBase<AuthEvent, AuthState> {
       verified.data.profileDetails ??= new ProfileDetails();
       verified.data.isVerified = true;
       // Before the record is stored, so no screen ever reads another user's kept work.
-      await settleUnsentWorkAtSignIn(verified.data.id);
+      // A record lost without a sign-out leaves the last user's lists, downloads and documents: they go now.
+      if (await settleUnsentWorkAtSignIn(verified.data.id)) await removePreviousUserDataKeeping();
       await sharedPrefUtilsInstance.saveObject(verified, 'UserProfileData');
       record = verified;
       message = messageOf(reply);
@@ -180,13 +184,38 @@ export class AuthBloc extends BlocEventStateBase<AuthEvent, AuthState> {
   }
 }
 
+/** Tells a signed-in user whose unsent work the phone lost with its preferences (the sign-in record survived). */
+async function tellLostWork(userId: string): Promise<void> {
+  try {
+    const lost = await checkUnsentWorkAtStart(userId);
+    if (lost === null) return;
+    const { showTitledSnackbar } = await import('../navigation/DialogSnackBarUtils');
+    showTitledSnackbar('Unsent work not found', lostWorkLine(lost), { durationMs: 10000, position: 'top' });
+  } catch (error) {
+    logger.warn('Unsent work could not be checked', error instanceof Error ? error.message : String(error));
+  }
+}
+
 /**
  * Sign-out's store reset: every preference goes but the install's device UUID and the work not sent yet, which
- * stays for its owner.
+ * stays for its owner; so do the previous user's offline lists, downloads and documents, but the report files
+ * that work needs.
  */
 export async function clearAllButDeviceUuid(): Promise<void> {
   const deviceUuid = await sharedPrefUtilsInstance.getString('DEVICE_UUID');
   const unsent = await keepUnsentWorkForOwner();
   await sharedPrefUtilsInstance.clearPref(unsent);
   if (deviceUuid !== null) await sharedPrefUtilsInstance.setString(deviceUuid, 'DEVICE_UUID');
+  await removePreviousUserDataKeeping();
+}
+
+/** The previous user's lists, cache and documents go; the report files of the unsent drafts left stay. Never fails. */
+export async function removePreviousUserDataKeeping(): Promise<void> {
+  try {
+    const keep = await unsentReportFiles().catch(() => []);
+    const { removePreviousUserData } = await import('./previousUserData');
+    await removePreviousUserData(keep);
+  } catch (error) {
+    logger.warn('Removing the previous user\'s data failed', error instanceof Error ? error.message : String(error));
+  }
 }

@@ -9,7 +9,7 @@ import { AuthResponseModel, Data, EmergencyContactDetails, VehicleDetails } from
 import { navigatorUtilsInstance } from '../navigation/NavigatorUtils';
 import { sharedPrefUtilsInstance } from '../prefs/SharedPrefUtils';
 import { keepUnsentWorkForOwner } from '../prefs/unsentWork';
-import { AuthBloc, clearAllButDeviceUuid } from './AuthBloc';
+import { AuthBloc, clearAllButDeviceUuid, removePreviousUserDataKeeping } from './AuthBloc';
 import { UpdateBlocEvent } from './AuthEvent';
 
 function resetAuthBloc(context: BuildContext): void {
@@ -34,6 +34,7 @@ export async function forcedSignOut(context: BuildContext): Promise<void> {
     data: new Data({ emergencyContactDetails: new EmergencyContactDetails(), vehicleDetails: new VehicleDetails() }),
   });
   await sharedPrefUtilsInstance.saveObject(emptyRecord, 'UserProfileData');
+  await removePreviousUserDataKeeping();
   resetAll();
   // Not awaited: a cleared-to screen is never popped, so the push never settles.
   void navigatorUtilsInstance.navigatorClearStack(context, '/sign_in_screen');

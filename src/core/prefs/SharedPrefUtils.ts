@@ -41,6 +41,7 @@ export interface Mappable {
 export class SharedPrefUtils {
   private static _sharedPrefUtils: SharedPrefUtils | undefined;
   private readonly watchers = new Map<string, Set<() => void>>();
+  private readonly changeListeners = new Set<(key: string) => void>();
 
   static get instance(): SharedPrefUtils {
     return (SharedPrefUtils._sharedPrefUtils ??= new SharedPrefUtils());
@@ -83,7 +84,37 @@ export class SharedPrefUtils {
   async removeValue(key: string): Promise<boolean> {
     if (SECURE_KEYS.has(key)) await secureStorage().remove(key);
     await preferencesStore().remove(key);
+    this.changed(key);
     return true;
+  }
+
+  /** A plain key's stored text exactly as written (null when absent), for moving a value unchanged. */
+  async readRaw(key: string): Promise<string | null> {
+    return SECURE_KEYS.has(key) ? null : preferencesStore().get(key);
+  }
+
+  /** Writes text read with `readRaw` back under a plain key. */
+  async writeRaw(key: string, raw: string): Promise<void> {
+    if (SECURE_KEYS.has(key)) throw new TypeError(`"${key}" is not a plain key`);
+    await this.write(key, raw);
+  }
+
+  /** Calls `listener` with the key after every write or removal of any key. Returns the stop function. */
+  onChange(listener: (key: string) => void): () => void {
+    this.changeListeners.add(listener);
+    return () => {
+      this.changeListeners.delete(listener);
+    };
+  }
+
+  private changed(key: string): void {
+    for (const listener of [...this.changeListeners]) {
+      try {
+        listener(key);
+      } catch {
+        // A listener's failure is its own.
+      }
+    }
   }
 
   /** Removes every key, the encrypted ones included, but the plain keys listed in `keep`. */
@@ -153,6 +184,7 @@ export class SharedPrefUtils {
       await preferencesStore().set(key, raw);
     }
     this.notify(key);
+    this.changed(key);
   }
 }
 

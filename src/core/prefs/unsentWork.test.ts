@@ -1,12 +1,16 @@
 import { installFakePrefs } from './fakePrefs';
 import { sharedPrefUtilsInstance as prefs } from './SharedPrefUtils';
-import { findUnsentWork, unsentWorkLine, type UnsentWork } from './unsentWork';
+import { AuthResponseModel, Data } from '../models/AuthResponseModel';
+import { checkUnsentWorkAtStart, findUnsentWork, lostWorkLine, unsentWorkLine, unsentWorkSettled, type UnsentWork } from './unsentWork';
 
 let fakes: ReturnType<typeof installFakePrefs>;
 beforeEach(() => {
   fakes = installFakePrefs();
 });
-afterEach(() => fakes.restore());
+afterEach(async () => {
+  await unsentWorkSettled();
+  fakes.restore();
+});
 
 const object = (map: unknown) => ({ toMap: () => map });
 
@@ -80,5 +84,48 @@ describe('unsentWorkLine', () => {
     [{ workOrders: 1, sites: 1, attendance: false }, '1 work-order draft and 1 site are not sent yet and stay on this phone for you.'],
   ])('%j', (counts, line) => {
     expect(unsentWorkLine({ ...counts, keys: [] })).toBe(line);
+  });
+});
+
+describe('unsent work lost with the preferences', () => {
+  const signedIn = (id: string) =>
+    prefs.saveObject(new AuthResponseModel({ status: 1, data: new Data({ id, token: 't', isVerified: true }) }), 'UserProfileData');
+
+  it.each<[string, () => Promise<void>, string | null]>([
+    ['the preferences cleared under a surviving record', async () => fakes.preferences.entries.clear(),
+      'Unsent work could not be found on this phone (1 work-order draft and 1 site). Please enter it again.'],
+    ['an older copy of the preferences put back, without the mark and the site', async () => {
+      const draft = fakes.preferences.entries.get('SAVE_WORK_ORDER_A1')!;
+      fakes.preferences.entries.clear();
+      fakes.preferences.entries.set('SAVE_WORK_ORDER_A1', draft);
+    }, 'Unsent work could not be found on this phone (1 site). Please enter it again.'],
+    ['nothing lost', async () => {}, null],
+    ['the work sent before the preferences went', async () => {
+      await prefs.removeValue('SAVE_LOCATION');
+      await prefs.saveObject(object({ WO_NO: null }), 'SAVE_WORK_ORDER_A1');
+      await unsentWorkSettled();
+      fakes.preferences.entries.clear();
+    }, null],
+  ])('%s', async (_name, loss, told) => {
+    await signedIn('u1');
+    await prefs.saveObject(object({ WO_NO: 'A1' }), 'SAVE_WORK_ORDER_A1');
+    await prefs.saveObject(object({ name: 'Depot' }), 'SAVE_LOCATION');
+    await unsentWorkSettled();
+    await loss();
+    const lost = await checkUnsentWorkAtStart('u1');
+    expect(lost === null ? null : lostWorkLine(lost)).toBe(told);
+    // Told once: the next start finds the mark again.
+    expect(await checkUnsentWorkAtStart('u1')).toBeNull();
+  });
+
+  it('tells nobody about another user\'s work, nor a phone that never had a ledger', async () => {
+    await signedIn('u1');
+    await prefs.saveObject(object({ WO_NO: 'A1' }), 'SAVE_WORK_ORDER_A1');
+    await unsentWorkSettled();
+    fakes.preferences.entries.clear();
+    expect(await checkUnsentWorkAtStart('u2')).toBeNull();
+    fakes.secure.entries.clear();
+    fakes.preferences.entries.clear();
+    expect(await checkUnsentWorkAtStart('u1')).toBeNull();
   });
 });

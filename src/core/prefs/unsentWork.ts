@@ -1,6 +1,9 @@
-// Work recorded on the phone that the back end does not have yet. A sign-out keeps it for its owner (marked
-// with the owner's user id); the owner's next sign-in finds it where the screens read it, another user's
-// sign-in removes it before any screen runs.
+// Work recorded on the phone that the back end does not have yet. The phone's work is marked with its
+// owner's user id from the owner's sign-in on (and whenever work is written while the mark is missing). A
+// sign-out keeps it in place for its owner; another user's sign-in sets it aside, sealed, before any screen
+// runs (`setAsideWork.ts`), and the owner's next sign-in brings it back. A ledger beside the sign-in record
+// says what was unsent, so a phone whose preferences were lost can tell its user.
+import { secureStorage } from '../../platform/secureStorage';
 import { logger } from '../api/logger';
 import {
   ATTENDANCE_KEYS,
@@ -17,10 +20,19 @@ import { sharedPrefUtilsInstance as prefs } from './SharedPrefUtils';
 
 export const WORK_ORDER_DRAFT_PREFIX = 'SAVE_WORK_ORDER_';
 export const SITE_DRAFT_KEY = 'SAVE_LOCATION';
+/** Every key that holds sites recorded offline. */
+export const SITE_KEYS: readonly string[] = [SITE_DRAFT_KEY];
 /** The attendance keys of the day kept on the phone. */
 export const ATTENDANCE_DAY_KEYS: readonly string[] = ATTENDANCE_KEYS;
-/** The user id the kept work belongs to, while nobody is signed in. */
+/** The user id the phone's work belongs to. */
 export const UNSENT_WORK_OWNER_KEY = 'UNSENT_WORK_OWNER';
+/** In the secure storage, beside the sign-in record: whose and what unsent work the phone held last. */
+const LEDGER_KEY = 'UNSENT_WORK_LEDGER';
+
+/** Whether `key` is one of the keys work is recorded under (sent or not). */
+export function isWorkKey(key: string): boolean {
+  return key.startsWith(WORK_ORDER_DRAFT_PREFIX) || SITE_KEYS.includes(key) || ATTENDANCE_DAY_KEYS.includes(key);
+}
 
 export interface UnsentWork {
   /** The keys that hold it (the whole attendance day when any of it is unsent). */
@@ -93,27 +105,46 @@ function counted(count: number, one: string, many: string): string {
 }
 
 /** "today's attendance" for today only; earlier days by their dates ("the attendance of 9 May and today"). */
-function attendanceWords(work: UnsentWork, now: Date): string {
+function attendanceWords(work: Pick<UnsentWork, 'attendanceDays'>, now: Date): string {
   const days = work.attendanceDays ?? [];
   const named = [...new Set(days.filter((date) => date === null || !isLocalToday(date, now))
     .map((date) => (date === null ? 'an earlier day' : attendanceDayName(date, now))))];
   if (named.length === 0) return "today's attendance";
   if (days.some((date) => date !== null && isLocalToday(date, now))) named.push('today');
-  return `the attendance of ${named.length === 1 ? named[0] : `${named.slice(0, -1).join(', ')} and ${named[named.length - 1]}`}`;
+  return `the attendance of ${listOf(named)}`;
+}
+
+/** How the dialogs name each kind of unsent work the store holds; absent kinds are left out. */
+export function unsentWorkNames(
+  work: Omit<UnsentWork, 'keys'>,
+  now: Date = new Date(),
+): { workOrders?: string; sites?: string; attendance?: string } {
+  return {
+    ...(work.workOrders > 0 ? { workOrders: counted(work.workOrders, 'work-order draft', 'work-order drafts') } : {}),
+    ...(work.sites > 0 ? { sites: counted(work.sites, 'site', 'sites') } : {}),
+    ...(work.attendance ? { attendance: attendanceWords(work, now) } : {}),
+  };
+}
+
+/** "a", "a and b", "a, b and c". */
+export function listOf(parts: readonly string[]): string {
+  return parts.length <= 1 ? (parts[0] ?? '') : `${parts.slice(0, -1).join(', ')} and ${parts[parts.length - 1]}`;
+}
+
+const capitalised = (text: string) => text.charAt(0).toUpperCase() + text.slice(1);
+const isOne = (name: string) => !/^(?:[2-9]|\d{2,})\b/.test(name);
+
+/** "<names> is/are not sent yet and stay(s) on this phone for you.", or null for no names. */
+export function staysLine(names: readonly string[]): string | null {
+  if (names.length === 0) return null;
+  const single = names.length === 1 && isOne(names[0]);
+  const phrase = single ? 'is not sent yet and stays' : 'are not sent yet and stay';
+  return capitalised(`${listOf(names)} ${phrase} on this phone for you.`);
 }
 
 /** The sign-out dialog's line on what stays on the phone, or null when nothing unsent is there. */
 export function unsentWorkLine(work: UnsentWork, now: Date = new Date()): string | null {
-  const parts: string[] = [];
-  if (work.workOrders > 0) parts.push(counted(work.workOrders, 'work-order draft', 'work-order drafts'));
-  if (work.sites > 0) parts.push(counted(work.sites, 'site', 'sites'));
-  if (work.attendance) parts.push(attendanceWords(work, now));
-  if (parts.length === 0) return null;
-  const list = parts.length === 1 ? parts[0] : `${parts.slice(0, -1).join(', ')} and ${parts[parts.length - 1]}`;
-  const single = parts.length === 1 && (work.workOrders === 1 || work.sites === 1 || work.attendance);
-  const phrase = single ? 'is not sent yet and stays' : 'are not sent yet and stay';
-  const text = `${list} ${phrase} on this phone for you.`;
-  return text.charAt(0).toUpperCase() + text.slice(1);
+  return staysLine(Object.values(unsentWorkNames(work, now)));
 }
 
 async function signedInUserId(): Promise<string | null> {
@@ -126,13 +157,80 @@ async function signedInUserId(): Promise<string | null> {
   }
 }
 
+async function markedOwner(): Promise<string | null> {
+  const owner = await storedText(UNSENT_WORK_OWNER_KEY);
+  return owner !== null && owner.trim() !== '' ? owner : null;
+}
+
+// ---- The ledger ----
+
+interface Ledger extends Omit<UnsentWork, 'keys'> {
+  owner: string;
+}
+
+async function readLedger(): Promise<Ledger | null> {
+  try {
+    const raw = await secureStorage().get(LEDGER_KEY);
+    const ledger = raw === null ? null : (JSON.parse(raw) as Ledger);
+    return typeof ledger?.owner === 'string' ? ledger : null;
+  } catch {
+    return null;
+  }
+}
+
+async function writeLedger(): Promise<void> {
+  const owner = await markedOwner();
+  if (owner === null) return;
+  const { workOrders, sites, attendance } = await findUnsentWork();
+  await secureStorage().set(LEDGER_KEY, JSON.stringify({ owner, workOrders, sites, attendance } satisfies Ledger));
+}
+
+// One update at a time, in order: the last one always reads the store as it ends up.
+let ledgerQueue: Promise<void> = Promise.resolve();
+function updateLedger(): Promise<void> {
+  const run = ledgerQueue.then(writeLedger, writeLedger).catch((error: unknown) =>
+    logger.warn('The unsent-work ledger was not written', error instanceof Error ? error.message : String(error)));
+  ledgerQueue = run;
+  return run;
+}
+
+/** After work is written: the owner is marked when the mark is missing, and the ledger follows. */
+async function workWritten(): Promise<void> {
+  if ((await markedOwner()) === null) {
+    const owner = await signedInUserId();
+    if (owner !== null) await prefs.setString(owner, UNSENT_WORK_OWNER_KEY);
+  }
+  await updateLedger();
+}
+
+let scheduled = false;
+let writesFollowed: Promise<void> = Promise.resolve();
+prefs.onChange((key) => {
+  if (!isWorkKey(key) || scheduled) return;
+  // A burst of writes (a day's four keys) is followed by one update.
+  scheduled = true;
+  writesFollowed = writesFollowed.then(() => {
+    scheduled = false;
+    return workWritten();
+  }).catch(() => undefined);
+});
+
+/** Resolves once the owner mark and the ledger follow every write made so far (tests, sign-out). */
+export async function unsentWorkSettled(): Promise<void> {
+  await writesFollowed;
+  await ledgerQueue;
+}
+
+// ---- Sign-out and sign-in ----
+
 /**
  * Marks the phone's work with its owner (the signed-in user, else the owner already marked) and returns the
  * keys a clearing sign-out must keep. With no known owner nothing is kept: it could end up before someone else.
  */
 export async function keepUnsentWorkForOwner(): Promise<string[]> {
-  const owner = (await signedInUserId()) ?? (await storedText(UNSENT_WORK_OWNER_KEY));
-  if (owner === null || owner.trim() === '') {
+  await unsentWorkSettled();
+  const owner = (await signedInUserId()) ?? (await markedOwner());
+  if (owner === null) {
     await prefs.removeValue(UNSENT_WORK_OWNER_KEY);
     const work = await findUnsentWork();
     if (work.keys.length > 0) logger.warn('Unsent work with no known owner is not kept at sign-out');
@@ -142,22 +240,96 @@ export async function keepUnsentWorkForOwner(): Promise<string[]> {
   // accepted day too, and the next user's sign-in must know whose they are.
   await prefs.setString(owner, UNSENT_WORK_OWNER_KEY);
   const work = await findUnsentWork();
+  await updateLedger();
   return work.keys.length === 0 ? [] : [...work.keys, UNSENT_WORK_OWNER_KEY];
 }
 
-/**
- * At a verified sign-in, before the record is stored: unless the phone's work is marked as this user's, every
- * draft and the attendance day go (another user's, or nobody's known); the owner's own stays where it is.
- */
-export async function settleUnsentWorkAtSignIn(userId: string | null): Promise<void> {
-  const owner = await storedText(UNSENT_WORK_OWNER_KEY);
-  const mine = owner !== null && userId !== null && owner === userId;
-  if (!mine) {
-    const all = await prefs.keys();
-    const work = all.filter(
-      (key) => key.startsWith(WORK_ORDER_DRAFT_PREFIX) || key === SITE_DRAFT_KEY || ATTENDANCE_DAY_KEYS.includes(key),
-    );
-    for (const key of work) await prefs.removeValue(key);
+/** The documents-folder names of the report files that drafts among `keys` point at (not yet uploaded). */
+export async function reportFilesOf(keys: readonly string[]): Promise<string[]> {
+  const names: string[] = [];
+  for (const key of keys.filter((k) => k.startsWith(WORK_ORDER_DRAFT_PREFIX))) {
+    const draft = await storedObject(key);
+    const link = draft !== null && typeof draft === 'object' ? (draft as Record<string, unknown>).SERVICE_REPORT_URL : null;
+    if (typeof link !== 'string' || link.trim() === '' || link.includes('http')) continue;
+    const name = link.slice(link.lastIndexOf('/') + 1);
+    if (name !== '') names.push(name);
   }
-  await prefs.removeValue(UNSENT_WORK_OWNER_KEY);
+  return names;
+}
+
+/** The report files the phone's unsent drafts still need: they stay through a sign-out. */
+export async function unsentReportFiles(): Promise<string[]> {
+  return reportFilesOf((await findUnsentWork()).keys);
+}
+
+/**
+ * At a verified sign-in, before the record is stored. Work marked as another user's is set aside for them
+ * (sealed, where no screen reads it) and every other work key goes; work nobody is known to own is dropped.
+ * Then what was set aside for this user comes back, and the phone's work is marked as theirs. True when the
+ * phone held someone else's (or nobody's) work: whatever else that user left must go too.
+ */
+export async function settleUnsentWorkAtSignIn(userId: string | null): Promise<boolean> {
+  await unsentWorkSettled();
+  const owner = await markedOwner();
+  const another = owner === null || owner !== userId;
+  if (another) {
+    const work = await findUnsentWork();
+    if (work.keys.length > 0 && owner !== null) {
+      const values: Record<string, string> = {};
+      for (const key of work.keys) {
+        const raw = await prefs.readRaw(key);
+        if (raw !== null) values[key] = raw;
+      }
+      const { setAsideFor } = await import('./setAsideWork');
+      await setAsideFor(owner, values, await reportFilesOf(work.keys));
+    } else if (work.keys.length > 0) {
+      logger.warn('Unsent work with no known owner is dropped at sign-in');
+    }
+    const all = await prefs.keys();
+    for (const key of all.filter((k) => isWorkKey(k) || work.keys.includes(k))) await prefs.removeValue(key);
+  }
+  if (userId === null || userId.trim() === '') {
+    await prefs.removeValue(UNSENT_WORK_OWNER_KEY);
+    return another;
+  }
+  // Loaded at a sign-in only: the start path needs none of it.
+  const { restoreSetAside } = await import('./setAsideWork');
+  await restoreSetAside(userId, async (key, raw) => {
+    // What the phone holds for this user already is the newer.
+    if ((await prefs.readRaw(key)) === null) await prefs.writeRaw(key, raw);
+  });
+  await prefs.setString(userId, UNSENT_WORK_OWNER_KEY);
+  await unsentWorkSettled();
+  await updateLedger();
+  return another;
+}
+
+/**
+ * At start-up with a verified record of `userId`. The phone's work carries an owner mark from the sign-in
+ * on; a missing mark while the ledger says this user had unsent work means the preferences were lost with
+ * it. Answers what was lost (null when nothing was), and marks the phone's work as this user's.
+ */
+export async function checkUnsentWorkAtStart(userId: string): Promise<Omit<UnsentWork, 'keys'> | null> {
+  await unsentWorkSettled();
+  let lost: Omit<UnsentWork, 'keys'> | null = null;
+  if ((await markedOwner()) === null) {
+    const ledger = await readLedger();
+    if (ledger !== null && ledger.owner === userId && (ledger.workOrders > 0 || ledger.sites > 0 || ledger.attendance)) {
+      const now = await findUnsentWork();
+      lost = {
+        workOrders: Math.max(0, ledger.workOrders - now.workOrders),
+        sites: Math.max(0, ledger.sites - now.sites),
+        attendance: ledger.attendance && !now.attendance,
+      };
+      if (lost.workOrders === 0 && lost.sites === 0 && !lost.attendance) lost = null;
+    }
+    await prefs.setString(userId, UNSENT_WORK_OWNER_KEY);
+  }
+  await updateLedger();
+  return lost;
+}
+
+/** What the user is told when unsent work could not be found on the phone. */
+export function lostWorkLine(lost: Omit<UnsentWork, 'keys'>): string {
+  return `Unsent work could not be found on this phone (${listOf(Object.values(unsentWorkNames(lost)))}). Please enter it again.`;
 }

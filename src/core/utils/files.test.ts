@@ -10,7 +10,7 @@ import { installFakePrefs } from '../prefs/fakePrefs';
 import { sharedPrefUtilsInstance } from '../prefs/SharedPrefUtils';
 import {
   contentTypeFor, downloadFile, downloadFileName, fileTypeExtractor, isAcceptedUploadUrl, isOverUploadLimit, safeFileName, selectCameraImage, selectFile, uploadFile,
-  uploadToPresignedUrl,
+  uniqueObjectName, uploadToPresignedUrl,
 } from './files';
 
 const snackbar = vi.hoisted(() => vi.fn());
@@ -81,7 +81,7 @@ describe('uploadFile', () => {
     await expect(uploadFile(file, weird)).resolves.toBe(UPLOAD);
 
     const presign = new URL(seen.presign[0].url);
-    expect(presign.search).toBe('?customer=Pel%20mora%26x%3D1&filename=%2FIMG%201%2B%C3%A9.jpg');
+    expect(presign.search).toMatch(/^\?customer=Pel%20mora%26x%3D1&filename=IMG_1__-[a-z0-9]+\.jpg$/);
     expect(seen.presign[0].headers.get('authorization')).toBe('Bearer tok-123');
     expect(seen.presign[0].headers.get('build-mode')).toBe('0');
 
@@ -89,6 +89,24 @@ describe('uploadFile', () => {
     expect(request.url).toBe(`${UPLOAD}?X-Signature=abc&X-Expires=60`);
     expect(request.headers.get('authorization')).toBeNull();
     expect(body).toEqual(await file.read());
+  });
+
+  it.each([
+    ['an encoded path', '..%2F..%2Fetc%2Fpasswd.jpg', /^_2F\.\._2Fetc_2Fpasswd-[a-z0-9]+\.jpg$/],
+    ['a path on the device', '/storage/emulated/0/DCIM/../IMG_0001.jpg', /^IMG_0001-[a-z0-9]+\.jpg$/],
+    ['a name without extension', 'scan', /^scan-[a-z0-9]+$/],
+  ])('names the object safely for %s', async (_name, path, expected) => {
+    await uploadFile(fakePickedFile(path, 10, 'image/jpeg'), record);
+    const name = new URL(seen.presign[0].url).searchParams.get('filename')!;
+    expect(name).toMatch(expected);
+    expect(name).not.toMatch(/[/\\%]/);
+  });
+
+  it('never sends two uploads of the same file name under one object name', async () => {
+    for (let i = 0; i < 2; i += 1) await uploadFile(fakePickedFile('/DCIM/IMG_0001.jpg', 10, 'image/jpeg'), record);
+    await uploadToPresignedUrl(new Uint8Array([1]), 'IMG_0001.jpg');
+    const names = seen.presign.map((request) => new URL(request.url).searchParams.get('filename'));
+    expect(new Set(names).size).toBe(3);
   });
 
   it('sends a missing customer as the text null', async () => {
@@ -175,7 +193,7 @@ describe('uploadToPresignedUrl', () => {
   it('sends the content type it is given and exactly the bytes of a view', async () => {
     const whole = new Uint8Array([9, 9, 0xff, 0xd8, 1, 2, 9]);
     await uploadToPresignedUrl(whole.subarray(2, 6), 'IMG_1.jpg', { customer: 'pelmora', contentType: 'image/jpeg' });
-    expect(new URL(seen.presign[0].url).searchParams.get('filename')).toBe('IMG_1.jpg');
+    expect(new URL(seen.presign[0].url).searchParams.get('filename')).toMatch(/^IMG_1-[a-z0-9]+\.jpg$/);
     expect(seen.puts[0].request.headers.get('content-type')).toBe('image/jpeg');
     expect(seen.puts[0].body).toEqual(new Uint8Array([0xff, 0xd8, 1, 2]));
   });
@@ -187,7 +205,7 @@ describe('selectFile and selectCameraImage', () => {
     setFilePicker(picker);
     await expect(selectFile(record)).resolves.toBe(UPLOAD);
     expect(picker.extensionsAsked).toEqual([['jpg', 'pdf', 'png']]);
-    expect(new URL(seen.presign[0].url).searchParams.get('filename')).toBe('/manual.pdf');
+    expect(new URL(seen.presign[0].url).searchParams.get('filename')).toMatch(/^manual-[a-z0-9]+\.pdf$/);
   });
 
   it.each([
@@ -199,10 +217,10 @@ describe('selectFile and selectCameraImage', () => {
     expect(seen.presign).toHaveLength(0);
   });
 
-  it('uploads a camera photo under its path from the last "/"', async () => {
+  it('uploads a camera photo under the safe, unique form of its name', async () => {
     setFilePicker(createFakeFilePicker({ camera: fakePickedFile('/data/x/IMG_1.jpg', 300, 'image/jpeg') }));
     await expect(selectCameraImage(record)).resolves.toBe(UPLOAD);
-    expect(new URL(seen.presign[0].url).searchParams.get('filename')).toBe('/IMG_1.jpg');
+    expect(new URL(seen.presign[0].url).searchParams.get('filename')).toMatch(/^IMG_1-[a-z0-9]+\.jpg$/);
   });
 });
 
@@ -264,6 +282,15 @@ describe('safeFileName', () => {
     const name = safeFileName(`${'x'.repeat(300)}.jpg`);
     expect(name).toHaveLength(100);
     expect(name.endsWith('.jpg')).toBe(true);
+  });
+});
+
+describe('uniqueObjectName', () => {
+  it('keeps the safe name and the extension, within 100 characters', () => {
+    expect(uniqueObjectName('my photo.jpg', () => 36 ** 3, () => 'ab12')).toBe('my_photo-1000ab12.jpg');
+    const long = uniqueObjectName(`${'x'.repeat(300)}.pdf`);
+    expect(long.length).toBeLessThanOrEqual(100);
+    expect(long.endsWith('.pdf')).toBe(true);
   });
 });
 

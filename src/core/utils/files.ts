@@ -51,6 +51,25 @@ export function safeFileName(name: string, now: () => number = Date.now): string
   return /[A-Za-z0-9]/.test(cut) ? cut : `IMG_${now()}.jpg`;
 }
 
+function randomTag(): string {
+  const bytes = crypto.getRandomValues(new Uint8Array(4));
+  return [...bytes].map((byte) => byte.toString(36).padStart(2, '0')).join('');
+}
+
+/**
+ * The object name an upload is stored under: the safe form of `name` with a tag of the moment and a random
+ * part before its extension, so two files of the same name (two photos "IMG_0001.jpg") never overwrite each
+ * other's object. At most 100 characters, like a safe name.
+ */
+export function uniqueObjectName(name: string, now: () => number = Date.now, random: () => string = randomTag): string {
+  const safe = safeFileName(name, now);
+  const dot = safe.lastIndexOf('.');
+  const stem = dot > 0 ? safe.slice(0, dot) : safe;
+  const extension = dot > 0 ? safe.slice(dot) : '';
+  const tag = `${now().toString(36)}${random()}`;
+  return `${stem.slice(0, Math.max(1, 100 - extension.length - tag.length - 1))}-${tag}${extension}`;
+}
+
 /** A presigned address without its signature query: the stored object's link. */
 export function storedLink(uploadUrl: string): string | null {
   const cut = uploadUrl.indexOf('?');
@@ -106,16 +125,17 @@ function stallGuard(ms: number, what: string) {
 }
 
 /**
- * Uploads `bytes` as `fileName` through a presigned address and answers the stored link, or null when the
- * presign reply is not 200 or the upload fails. Rejects when the presign request itself fails or its reply
- * carries no upload address.
+ * Uploads `bytes` under a unique object name made from `fileName` (`uniqueObjectName`) through a presigned
+ * address and answers the stored link, or null when the presign reply is not 200 or the upload fails. Rejects
+ * when the presign request itself fails or its reply carries no upload address.
  */
 export async function uploadToPresignedUrl(
   bytes: Uint8Array,
   fileName: string,
   { customer, contentType, stallTimeout = CONNECT_TIMEOUT_MS }: PresignedUploadOptions = {},
 ): Promise<string | null> {
-  const query = `customer=${encodeURIComponent(String(customer ?? null))}&filename=${encodeURIComponent(fileName)}`;
+  const objectName = uniqueObjectName(fileName);
+  const query = `customer=${encodeURIComponent(String(customer ?? null))}&filename=${encodeURIComponent(objectName)}`;
   const presignGuard = stallGuard(stallTimeout, 'The upload address request');
   const presign = await axios
     .get<string>(`${settings.presignUrl}?${query}`, {
@@ -161,7 +181,7 @@ export async function uploadToPresignedUrl(
   }
 }
 
-/** Uploads a picked file under its path from the last "/" on (that "/" included); the link or null. */
+/** Uploads a picked file under the safe, unique form of its name; the link or null. */
 export async function uploadFile(file: PickedFile, record: AuthResponseModel | null): Promise<string | null> {
   if (isOverUploadLimit(file.size)) {
     logger.debug('More that 5 MB=============');
@@ -179,8 +199,8 @@ export async function uploadFile(file: PickedFile, record: AuthResponseModel | n
     logger.debug('More that 5 MB=============');
     return null;
   }
-  const fileName = file.path.includes('/') ? file.path.slice(file.path.lastIndexOf('/')) : `/${file.path}`;
-  return uploadToPresignedUrl(bytes, fileName, { customer: record?.data?.customer });
+  // The picked name, not a path: a name such as "..%2F..%2Fetc%2Fpasswd.jpg" must not reach storage as it is.
+  return uploadToPresignedUrl(bytes, file.name || file.path, { customer: record?.data?.customer });
 }
 
 async function uploadPicked(file: PickedFile | null, record: AuthResponseModel | null): Promise<string | null> {

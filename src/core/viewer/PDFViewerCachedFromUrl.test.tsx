@@ -20,15 +20,18 @@ function fakeDoc(pages: number): PdfDocument & { rendered: number[] } {
   };
 }
 
+const PDF = new TextEncoder().encode('%PDF-1.7 pages');
+
 function show(url: string, download: (url: string, p: DownloadProgress) => Promise<Uint8Array>, open = vi.fn(async () => fakeDoc(3))) {
-  const cache = new DownloadCache({ ...memoryCacheStore(), download });
+  const store = memoryCacheStore();
+  const cache = new DownloadCache({ ...store, download });
   const context = fakeBuildContext();
   render(
     <BuildContextProvider value={context}>
       <PDFViewerCachedFromUrl url={url} cache={cache} open={open} />
     </BuildContextProvider>,
   );
-  return { context, open };
+  return { context, open, store };
 }
 
 describe('PDFViewerCachedFromUrl', () => {
@@ -43,18 +46,20 @@ describe('PDFViewerCachedFromUrl', () => {
     expect(await screen.findByTestId('viewer-progress')).toHaveTextContent('0.0 %');
     act(() => report(421, 1000));
     expect(screen.getByTestId('viewer-progress')).toHaveTextContent('42.0 %');
-    await act(async () => finish(new Uint8Array([37, 80, 68, 70])));
+    await act(async () => finish(PDF));
     expect(await screen.findAllByTestId('viewer-page')).toHaveLength(3);
-    expect(open).toHaveBeenCalledWith(new Uint8Array([37, 80, 68, 70]));
+    expect(open).toHaveBeenCalledWith(PDF);
   });
 
   it.each([
-    ['a failed download', () => Promise.reject(new DownloadError('Could not download the file (HTTP 404).')), null, 'Could not download the file (HTTP 404).'],
-    ['a file that is no PDF', () => Promise.resolve(new Uint8Array([1])), () => Promise.reject(new Error('Invalid PDF structure.')),
-      'Could not open the document: Invalid PDF structure.'],
-  ])('shows the error text after %s', async (_, download, open, text) => {
-    show('https://files.test/r/WO-1.pdf', download, open ? vi.fn(open) : undefined);
-    expect(await screen.findByTestId('viewer-error')).toHaveTextContent(text);
+    ['no connection', () => Promise.reject(new DownloadError('Please Check Your Internet Connection')), null, 'Please Check Your Internet Connection'],
+    ['an HTML page', () => Promise.resolve(new TextEncoder().encode('<!DOCTYPE html><p>Sign in')), null, 'Something went wrong'],
+    ['a PDF the engine cannot read', () => Promise.resolve(PDF), () => Promise.reject(new Error('Invalid PDF structure.')), 'Something went wrong'],
+  ])('shows a plain text after %s and keeps nothing', async (_, download, open, text) => {
+    const { store } = show('https://files.test/r/WO-1.pdf', download, open ? vi.fn(open) : undefined);
+    expect(await screen.findByTestId('viewer-error')).toHaveTextContent(new RegExp(`^${text}$`));
+    await vi.waitFor(() => expect(store.rows.size).toBe(0));
+    expect(store.blobs.size).toBe(0);
   });
 
   it('shows a picture for an image address and opens nothing but web addresses', () => {

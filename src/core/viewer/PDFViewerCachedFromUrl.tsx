@@ -2,7 +2,8 @@
 // Used by the work-order history cards and the knowledge center.
 import { IonContent, IonPage } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
-import { logger } from '../api/logger';
+import { logFailure, logger } from '../api/logger';
+import { SOMETHING_WENT_WRONG } from '../api/replies';
 import { downloadCache, DownloadError, type DownloadCache } from '../cache/DownloadCache';
 import { useBuildContext } from '../context/useBuildContext';
 import { navigatorUtilsInstance } from '../navigation/NavigatorUtils';
@@ -82,7 +83,7 @@ function CentredText({ text, testId }: { text: string; testId?: string }) {
 
 function ImageView({ url }: { url: string }) {
   const [failed, setFailed] = useState(false);
-  if (failed) return <CentredText text="Could not load the picture." testId="viewer-error" />;
+  if (failed) return <CentredText text={SOMETHING_WENT_WRONG} testId="viewer-error" />;
   return (
     <div className="doc-viewer__image">
       <img src={url} alt="" onError={() => setFailed(true)} />
@@ -110,7 +111,10 @@ function PdfView({ url, cache, open }: { url: string; cache: DownloadCache; open
         else doc.destroy();
       } catch (error) {
         logger.warn('document not shown', error);
-        const message = error instanceof DownloadError ? error.message : `Could not open the document: ${(error as Error)?.message ?? error}`;
+        // A file the engine cannot read is not kept: the next opening downloads it again.
+        if (!(error instanceof DownloadError)) await cache.forget(url).catch(logFailure('Forgetting the unreadable file'));
+        // The engine's own words never reach the user.
+        const message = error instanceof DownloadError ? error.message : SOMETHING_WENT_WRONG;
         if (live) setLoad({ kind: 'failed', message });
       }
     })();

@@ -14,7 +14,12 @@ import { dialogSnackBarUtilsInstance } from '../../core/navigation/DialogSnackBa
 import { navigatorUtilsInstance } from '../../core/navigation/NavigatorUtils';
 import { savePageList } from '../../core/pageVisit/savePageList';
 import { fetchPrefsUtilsInstance } from '../../core/prefs/FetchPrefsUtils';
-import { findUnsentWork, unsentWorkLine } from '../../core/prefs/unsentWork';
+import { sendBeforeSignOut, waitingToBeSent } from '../../core/auth/sendBeforeSignOut';
+import { findUnsentWork, unsentWorkNames } from '../../core/prefs/unsentWork';
+import { signedOutLine, signOutDialogLine } from './signOutLines';
+import { showTitledSnackbar } from '../../core/navigation/DialogSnackBarUtils';
+import { ModalProgressHUD } from '../../core/bloc/ModalProgressHUD';
+import { networkConnectionUtilsInstance } from '../../core/utils/NetworkConnectionUtils';
 import { AppHeader } from '../../core/widgets/AppHeader';
 import { UserAvatar } from '../../core/widgets/UserAvatar';
 import { getPlatform } from '../../platform/platform';
@@ -35,6 +40,8 @@ export function NewProfilePage() {
   // Only the latest photo road may put the avatar back after a failure.
   const photoRoad = useRef(0);
   const signingOut = useRef(false);
+  // What is being sent before the sign-out, shown over the page.
+  const [sending, setSending] = useState<string | null>(null);
   const mounted = useRef(true);
 
   useEffect(() => {
@@ -98,22 +105,28 @@ export function NewProfilePage() {
     if (link === null) photoFailed(road);
   };
 
-  const logOutFromApp = async () => {
+  const logOutFromApp = async (toSend: readonly string[]) => {
     if (signingOut.current) return;
     signingOut.current = true;
     try {
+      // With a connection, what goes without another tap goes first; drafts stay drafts.
+      const sent = toSend.length > 0 ? await sendBeforeSignOut(context, (name) => setSending(name)) : null;
+      const stays = await unsentNames();
       await signOutFromProfile(context);
+      if (sent !== null) showTitledSnackbar('Signed out', signedOutLine(sent.sent, stays ?? []), { durationMs: 6000, position: 'top' });
     } catch (error) {
       logger.error('Sign-out failed', error);
+    } finally {
+      if (mounted.current) setSending(null);
     }
   };
 
   const logOutDialog = async () => {
     // Said before the choice, so nobody signs out thinking their unsent work is lost (or gone).
-    const kept = await findUnsentWork().then(unsentWorkLine, (error: unknown) => {
-      logger.warn('Reading unsent work failed', error instanceof Error ? error.message : String(error));
-      return null;
-    });
+    const online = await networkConnectionUtilsInstance.getNetworkStatus().catch(() => false);
+    const toSend = online ? await waitingToBeSent() : [];
+    const names = (await unsentNames()) ?? [];
+    const kept = signOutDialogLine(toSend, names.filter((name) => !toSend.includes(name)));
     dialogSnackBarUtilsInstance.showAlertDialog({
       context,
       title: 'Log out',
@@ -123,7 +136,7 @@ export function NewProfilePage() {
       // The alert is not a screen: clearing the stack would leave it over the sign-in screen.
       onPositiveButtonTab: () => {
         navigatorUtilsInstance.navigatorPopScreen(context);
-        void logOutFromApp();
+        void logOutFromApp(toSend);
       },
       onNegativeButtonTab: () => navigatorUtilsInstance.navigatorPopScreen(context),
     });
@@ -144,6 +157,11 @@ export function NewProfilePage() {
     <IonPage className="profile-page">
       <AppHeader title="Profile" tone="white" context={context} record={record} />
       <IonContent>
+        {sending !== null && (
+          <ModalProgressHUD inAsyncCall className="profile-sending">
+            <p role="status" className="profile-sending__text">{`Sending ${sending}…`}</p>
+          </ModalProgressHUD>
+        )}
         {record && (
           <>
             <section className="profile-header">
@@ -177,6 +195,15 @@ export function NewProfilePage() {
       </IonContent>
     </IonPage>
   );
+}
+
+async function unsentNames(): Promise<string[] | null> {
+  try {
+    return Object.values(unsentWorkNames(await findUnsentWork()));
+  } catch (error) {
+    logger.warn('Reading unsent work failed', error instanceof Error ? error.message : String(error));
+    return null;
+  }
 }
 
 function ProfileMenu({ record, onTap }: { record: AuthResponseModel; onTap: (title: MenuTitle) => void }) {

@@ -51,6 +51,9 @@ export function createFakeFileStore(options: { permission?: boolean; failMkdir?:
       store.files.delete(`${directory ?? ''}:${path}`);
     },
     size: async (path: string, directory?: string) => store.files.get(`${directory ?? ''}:${path}`)?.byteLength ?? null,
+    list: async (directory: string) =>
+      [...store.files.keys()].filter((key) => key.startsWith(`${directory}:`) && !key.slice(directory.length + 1).includes('/'))
+        .map((key) => key.slice(directory.length + 1)),
     saveThroughBrowser(bytes: Uint8Array, name: string) {
       store.browserSaves.push({ name, bytes });
     },

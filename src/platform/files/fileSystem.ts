@@ -16,6 +16,8 @@ export interface FileStore {
   deleteFile(path: string, directory?: Directory): Promise<void>;
   /** The file's size in bytes, or null when there is no file at `path`. */
   size(path: string, directory?: Directory): Promise<number | null>;
+  /** The names of the files (not folders) at the top of `directory`; none when it does not exist. */
+  list(directory: Directory): Promise<string[]>;
   /** The browser build's save: hands the bytes to the browser as a download named `name`. */
   saveThroughBrowser(bytes: Uint8Array, name: string, mimeType?: string): void;
 }
@@ -69,6 +71,14 @@ export const capacitorFileStore: FileStore = {
       return (await Filesystem.stat({ path, directory })).size;
     } catch {
       return null;
+    }
+  },
+  async list(directory) {
+    try {
+      const { files } = await Filesystem.readdir({ path: '', directory });
+      return files.filter((file) => file.type !== 'directory').map((file) => file.name);
+    } catch {
+      return [];
     }
   },
   saveThroughBrowser(bytes, name, mimeType = 'application/octet-stream') {
