@@ -10,7 +10,7 @@ import { seedUsers } from './users.mjs';
 export const API_BASE = '/apinode-obq/';
 const ALLOWED_HEADERS = [
   'Authorization', 'Accept', 'Content-Type', 'Build-Mode', 'Device-Id', 'Build-Version', 'Build-VersionCode',
-  'Platform', 'TimeZone',
+  'Platform', 'TimeZone', 'Idempotency-Key',
 ].join(', ');
 const MAX_BODY = 12 * 1024 * 1024;
 

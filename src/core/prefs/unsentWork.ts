@@ -64,9 +64,12 @@ export async function findUnsentWork(): Promise<UnsentWork> {
     }
   }
   let sites = 0;
-  if (all.includes(SITE_DRAFT_KEY) && (await storedObject(SITE_DRAFT_KEY)) !== null) {
-    keys.push(SITE_DRAFT_KEY);
-    sites = 1;
+  // The old single draft and the queue's keys ("SAVE_LOCATION_" and an id), one site each.
+  for (const key of all.filter((k) => k.startsWith(SITE_DRAFT_KEY)).sort()) {
+    if ((await storedObject(key)) !== null) {
+      keys.push(key);
+      sites += 1;
+    }
   }
   const [checkIn, checkOut, notes] = await Promise.all(
     [AttendenceTags.checkInTime, AttendenceTags.checkOutTime, AttendenceTags.absenceNotes].map(storedText),
@@ -133,7 +136,7 @@ export async function settleUnsentWorkAtSignIn(userId: string | null): Promise<v
   if (!mine) {
     const all = await prefs.keys();
     const work = all.filter(
-      (key) => key.startsWith(WORK_ORDER_DRAFT_PREFIX) || key === SITE_DRAFT_KEY || ATTENDANCE_DAY_KEYS.includes(key),
+      (key) => key.startsWith(WORK_ORDER_DRAFT_PREFIX) || key.startsWith(SITE_DRAFT_KEY) || ATTENDANCE_DAY_KEYS.includes(key),
     );
     for (const key of work) await prefs.removeValue(key);
   }
