@@ -207,11 +207,11 @@ function CompletionPage({ bloc }: { bloc: PelmoraWorkorderBloc }) {
     [context, key, record, serialWrite],
   );
 
-  /** Removes the phone's report file once the draft no longer names it. */
-  const dropLocalReport = useCallback((unless: string | null) => {
+  /** The draft now names `kept` (a file on the phone, or none): the file it named before goes. */
+  const dropLocalReport = useCallback((kept: string | null) => {
     const path = localReport.current;
-    if (path === null || path === unless) return;
-    localReport.current = unless;
+    localReport.current = kept;
+    if (path === null || path === kept) return;
     void fileStore().deleteFile(lastSegment(path), Directory.Documents)
       .catch((error: unknown) => logger.warn('Report file not removed', errorText(error)));
   }, []);
