@@ -101,7 +101,7 @@ test('an order completed on the phone: fill, save, reload offline with the draft
     { name: 'sheet 1.png', mimeType: 'image/png', buffer: await photo('WOC261200003') },
     { name: 'sheet 2.png', mimeType: 'image/png', buffer: await photo('WOC261200005') },
   ]);
-  const reportName = new RegExp(`^${WO_NO}-\\d{8}-\\d{4}-Corrective\\.pdf$`);
+  const reportName = new RegExp(`^${WO_NO}-\\d{8}-\\d{4}-[0-9a-z]+-Corrective\\.pdf$`);
   await expect(form(page).locator('.wo-form__report-link')).toHaveText(reportName);
   await expect(page.getByRole('button', { name: 'Delete' })).toBeVisible();
   await expect.poll(async () => String((await storedDraft(page))?.SERVICE_REPORT_URL)).toMatch(/Corrective\.pdf$/);
@@ -115,7 +115,8 @@ test('an order completed on the phone: fill, save, reload offline with the draft
   const body = puts[0].body as Record<string, unknown>;
   const presigns = await demo.requests('/apinode/gets3presignurl');
   expect(presigns).toHaveLength(1);
-  expect(presigns[0].query.filename).toMatch(reportName);
+  // The uploaded object is named again at upload, with its own time.
+  expect(presigns[0].query.filename).toMatch(new RegExp(`^${WO_NO}-\\d{8}-\\d{4}-Corrective\\.pdf$`));
   const uploads = (await demo.requests()).filter((r) => r.method === 'PUT' && r.path.startsWith('/upload/'));
   expect(uploads).toHaveLength(1);
   expect(uploads[0].headers['content-type']).toBe('application/pdf');

@@ -60,7 +60,7 @@ const isLocalPath = (url: string | null): url is string => url != null && url.tr
 
 /** The composed report's name: the order's, the minute's and, so two reports of one minute differ, the composition's. */
 function compositionFileName(record: CWoIfsToObq, now: number = Date.now()): string {
-  return safeFileName(`${commonUtilsInstance.getWorkorderDate(String(record.woNo), String(record.workType))}-${now.toString(36)}.pdf`);
+  return safeFileName(`${commonUtilsInstance.getWorkorderDate(String(record.woNo), `${now.toString(36)}-${String(record.workType)}`)}.pdf`);
 }
 
 /** The pushed record; one that went through the browser's history (a reload) comes back as a plain object. */
