@@ -504,7 +504,7 @@ function CompletionPage({ bloc }: { bloc: PelmoraWorkorderBloc }) {
               <h2 className="wo-form__report-title">Attach Service Report</h2>
               {composing !== null ? (
                 <span className="wo-form__report-progress" role="status">
-                  {`Making the report: photo ${composing.done} of ${composing.total}`}
+                  {`Making the report: ${composing.done} of ${composing.total} photos done`}
                 </span>
               ) : link !== null ? (
                 <button type="button" className="wo-form__report-link" onClick={() => void openReport()}>{link}</button>
