@@ -81,23 +81,26 @@ async function attach(choice: 'Gallery' | 'Camera', picker: ReturnType<typeof cr
   fireEvent.click(screen.getByRole('button', { name: choice }));
 }
 
-describe('the report made from photos', () => {
+// Making a PDF is slow work on a busy machine: its waits get room (nothing here measures time).
+const MADE = { timeout: 15_000 };
+
+describe('the report made from photos', { timeout: 60_000 }, () => {
   it('holds the photos in the order picked; after Delete a camera photo makes a report of itself alone', async () => {
     open();
     await screen.findByText('WOP7');
     await attach('Gallery', createFakeFilePicker({ gallery: [jpeg(800, 600), jpeg(300, 900)] }));
-    await waitFor(() => expect(reports()).toHaveLength(1));
+    await waitFor(() => expect(reports()).toHaveLength(1), MADE);
     expect(pictureSizes(reportBytes())).toEqual(['800x600', '300x900']);
     const first = reports()[0];
     // Made before any Save, it is in the draft all the same.
-    await waitFor(async () => expect((await stored())?.SERVICE_REPORT_URL).toBe(`file://${first.slice(first.indexOf(':') + 1)}`));
+    await waitFor(async () => expect((await stored())?.SERVICE_REPORT_URL).toBe(`file://${first.slice(first.indexOf(':') + 1)}`), MADE);
 
-    fireEvent.click(await screen.findByRole('button', { name: 'Delete' }));
-    await waitFor(() => expect(reports()).toEqual([]));
+    fireEvent.click(await screen.findByRole('button', { name: 'Delete' }, MADE));
+    await waitFor(() => expect(reports()).toEqual([]), MADE);
     expect((await stored())?.SERVICE_REPORT_URL).toBeNull();
 
     await attach('Camera', createFakeFilePicker({ camera: jpeg(640, 480) }));
-    await waitFor(() => expect(reports()).toHaveLength(1));
+    await waitFor(() => expect(reports()).toHaveLength(1), MADE);
     expect(pictureSizes(reportBytes())).toEqual(['640x480']);
     expect(reports()[0]).not.toBe(first);
   });
@@ -109,8 +112,8 @@ describe('the report made from photos', () => {
     open();
     await screen.findByText('WOP7');
     await attach('Gallery', createFakeFilePicker({ gallery: Array.from({ length: 10 }, (_, i) => jpeg(1600, 1200 - i, size)) }));
-    await waitFor(() => expect(screen.queryByRole('status')).toBeNull(), { timeout: 5000 });
-    await waitFor(() => expect(snackbars()).toEqual(message === null ? [] : [message]));
+    await waitFor(() => expect(reports().length + snackbars().length).toBe(1), MADE);
+    expect(snackbars()).toEqual(message === null ? [] : [message]);
     expect(reports()).toHaveLength(kept);
     if (kept) expect(pictureSizes(reportBytes())).toHaveLength(10);
   });
@@ -134,6 +137,16 @@ describe('nothing entered is lost', () => {
     goBack(context);
     await waitFor(() => expect(context.navigator.pop).toHaveBeenCalledTimes(1));
     expect(await stored()).toMatchObject({ WORK_DETAILS: 'changed, not saved', RETAIL_OUTLET_LATITUDE: '18.5', SAVEDTIME: '2024-03-05 11:00:00.000' });
+  });
+
+  it('the app going to the background stores what was entered', async () => {
+    open();
+    await screen.findByText('WOP7');
+    typeDetails('typed, then the phone locked');
+    Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true });
+    document.dispatchEvent(new Event('visibilitychange'));
+    Object.defineProperty(document, 'visibilityState', { value: 'visible', configurable: true });
+    await waitFor(async () => expect(await stored()).toMatchObject({ WO_NO: 'WOP7', WORK_DETAILS: 'typed, then the phone locked', RETAIL_OUTLET_LATITUDE: null }));
   });
 
   it('a reload during the submission brings back what was submitted; the back arrow waits for the reply', async () => {
@@ -182,7 +195,7 @@ describe('nothing entered is lost', () => {
     expect(await stored()).toMatchObject({ SAVEDTIME: '2024-03-05 11:00:00.000' });
   });
 
-  it('a report link and a Save in the same moments both land', async () => {
+  it('a report link and a Save in the same moments both land', { timeout: 60_000 }, async () => {
     open();
     await screen.findByText('WOP7');
     setFilePicker(createFakeFilePicker({ gallery: [jpeg(800, 600)] }));
@@ -190,7 +203,7 @@ describe('nothing entered is lost', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Gallery' }));
     typeDetails('with the report');
     fireEvent.click(screen.getByRole('button', { name: 'Save' }));
-    await waitFor(() => expect(reports()).toHaveLength(1));
+    await waitFor(() => expect(reports()).toHaveLength(1), MADE);
     await waitFor(async () => expect(await stored()).toMatchObject({
       WORK_DETAILS: 'with the report', RETAIL_OUTLET_LATITUDE: '18.5204', SERVICE_REPORT_URL: expect.stringMatching(/^file:\/\/WOP7-.*\.pdf$/),
     }));

@@ -255,6 +255,19 @@ function CompletionPage({ bloc }: { bloc: PelmoraWorkorderBloc }) {
   }, [context, openedGate, showSnackbar, storeForm]);
   useBackAction(() => void leave());
 
+  // The phone may end the app while it is in the background (the camera, a call): what was entered is stored
+  // when the app is hidden.
+  useEffect(() => {
+    const onHide = () => {
+      if (document.visibilityState !== 'hidden' || sentOk.current) return;
+      void openedGate.gate.then(() => {
+        if (enteredText(formRef.current) !== storedEntries.current) void storeForm(keptPlace);
+      });
+    };
+    document.addEventListener('visibilitychange', onHide);
+    return () => document.removeEventListener('visibilitychange', onHide);
+  }, [openedGate, storeForm]);
+
   const uploadReport = useCallback(async (bytes: Uint8Array): Promise<string | null> => {
     const name = safeFileName(`${commonUtilsInstance.getWorkorderDate(String(record.woNo), String(record.workType))}.pdf`);
     setUploading(true);
