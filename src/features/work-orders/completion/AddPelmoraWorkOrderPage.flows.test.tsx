@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { fakeBuildContext } from '../../../core/context/fakeBuildContext';
 import { BuildContextProvider } from '../../../core/context/useBuildContext';
 import { PelmoraWorkorderPostModel } from '../../../core/models/PelmoraWorkorderPostModel';
+import { fetchPrefsUtilsInstance } from '../../../core/prefs/FetchPrefsUtils';
 import { installFakePrefs } from '../../../core/prefs/fakePrefs';
 import { sharedPrefUtilsInstance as prefs } from '../../../core/prefs/SharedPrefUtils';
 import { createFakeFilePicker, createFakeFileStore } from '../../../platform/files/fakeFiles';
@@ -137,6 +138,19 @@ describe('nothing entered is lost', () => {
     goBack(context);
     await waitFor(() => expect(context.navigator.pop).toHaveBeenCalledTimes(1));
     expect(await stored()).toMatchObject({ WORK_DETAILS: 'changed, not saved', RETAIL_OUTLET_LATITUDE: '18.5', SAVEDTIME: '2024-03-05 11:00:00.000' });
+  });
+
+  it('a Save tapped before the stored draft was read does not write the empty form over it', async () => {
+    await prefs.saveObject(draft(), KEY);
+    let release: () => void = () => undefined;
+    const read = fetchPrefsUtilsInstance.getPelmoraPostResponseModel.bind(fetchPrefsUtilsInstance);
+    vi.spyOn(fetchPrefsUtilsInstance, 'getPelmoraPostResponseModel').mockImplementationOnce(
+      (woNo) => new Promise((resolve) => (release = () => resolve(read(woNo)))));
+    open();
+    fireEvent.click(await screen.findByRole('button', { name: 'Save' }));
+    await act(() => new Promise((r) => setTimeout(r, 20)));
+    release();
+    await waitFor(async () => expect(await stored()).toMatchObject({ WORK_DETAILS: 'saved', WO_STATUS: 'Spare Required', RETAIL_OUTLET_LATITUDE: '18.5204' }));
   });
 
   it('the app going to the background stores what was entered', async () => {
