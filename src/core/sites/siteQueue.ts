@@ -113,7 +113,7 @@ export function markSending(id: string, on: boolean): void {
 }
 
 /** Whether a failed send may go better later: no reply at all, or the back end failed (5xx). */
-function isPassing(reply: unknown): boolean {
+function mayGoLater(reply: unknown): boolean {
   if (!isPlainMap(reply) || !('status_code' in reply)) return false;
   const code = reply.status_code;
   return typeof code !== 'number' || code === 0 || code >= 500;
@@ -137,7 +137,7 @@ async function sendAll(api: Pick<BaseApi, 'postRequest'>): Promise<SendResult> {
       if (classifyReply(reply).ok) {
         await removeSite(id);
         sent += 1;
-      } else if (isPassing(reply)) {
+      } else if (mayGoLater(reply)) {
         // No connection or a failing back end: the rest waits too, so the sites still go in order.
         break;
       } else {
@@ -161,10 +161,4 @@ export function sendWaitingSites(api: Pick<BaseApi, 'postRequest'>): Promise<Sen
       draining = null;
     });
   return draining;
-}
-
-/** Whether any site waits (cheap: keys only; the old draft counts). */
-export async function hasWaitingSites(): Promise<boolean> {
-  const keys = await prefs.keys();
-  return keys.some((key) => key === OLD_DRAFT_KEY || key.startsWith(SITE_QUEUE_PREFIX));
 }
