@@ -315,3 +315,26 @@ test('ten large phone photos make a report under 5 MB; leaving while it is made 
   await expect.poll(async () => (await storedDraft(page, 'WOP261200002'))?.WO_NO).toBeNull();
   expect(pageErrors).toEqual([]);
 });
+
+test('an order whose reply was lost after the back end took it is known as sent at the next opening of the list', async ({ page, context }) => {
+  await start(page, context);
+  await openOrder(page, 'WOP261200003');
+  await page.getByLabel('WO Status').selectOption('Spare Required');
+  await page.getByRole('button', { name: 'Save' }).click();
+  await expect(page.getByRole('button', { name: 'Submit' })).toBeVisible();
+  await demo.script({ method: 'PUT', path: 'user/work_orders', through: true, drop: true, times: 1 });
+  await page.getByRole('button', { name: 'Submit' }).click();
+  // The phone hears nothing (or, when the browser itself sends again, a refusal of an order already closed).
+  await expect(page.locator('ion-toast').last()).toBeVisible();
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+  expect((await storedDraft(page, 'WOP261200003'))?.WO_NO).toBe('WOP261200003');
+
+  const back = () => page.locator('.ion-page:not(.ion-page-hidden)').getByRole('button', { name: 'Back' }).last().click();
+  await back();
+  await expect(page).toHaveURL(route('/pelmoraworkorderpage'));
+  await back();
+  await expect(page).toHaveURL(route('/dashboard_screen'));
+  await page.getByTestId('field-work-tiles').getByRole('button').filter({ hasText: 'WorkOrders' }).click();
+  await expect(page.locator('#wo-page-0 .wo-open-row').filter({ hasText: '# WOP261200003' })).toHaveCount(0);
+  await expect.poll(async () => (await storedDraft(page, 'WOP261200003'))?.WO_NO ?? null).toBeNull();
+});
