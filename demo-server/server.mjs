@@ -10,7 +10,7 @@ import { seedUsers } from './users.mjs';
 export const API_BASE = '/apinode-obq/';
 const ALLOWED_HEADERS = [
   'Authorization', 'Accept', 'Content-Type', 'Build-Mode', 'Device-Id', 'Build-Version', 'Build-VersionCode',
-  'Platform', 'TimeZone',
+  'Platform', 'TimeZone', 'Idempotency-Key',
 ].join(', ');
 const MAX_BODY = 12 * 1024 * 1024;
 
@@ -151,7 +151,9 @@ export async function createDemoServer({ otp, testControl = false, quiet = false
         Buffer.isBuffer(body) ? (body.length ? `<${body.length} bytes>` : '') : JSON.stringify(masked(body)));
 
       const script = takeScript(state, req.method, url.pathname);
-      if (script) {
+      // "through": the route itself answers (after `delayMs`), and with `drop` its reply is lost on the way.
+      if (script?.through && script.delayMs) await new Promise((r) => setTimeout(r, script.delayMs));
+      if (script && !script.through) {
         if (script.delayMs) await new Promise((r) => setTimeout(r, script.delayMs));
         if (script.drop) return req.socket.destroy();
         const headers = script.contentType ? { 'Content-Type': script.contentType } : {};
@@ -164,6 +166,7 @@ export async function createDemoServer({ otp, testControl = false, quiet = false
         if (!params) continue;
         if (!r.open && !user) return send(401, { status: 0, message: 'Unauthorized' });
         const reply = await r.handler({ req, url, query, body, params, user, token, state, api });
+        if (script?.through && script.drop) return req.socket.destroy();
         if (!reply) return send(204, '');
         return send(reply.status ?? 200, reply.body ?? '', reply.headers ?? {});
       }
@@ -245,7 +248,7 @@ function handleTestControl(state, url, body, send) {
     return send(200, list);
   }
   if (p === '/__test/script') {
-    // { method, path (absolute or relative to the base), status, body | raw, contentType, times, delayMs, drop }
+    // { method, path (absolute or relative to the base), status, body | raw, contentType, times, delayMs, drop, through }
     const s = { ...body, path: body.path.startsWith('/') ? body.path : API_BASE + body.path };
     state.scripts.push(s);
     return send(200, { ok: true });

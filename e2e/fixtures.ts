@@ -13,7 +13,7 @@ export const demo = {
     const res = await fetch(`${API}/__test/requests${path ? `?path=${encodeURIComponent(path)}` : ''}`);
     return res.json();
   },
-  async script(s: { method?: string; path: string; status?: number; body?: unknown; raw?: string; contentType?: string; times?: number; delayMs?: number; drop?: boolean }) {
+  async script(s: { method?: string; path: string; status?: number; body?: unknown; raw?: string; contentType?: string; times?: number; delayMs?: number; drop?: boolean; through?: boolean }) {
     await fetch(`${API}/__test/script`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(s) });
   },
   async patchUser(email: string, patch: Record<string, unknown>) {

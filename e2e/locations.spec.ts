@@ -1,5 +1,5 @@
 import type { BrowserContext, Page } from '@playwright/test';
-import { demo, expect, seedSignedIn, test } from './fixtures';
+import { API, demo, expect, seedSignedIn, test } from './fixtures';
 
 const ENGINEER = 'engineer@kovrin.test';
 const SHOTS = '/tmp/locations-shots';
@@ -50,6 +50,15 @@ async function shoot(page: Page, name: string) {
     document.getAnimations().every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity));
   await page.screenshot({ path: `${SHOTS}/${name}.png` });
 }
+
+const waitingCards = (page: Page) => page.locator('.locations-page:not(.ion-page-hidden)').getByTestId('waiting-site-card');
+const waitingCount = (page: Page) =>
+  page.evaluate(() => Object.keys(localStorage).filter((k) => k.startsWith('CapacitorStorage.SAVE_LOCATION')).length);
+/** How many sites of that name the back end holds. */
+const arrived = async (name: string) => {
+  const store = (await (await fetch(`${API}/__test/store`)).json()) as { locations?: Array<{ location_name: string }> };
+  return (store.locations ?? []).filter((site) => site.location_name === name).length;
+};
 
 const storedDraft = async (page: Page) => {
   const json = await page.evaluate(() => (globalThis as HookWindow).__kovrinTestHooks!.getObjectJson('SAVE_LOCATION'));
@@ -138,46 +147,99 @@ test.describe('site locations', () => {
     expect(await demo.requests('location/userlocations')).toHaveLength(1);
   });
 
-  test('offline the site is kept as the draft; reopened offline it shows with "SAVE"; reopened online it goes out once', async ({ page, context }) => {
+  test('a double tap on SUBMIT sends one site; a reply lost after the site arrived makes no second one', async ({ page, context }) => {
     await openLocations(page, context);
     await openForm(page);
-    await expect(field(page, 'Location')).toHaveValue('18.5204, 73.8567');
-    const dateTime = await field(page, 'Date & Time').inputValue();
-    await fillForm(page, { code: '7702', name: 'Kept Offline Outlet', mobile: '9822099999' });
+    await fillForm(page, { code: '5502', name: 'Double Tap Outlet', mobile: '9822011111' });
+    // The site arrives, but its reply is lost on the way (the browser itself may send the request again).
+    await demo.script({ method: 'POST', path: 'location', through: true, drop: true, delayMs: 300, times: 1 });
+    await form(page).getByRole('button', { name: 'SUBMIT' }).dblclick();
+    await expect(page.locator('ion-alert').or(toast(page)).first()).toBeVisible();
+    const posts = await demo.requests('location');
+    const keys = new Set(posts.map((p) => p.headers['idempotency-key']));
+    expect([keys.size, [...keys][0]]).toEqual([1, expect.stringMatching(/^\d{15}-[0-9a-f]{16}$/)]);
 
-    await context.setOffline(true);
-    await form(page).getByRole('button', { name: 'SUBMIT' }).click();
-    await expect(toast(page)).toContainText('kept on this phone');
-    await expect.poll(() => storedDraft(page)).toMatchObject({ location_name: 'Kept Offline Outlet', datetime: dateTime, lat: 18.5204 });
-    await expect(field(page, 'RO Name')).toHaveValue('Kept Offline Outlet');
+    // Whatever the phone heard, sending it again (SUBMIT, or the queue) makes no second site.
+    if (await toast(page).count()) {
+      await form(page).getByRole('button', { name: 'SUBMIT' }).click();
+    }
+    await expect(page.locator('ion-alert')).toContainText('Location Details Submitted Successfully');
+    await page.locator('ion-alert').getByRole('button', { name: 'Ok' }).click();
+    await expect.poll(() => waitingCount(page)).toBe(0);
+    expect(await arrived('Double Tap Outlet')).toBe(1);
+    expect(new Set((await demo.requests('location')).map((p) => p.headers['idempotency-key'])).size).toBe(1);
+  });
 
-    await page.getByRole('button', { name: 'Back' }).click();
-    await expect(page).toHaveURL(route('/pelmoralocationpage'));
+  test('a reload before the reply and a 500 then Back lose nothing: each site arrives once', async ({ page, context }) => {
+    await openLocations(page, context);
     await openForm(page);
-    await expect(field(page, 'Location')).toHaveValue('18.5204 , 73.8567');
-    await expect(field(page, 'Date & Time')).toHaveValue(dateTime);
-    await expect(field(page, 'RO Name')).toHaveValue('Kept Offline Outlet');
-    await expect(field(page, 'Customer')).toHaveValue('SHELL');
-    await expect(form(page).getByRole('button', { name: 'SAVE' })).toBeVisible();
-    await shoot(page, 'draft-offline');
+    await fillForm(page, { code: '6601', name: 'Reloaded Outlet', mobile: '9822022222' });
+    await demo.script({ method: 'POST', path: 'location', status: 200, body: { status: 1 }, delayMs: 5000, times: 1 });
+    await form(page).getByRole('button', { name: 'SUBMIT' }).click();
+    await expect.poll(async () => (await demo.requests('location')).length).toBe(1);
+    await page.reload();
+    await expect(page).toHaveURL(route('/dashboard_screen'));
+    // Started signed in, the app sends the kept site by itself.
+    await expect.poll(() => arrived('Reloaded Outlet')).toBe(1);
+    await expect.poll(() => waitingCount(page)).toBe(0);
+
+    await page.getByTestId('field-work-tiles').getByRole('button', { name: 'Locations' }).click();
+    await openForm(page);
+    await fillForm(page, { code: '6602', name: 'Refused Outlet', mobile: '9822033333' });
+    await demo.script({ method: 'POST', path: 'location', status: 500, body: { status: 0, message: 'Internal server error' }, times: 1 });
+    await form(page).getByRole('button', { name: 'SUBMIT' }).click();
+    await expect(toast(page).last()).toContainText('Internal server error');
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(waitingCards(page)).toHaveCount(1);
+    await expect(waitingCards(page)).toContainText('Refused Outlet');
+    // The connection coming back sends it.
+    await context.setOffline(true);
+    await context.setOffline(false);
+    await expect.poll(() => arrived('Refused Outlet')).toBe(1);
+    await expect(waitingCards(page)).toHaveCount(0);
+    expect(await arrived('Reloaded Outlet')).toBe(1);
+  });
+
+  test('two sites recorded offline are both kept, shown as waiting, and sent once each, in order, when the connection is back', async ({ page, context }) => {
+    await openLocations(page, context);
+    await openForm(page);
+    await context.setOffline(true);
+    await fillForm(page, { code: '7701', name: 'First Offline Outlet', mobile: '9822044444' });
+    await form(page).getByRole('button', { name: 'SUBMIT' }).click();
+    await expect(toast(page).last()).toContainText('1 location waits to be sent');
+    await field(page, 'RO Name').fill('Second Offline Outlet');
+    await field(page, 'RO Code (SAP Code)').fill('7702');
+    await form(page).getByRole('button', { name: 'SUBMIT' }).click();
+    await expect(toast(page).last()).toContainText('2 locations wait to be sent');
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(waitingCards(page)).toHaveCount(2);
+    await shoot(page, 'waiting');
     expect(await demo.requests('location')).toHaveLength(0);
 
     await context.setOffline(false);
-    await page.reload();
-    await expect(page).toHaveURL(route('/dashboard_screen'));
-    await page.getByTestId('field-work-tiles').getByRole('button', { name: 'Locations' }).click();
-    await openForm(page);
-    await expect(page.locator('ion-alert')).toContainText('Location Details Submitted Successfully');
-    const posts = await demo.requests('location');
-    expect(posts).toHaveLength(1);
-    expect(posts[0].body).toMatchObject({ lat: 18.5204, long: 73.8567, location_name: 'Kept Offline Outlet', datetime: dateTime });
-    await expect.poll(() => storedDraft(page)).toBeNull();
+    await expect.poll(async () => (await demo.requests('location')).length).toBe(2);
+    await expect(waitingCards(page)).toHaveCount(0);
+    await expect(toast(page).last()).toContainText('The 2 locations kept on this phone were sent');
+    const names = (await demo.requests('location')).map((r) => (r.body as { location_name: string }).location_name);
+    expect(names).toEqual(['First Offline Outlet', 'Second Offline Outlet']);
+    expect(await arrived('First Offline Outlet')).toBe(1);
+    expect(await arrived('Second Offline Outlet')).toBe(1);
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+  });
 
-    await page.locator('ion-alert').getByRole('button', { name: 'Ok' }).click();
-    await expect(page).toHaveURL(route('/pelmoralocationpage'));
-    await openForm(page);
-    await expect(form(page).getByRole('button', { name: 'SUBMIT' })).toBeVisible();
-    await expect(field(page, 'Location')).toHaveValue('18.5204, 73.8567');
+  test('the single draft older versions kept is still sent, once, when the app starts signed in', async ({ page, context }) => {
+    await context.addInitScript(() => {
+      if (sessionStorage.getItem('old-draft')) return;
+      sessionStorage.setItem('old-draft', '1');
+      localStorage.setItem('CapacitorStorage.SAVE_LOCATION', JSON.stringify(JSON.stringify({
+        lat: 18.5, long: 73.8, location_code: '8801', location_name: 'Old Draft Outlet', location_address: 'Camp',
+        location_state: 'Maharashtra', location_pin: '411001', location_incharge_name: 'Asha', location_incharge_email: 'asha@example.com',
+        location_mobile_1: '9822055555', location_mobile_2: '', customer_name: 'IOCL', datetime: '2026-12-20 09:00:00.000',
+      })));
+    });
+    await openLocations(page, context);
+    await expect.poll(() => arrived('Old Draft Outlet')).toBe(1);
+    await expect.poll(() => storedDraft(page)).toBeNull();
     expect(await demo.requests('location')).toHaveLength(1);
   });
 });

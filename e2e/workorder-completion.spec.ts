@@ -101,7 +101,7 @@ test('an order completed on the phone: fill, save, reload offline with the draft
     { name: 'sheet 1.png', mimeType: 'image/png', buffer: await photo('WOC261200003') },
     { name: 'sheet 2.png', mimeType: 'image/png', buffer: await photo('WOC261200005') },
   ]);
-  const reportName = new RegExp(`^${WO_NO}-\\d{8}-\\d{4}-Corrective\\.pdf$`);
+  const reportName = new RegExp(`^${WO_NO}-\\d{8}-\\d{4}-[0-9a-z]+-Corrective\\.pdf$`);
   await expect(form(page).locator('.wo-form__report-link')).toHaveText(reportName);
   await expect(page.getByRole('button', { name: 'Delete' })).toBeVisible();
   await expect.poll(async () => String((await storedDraft(page))?.SERVICE_REPORT_URL)).toMatch(/Corrective\.pdf$/);
@@ -232,4 +232,109 @@ test('a picked PDF is uploaded at once; one over 5 MB is refused', async ({ page
   await expect(page.getByRole('button', { name: 'Upload' })).toBeVisible();
   await expect(form(page).locator('.wo-form__report-link')).toHaveCount(0);
   expect((await demo.requests()).filter((r) => r.method === 'PUT' && r.path.startsWith('/upload/'))).toHaveLength(1);
+});
+
+/** `count` different phone-sized photos (4032 x 3024 JPEG at quality 0.95, with detail the encoder cannot drop). */
+async function phonePhotos(page: Page, count: number) {
+  const encoded = await page.evaluate(async (n) => {
+    const out: string[] = [];
+    for (let i = 0; i < n; i++) {
+      const canvas = new OffscreenCanvas(4032, 3024);
+      const paint = canvas.getContext('2d')!;
+      const gradient = paint.createLinearGradient(0, 0, 4032, 3024);
+      gradient.addColorStop(0, `hsl(${i * 36}, 60%, 55%)`);
+      gradient.addColorStop(1, `hsl(${i * 36 + 120}, 60%, 35%)`);
+      paint.fillStyle = gradient;
+      paint.fillRect(0, 0, 4032, 3024);
+      let seed = i + 1;
+      for (let k = 0; k < 60000; k++) {
+        seed = (seed * 16807) % 2147483647;
+        paint.fillStyle = `rgb(${seed % 256}, ${(seed >> 8) % 256}, ${(seed >> 16) % 256})`;
+        paint.fillRect(seed % 4032, (seed >> 4) % 3024, 6, 6);
+      }
+      paint.fillStyle = '#fff';
+      paint.font = 'bold 220px sans-serif';
+      paint.fillText(`SERIAL DU44100${i}`, 300, 1600);
+      const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.95 });
+      const bytes = new Uint8Array(await blob.arrayBuffer());
+      let binary = '';
+      for (let j = 0; j < bytes.length; j += 0x8000) binary += String.fromCharCode(...bytes.subarray(j, j + 0x8000));
+      out.push(btoa(binary));
+    }
+    return out;
+  }, count);
+  return encoded.map((data, i) => ({ name: `IMG_${i}.jpg`, mimeType: 'image/jpeg', buffer: Buffer.from(data, 'base64') }));
+}
+
+test('ten large phone photos make a report under 5 MB; leaving while it is made keeps everything', async ({ page, context, pageErrors }) => {
+  await start(page, context);
+  const photos = await phonePhotos(page, 10);
+  const total = photos.reduce((sum, p) => sum + p.buffer.length, 0);
+  expect(total).toBeGreaterThan(5 * 1_048_576);
+
+  await openOrder(page, 'WOP261200002');
+  await page.getByLabel('WO Status').selectOption('WorkDone');
+  await page.getByLabel('Work Details').fill('Calibrated all four nozzles');
+  await page.getByLabel('Field Technician Note').fill('Photos of the plates attached');
+  await page.getByRole('button', { name: 'Upload' }).click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('dialog', { name: 'Attach Service Report' }).getByRole('button', { name: 'Gallery' }).click();
+  await (await chooser).setFiles(photos);
+  await expect(form(page).getByRole('status')).toContainText(/Making the report: \d+ of 10 photos done/);
+  await shoot(page, 'completion-making-report');
+
+  // Back while the report is still being made: the entries are kept, the report lands in the draft when done.
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page).toHaveURL(route('/pelmoraworkorderpage'));
+  await expect.poll(async () => String((await storedDraft(page, 'WOP261200002'))?.SERVICE_REPORT_URL), { timeout: 30_000 })
+    .toMatch(/WOP261200002-.*-PM\.pdf$/);
+
+  await page.locator('#wo-page-0 .wo-open-row').filter({ hasText: '# WOP261200002' }).click();
+  await expect(page.getByLabel('WO Status')).toHaveValue('WorkDone');
+  await expect(page.getByLabel('Work Details')).toHaveValue('Calibrated all four nozzles');
+  await expect(page.getByLabel('Field Technician Note')).toHaveValue('Photos of the plates attached');
+  await expect(form(page).locator('.wo-form__report-link')).toHaveText(/^WOP261200002-.*-PM\.pdf$/);
+  await expect(toast(page, 'Combined File Size larger than 5 MB')).toHaveCount(0);
+
+  // Submitted, the report goes up whole and under the limit.
+  await page.getByLabel('Method of WO Attended').selectOption('Over Call');
+  await page.getByLabel('No. of Nozzles Serviced').fill('4');
+  await page.getByLabel('Actual WO Completion Date & Time').click();
+  await expect.poll(() => shownDatetime(page).evaluate((el: DatetimeElement) => el.presentation)).toBe('date');
+  await picker(page).getByRole('button', { name: 'Done' }).click();
+  await expect.poll(() => shownDatetime(page).evaluate((el: DatetimeElement) => el.presentation)).toBe('time');
+  await picker(page).getByRole('button', { name: 'Done' }).click();
+  await expect(picker(page)).toHaveCount(0);
+  await page.getByRole('button', { name: 'Save' }).click();
+  await page.getByRole('button', { name: 'Submit' }).click();
+  await expect(page.locator('ion-alert')).toContainText('Work Order Details Submitted Successfully');
+  const upload = (await demo.requests()).find((r) => r.method === 'PUT' && r.path.startsWith('/upload/'));
+  const bytes = (upload?.body as { bytes: number }).bytes;
+  expect(bytes).toBeGreaterThan(500_000);
+  expect(bytes).toBeLessThanOrEqual(5 * 1_048_576);
+  await expect.poll(async () => (await storedDraft(page, 'WOP261200002'))?.WO_NO).toBeNull();
+  expect(pageErrors).toEqual([]);
+});
+
+test('an order whose reply was lost after the back end took it is known as sent at the next opening of the list', async ({ page, context }) => {
+  await start(page, context);
+  await openOrder(page, 'WOP261200003');
+  await page.getByLabel('WO Status').selectOption('Spare Required');
+  await page.getByRole('button', { name: 'Save' }).click();
+  await expect(page.getByRole('button', { name: 'Submit' })).toBeVisible();
+  await demo.script({ method: 'PUT', path: 'user/work_orders', through: true, drop: true, times: 1 });
+  await page.getByRole('button', { name: 'Submit' }).click();
+  // The phone hears nothing (or, when the browser itself sends again, a refusal of an order already closed).
+  await expect(page.locator('ion-toast').last()).toBeVisible();
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+  expect((await storedDraft(page, 'WOP261200003'))?.WO_NO).toBe('WOP261200003');
+
+  const back = () => page.locator('.ion-page:not(.ion-page-hidden)').getByRole('button', { name: 'Back' }).last().click();
+  await back();
+  await expect(page).toHaveURL(route('/pelmoraworkorderpage'));
+  await back();
+  await expect(page).toHaveURL(route('/dashboard_screen'));
+  await page.getByTestId('field-work-tiles').getByRole('button').filter({ hasText: 'WorkOrders' }).click();
+  await expect(page.locator('#wo-page-0 .wo-open-row').filter({ hasText: '# WOP261200003' })).toHaveCount(0);
+  await expect.poll(async () => (await storedDraft(page, 'WOP261200003'))?.WO_NO ?? null).toBeNull();
 });

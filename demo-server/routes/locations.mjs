@@ -48,7 +48,13 @@ export function register(api) {
   api.route('GET', 'location/userlocations', ({ user }) =>
     ok(sites().filter((s) => s.contributing_user_id === user._id)));
 
-  api.route('POST', 'location', ({ body, user }) => {
+  // A site sent again with the key of one already taken (its reply was lost) is answered as the first time.
+  const taken = () => (api.state.store.locationKeys ??= new Map());
+
+  api.route('POST', 'location', ({ req, body, user }) => {
+    const key = req.headers['idempotency-key'];
+    const repeat = typeof key === 'string' && key !== '' ? taken().get(`${user._id}:${key}`) : undefined;
+    if (repeat) return repeat;
     if (!body || typeof body !== 'object' || Array.isArray(body)) return fail('Please enter all details');
     const { lat, long } = body;
     if (typeof lat !== 'number' || typeof long !== 'number' || !Number.isFinite(lat) || !Number.isFinite(long)) {
@@ -65,6 +71,8 @@ export function register(api) {
       contributing_user_id: user._id,
     });
     list.push(record);
-    return ok(record, 'Location added successfully');
+    const reply = ok(record, 'Location added successfully');
+    if (typeof key === 'string' && key !== '') taken().set(`${user._id}:${key}`, reply);
+    return reply;
   });
 }

@@ -4,10 +4,10 @@ import { createDemoServer } from '../server.mjs';
 let demo;
 let base;
 
-async function call(method, path, body, token) {
+async function call(method, path, body, token, extra = {}) {
   const res = await fetch(`${base}${path.startsWith('/') ? path : `/apinode-obq/${path}`}`, {
     method,
-    headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
+    headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}), ...extra },
     body: body === undefined ? undefined : JSON.stringify(body),
   });
   return { status: res.status, body: await res.json() };
@@ -63,5 +63,17 @@ describe('location routes of the demo back end', () => {
   ])('refuses %s', async (_what, body) => {
     const token = await signIn('engineer@kovrin.test');
     expect((await call('POST', 'location', body, token)).body.status).toBe(0);
+  });
+
+  it('answers a site sent again under the same key as the first time, without a second copy', async () => {
+    const token = await signIn('engineer@kovrin.test');
+    const first = await call('POST', 'location', newSite, token, { 'idempotency-key': 'k-1' });
+    const again = await call('POST', 'location', { ...newSite, location_name: 'Edited' }, token, { 'idempotency-key': 'k-1' });
+    const other = await call('POST', 'location', newSite, token, { 'idempotency-key': 'k-2' });
+    expect(again.body).toEqual(first.body);
+    expect(other.body.data._id).not.toBe(first.body.data._id);
+    const names = (await call('GET', 'location/userlocations', undefined, token)).body.data.map((s) => s.location_name);
+    expect(names.filter((n) => n === 'Hebbal Outlet')).toHaveLength(2);
+    expect(names).not.toContain('Edited');
   });
 });

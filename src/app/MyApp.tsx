@@ -19,6 +19,7 @@ import { registerRootControllers } from '../core/controllers/rootControllers';
 import { AppRouterOutlet, type ScreenBuilder } from '../core/navigation/AppRouterOutlet';
 import { setRouteScreens } from '../core/navigation/routeScreens';
 import { prefetchScreensAfterSignIn } from './prefetchScreens';
+import { sendWaitingSitesWhenPossible } from './sendWaitingSites';
 import { BrowserBackGuard, installHardwareBack } from '../core/navigation/backActionSources';
 import { appNavigator, setRootContext } from '../core/navigation/globalNavigator';
 import { FIRST_KEY, FIRST_ROUTE, type StackNavigator } from '../core/navigation/StackNavigator';
@@ -125,6 +126,9 @@ export function MyApp({ appConfig, authBloc, locale = 'en', navigator = appNavig
 
   // After sign-in every screen the user may open is fetched in idle time, so it opens offline too.
   useEffect(() => prefetchScreensAfterSignIn(authBloc, routeTable), [authBloc, routeTable]);
+
+  // Sites kept on the phone go out at start, at sign-in and when the connection is back.
+  useEffect(() => sendWaitingSitesWhenPossible(authBloc, appConfig.baseApi), [authBloc, appConfig]);
 
   useEffect(() => {
     mounted.current = true;

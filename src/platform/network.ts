@@ -7,6 +7,8 @@ export type ConnectivityResult = 'mobile' | 'wifi' | 'none';
 export interface NetworkService {
   /** The current kind of connection, read afresh on every call. */
   checkConnectivity(): Promise<ConnectivityResult>;
+  /** Calls `listener` each time the phone gets a connection back; returns the stop. */
+  onConnected?(listener: () => void): () => void;
 }
 
 export const capacitorNetwork: NetworkService = {
@@ -16,6 +18,20 @@ export const capacitorNetwork: NetworkService = {
     if (status.connectionType === 'cellular') return 'mobile';
     // A browser seldom tells the link kind ('unknown'); being online there counts as Wi-Fi.
     return 'wifi';
+  },
+  onConnected(listener) {
+    let stopped = false;
+    let handle: { remove(): Promise<void> } | null = null;
+    void Network.addListener('networkStatusChange', (status) => {
+      if (status.connected) listener();
+    }).then((h) => {
+      if (stopped) void h.remove();
+      else handle = h;
+    });
+    return () => {
+      stopped = true;
+      void handle?.remove();
+    };
   },
 };
 
@@ -38,6 +54,16 @@ export function createFakeNetwork(initial: ConnectivityResult = 'wifi') {
     result: initial as ConnectivityResult,
     error: null as Error | null,
     calls: 0,
+    listeners: new Set<() => void>(),
+    /** Sets the state; to a connection, the listeners hear it as a connection coming back. */
+    set(result: ConnectivityResult) {
+      fake.result = result;
+      if (result !== 'none') for (const listener of [...fake.listeners]) listener();
+    },
+    onConnected(listener: () => void) {
+      fake.listeners.add(listener);
+      return () => void fake.listeners.delete(listener);
+    },
     async checkConnectivity(): Promise<ConnectivityResult> {
       fake.calls += 1;
       if (fake.error) throw fake.error;

@@ -105,8 +105,9 @@ export class BaseApi {
     return this.send('get', path, undefined, queryParameters);
   }
 
-  postRequest(path: string, data?: unknown): Promise<unknown> {
-    return this.send('post', path, data);
+  /** `requestKey`: one key per record, so that a repeat after a lost reply is known as one (no second copy). */
+  postRequest(path: string, data?: unknown, { requestKey }: { requestKey?: string } = {}): Promise<unknown> {
+    return this.send('post', path, data, undefined, requestKey);
   }
 
   putRequest(path: string, data?: unknown): Promise<unknown> {
@@ -117,7 +118,9 @@ export class BaseApi {
     return this.send('patch', path, data, queryParameters);
   }
 
-  private async send(method: Method, path: string, data?: unknown, queryParameters?: QueryParameters): Promise<unknown> {
+  private async send(
+    method: Method, path: string, data?: unknown, queryParameters?: QueryParameters, requestKey?: string,
+  ): Promise<unknown> {
     try {
       if (this.client === null && this.clientReady !== null) await this.clientReady;
       if (this.client === null) return noReplyMap('The REST client is not set up');
@@ -126,6 +129,7 @@ export class BaseApi {
         url: buildPathWithQuery(path, queryParameters),
         data,
         callerPath: path,
+        ...(requestKey ? { requestKey } : {}),
       };
       const response = await this.client.request<string>(config);
       return decodeBody(response);

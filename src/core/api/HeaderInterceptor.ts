@@ -24,6 +24,8 @@ export interface HeaderInterceptorOptions {
 /** The path as the caller gave it, kept on the request for the reply's log lines. */
 export interface ApiRequestConfig extends InternalAxiosRequestConfig {
   callerPath?: string;
+  /** Sent as "Idempotency-Key": the back end answers a repeat of the same request as it answered the first. */
+  requestKey?: string;
 }
 
 export class HeaderInterceptor {
@@ -71,7 +73,10 @@ export class HeaderInterceptor {
 
   /** Replaces whatever headers the caller or the client set. */
   onRequest = async (config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> => {
-    config.headers = await this.buildHeaders();
+    const headers = await this.buildHeaders();
+    const key = (config as ApiRequestConfig).requestKey;
+    if (key) headers.set('Idempotency-Key', key);
+    config.headers = headers;
     return config;
   };
 

@@ -3,6 +3,7 @@ import { installFakePrefs } from '../prefs/fakePrefs';
 import { sharedPrefUtilsInstance as prefs } from '../prefs/SharedPrefUtils';
 import { unsentWorkSettled } from '../prefs/unsentWork';
 import { clearSendersBeforeSignOut, registerSenderBeforeSignOut, sendBeforeSignOut, waitingToBeSent } from './sendBeforeSignOut';
+import { findUnsentWork } from '../prefs/unsentWork';
 import { siteSender } from './sendersAtSignOut';
 
 let fakes: ReturnType<typeof installFakePrefs>;
@@ -50,7 +51,12 @@ describe('the site sender', () => {
     expect(await siteSender.waiting()).toBe('1 site');
     const api = { postRequest: vi.fn(async () => reply) };
     expect(await siteSender.send(fakeBuildContext({ baseApi: api }))).toBe(accepted);
-    expect(api.postRequest).toHaveBeenCalledWith('location', draft.toMap());
-    expect((await prefs.getObject('SAVE_LOCATION')) === null ? null : 'kept').toBe(left);
+    // Sent by the site queue, with the request key that lets the back end see a repeat.
+    expect(api.postRequest).toHaveBeenCalledWith(
+      'location',
+      expect.objectContaining(draft.toMap()),
+      expect.objectContaining({ requestKey: expect.any(String) }),
+    );
+    expect((await findUnsentWork()).sites === 0 ? null : 'kept').toBe(left);
   });
 });

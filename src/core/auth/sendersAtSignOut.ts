@@ -1,12 +1,10 @@
-// The senders the sign-out path runs first: the attendance day kept on the phone and the site recorded
-// offline. Each sends through the code that sends it anyway, and counts as accepted once the phone holds
+// The senders the sign-out path runs first: the attendance day kept on the phone and the sites kept until
+// the back end takes them. Each sends through the code that sends it anyway, and counts as accepted once the phone holds
 // none of it.
-import { classifyReply } from '../api/replies';
 import { AppConfig } from '../config/AppConfig';
 import { AttendanceController } from '../controllers/AttendanceController';
 import { controllerRegistry } from '../controllers/controllerRegistry';
-import { sharedPrefUtilsInstance as prefs } from '../prefs/SharedPrefUtils';
-import { findUnsentWork, SITE_DRAFT_KEY, unsentWorkNames } from '../prefs/unsentWork';
+import { findUnsentWork, unsentWorkNames } from '../prefs/unsentWork';
 import type { SenderBeforeSignOut } from './sendBeforeSignOut';
 
 export const attendanceSender: SenderBeforeSignOut = {
@@ -27,11 +25,9 @@ export const siteSender: SenderBeforeSignOut = {
     return unsentWorkNames(await findUnsentWork()).sites ?? null;
   },
   async send(context) {
-    const draft = await prefs.getObject(SITE_DRAFT_KEY);
-    if (draft === null) return true;
-    const reply = await AppConfig.of(context).baseApi.postRequest('location', draft as Record<string, unknown>);
-    if (!classifyReply(reply).ok) return false;
-    await prefs.removeValue(SITE_DRAFT_KEY);
-    return true;
+    // The queue's own sender: each site once, in order, with its request key; the old single draft included.
+    const { sendWaitingSites } = await import('../sites/siteQueue');
+    await sendWaitingSites(AppConfig.of(context).baseApi);
+    return (await findUnsentWork()).sites === 0;
   },
 };

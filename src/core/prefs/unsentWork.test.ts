@@ -27,6 +27,11 @@ describe('findUnsentWork', () => {
     }, { workOrders: 1, sites: 0, attendance: false }, ['SAVE_WORK_ORDER_X']],
     ['the site draft', { a: () => prefs.saveObject(object({ name: 'Depot' }), 'SAVE_LOCATION') },
       { workOrders: 0, sites: 1, attendance: false }, ['SAVE_LOCATION']],
+    ['the old site draft and two sites waiting in the queue', {
+      a: () => prefs.saveObject(object({ name: 'Depot' }), 'SAVE_LOCATION'),
+      b: () => prefs.saveObject(object({ id: '2-b' }), 'SAVE_LOCATION_2-b'),
+      c: () => prefs.saveObject(object({ id: '1-a' }), 'SAVE_LOCATION_1-a'),
+    }, { workOrders: 0, sites: 3, attendance: false }, ['SAVE_LOCATION', 'SAVE_LOCATION_1-a', 'SAVE_LOCATION_2-b']],
     ['a check-out not accepted after an accepted check-in', {
       a: () => prefs.setBooleon(true, 'IS_PRESENT'),
       b: () => prefs.setString('2026-12-26 03:35:00.000Z', 'CHECK_IN_TIME'),

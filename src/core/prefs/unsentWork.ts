@@ -20,8 +20,8 @@ import { sharedPrefUtilsInstance as prefs } from './SharedPrefUtils';
 
 export const WORK_ORDER_DRAFT_PREFIX = 'SAVE_WORK_ORDER_';
 export const SITE_DRAFT_KEY = 'SAVE_LOCATION';
-/** Every key that holds sites recorded offline. */
-export const SITE_KEYS: readonly string[] = [SITE_DRAFT_KEY];
+/** Whether `key` holds a site not yet accepted: the queue's "SAVE_LOCATION_<id>" entries and the older single draft. */
+export const isSiteKey = (key: string): boolean => key.startsWith(SITE_DRAFT_KEY);
 /** The attendance keys of the day kept on the phone. */
 export const ATTENDANCE_DAY_KEYS: readonly string[] = ATTENDANCE_KEYS;
 /** The user id the phone's work belongs to. */
@@ -31,7 +31,7 @@ const LEDGER_KEY = 'UNSENT_WORK_LEDGER';
 
 /** Whether `key` is one of the keys work is recorded under (sent or not). */
 export function isWorkKey(key: string): boolean {
-  return key.startsWith(WORK_ORDER_DRAFT_PREFIX) || SITE_KEYS.includes(key) || ATTENDANCE_DAY_KEYS.includes(key);
+  return key.startsWith(WORK_ORDER_DRAFT_PREFIX) || isSiteKey(key) || ATTENDANCE_DAY_KEYS.includes(key);
 }
 
 export interface UnsentWork {
@@ -83,9 +83,12 @@ export async function findUnsentWork(): Promise<UnsentWork> {
     }
   }
   let sites = 0;
-  if (all.includes(SITE_DRAFT_KEY) && (await storedObject(SITE_DRAFT_KEY)) !== null) {
-    keys.push(SITE_DRAFT_KEY);
-    sites = 1;
+  // The old single draft and the queue's keys ("SAVE_LOCATION_" and an id), one site each.
+  for (const key of all.filter((k) => k.startsWith(SITE_DRAFT_KEY)).sort()) {
+    if ((await storedObject(key)) !== null) {
+      keys.push(key);
+      sites += 1;
+    }
   }
   const present = await prefs.getBooleon(AttendenceTags.isPresent).catch(() => null);
   const [checkIn, checkOut, notes, accepted, waiting] = await Promise.all(

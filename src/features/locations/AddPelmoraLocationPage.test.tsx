@@ -6,7 +6,8 @@ import { installFakePrefs } from '../../core/prefs/fakePrefs';
 import { sharedPrefUtilsInstance as prefs } from '../../core/prefs/SharedPrefUtils';
 import { createFakeGeolocation, setGeolocationService } from '../../platform/geolocation';
 import { createFakeNetwork, setNetworkService } from '../../platform/network';
-import { AddPelmoraLocationPage, KEPT_OFFLINE_MESSAGE } from './AddPelmoraLocationPage';
+import { waitingSites } from '../../core/sites/siteQueue';
+import { AddPelmoraLocationPage, keptOfflineMessage, NO_POSITION_MESSAGE } from './AddPelmoraLocationPage';
 
 const log = vi.hoisted(() => ({ debug: vi.fn(), info: vi.fn(), warn: vi.fn(), error: vi.fn() }));
 vi.mock('../../core/api/logger', () => ({ logger: log }));
@@ -36,7 +37,7 @@ beforeEach(() => {
 afterEach(() => fakes.restore());
 
 function open() {
-  render(
+  return render(
     <BuildContextProvider value={fakeBuildContext({ baseApi: api })}>
       <AddPelmoraLocationPage />
     </BuildContextProvider>,
@@ -44,7 +45,9 @@ function open() {
 }
 
 const field = (label: string) => screen.getByLabelText(label, { exact: true }) as HTMLInputElement;
-const storedDraft = () => prefs.getObject('SAVE_LOCATION');
+const waitingNames = async () => (await waitingSites()).map((w) => w.site.locationName);
+const keysSent = () => api.postRequest.mock.calls.map((call) => (call[2] as { requestKey?: string } | undefined)?.requestKey);
+const submit = () => fireEvent.click(screen.getByRole('button', { name: 'SUBMIT' }));
 const snackbars = () => dialogs.showSnackbar.mock.calls.map(([o]) => (o as { message: string }).message);
 
 function fill() {
@@ -57,81 +60,93 @@ function fill() {
 }
 
 describe('AddPelmoraLocationPage', () => {
-  it('fills in the position and local date; offline, a submission keeps the record as the draft and says so', async () => {
+  it('fills in the position and local date; offline, each site is kept and the message counts those waiting', async () => {
+    network.result = 'none';
     open();
     await waitFor(() => expect(field('Location').value).toBe('18.5204, 73.8567'));
     expect(field('Date & Time').value).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d\.\d{3}$/);
     fill();
-    network.result = 'none';
-    fireEvent.click(screen.getByRole('button', { name: 'SUBMIT' }));
-    await waitFor(() => expect(snackbars()).toEqual([KEPT_OFFLINE_MESSAGE]));
-    expect(await storedDraft()).toMatchObject({ lat: 18.5204, long: 73.8567, location_name: 'New Outlet', customer_name: 'SHELL' });
+    submit();
+    await waitFor(() => expect(snackbars()).toEqual([keptOfflineMessage(1)]));
+    // The same texts again are the same site, not a second one.
+    submit();
+    await waitFor(() => expect(snackbars()).toHaveLength(2));
+    fireEvent.change(field('RO Name'), { target: { value: 'Second Outlet' } });
+    submit();
+    await waitFor(() => expect(snackbars()).toEqual([keptOfflineMessage(1), keptOfflineMessage(1), keptOfflineMessage(2)]));
+    expect(await waitingNames()).toEqual(['New Outlet', 'Second Outlet']);
     expect(api.postRequest).not.toHaveBeenCalled();
-    expect(field('RO Name').value).toBe('New Outlet');
+    expect(field('RO Name').value).toBe('Second Outlet');
   });
 
-  it('without a position leaves the texts empty, reads no draft, and a submission stops at the Location', async () => {
-    setGeolocationService(createFakeGeolocation({ positionError: new Error('timeout') }));
-    await prefs.saveObject(draft, 'SAVE_LOCATION');
-    open();
-    await waitFor(() => expect(log.warn).toHaveBeenCalledWith('No position for the location form', 'timeout'));
-    expect(field('Location').value).toBe('');
-    expect(field('RO Name').value).toBe('');
-    fireEvent.click(screen.getByRole('button', { name: 'SUBMIT' }));
-    await waitFor(() => expect(snackbars()).toEqual(['Please Enter Location']));
-    expect(api.postRequest).not.toHaveBeenCalled();
-  });
-
-  it('offline shows a stored draft with "SAVE" and sends nothing', async () => {
-    network.result = 'none';
-    await prefs.saveObject(draft, 'SAVE_LOCATION');
-    open();
-    expect(await screen.findByRole('button', { name: 'SAVE' })).toBeVisible();
-    expect(field('Location').value).toBe('12.0 , 77.5946');
-    expect(field('Date & Time').value).toBe('2026-12-20 09:00:00.000');
-    expect(field('Customer').value).toBe('HPCL');
-    expect(field('RO State').value).toBe('Karnataka');
-    await waitFor(() => expect(network.calls).toBeGreaterThan(0));
-    expect(api.postRequest).not.toHaveBeenCalled();
-    expect(await storedDraft()).toEqual(draft.toMap());
-  });
-
-  it('online sends a stored draft at once; a failed send keeps it, an accepted one removes it', async () => {
-    await prefs.saveObject(draft, 'SAVE_LOCATION');
-    api.postRequest.mockResolvedValueOnce({ status: 0, message: 'Duplicate RO code' });
-    open();
-    await waitFor(() => expect(snackbars()).toEqual(['Duplicate RO code']));
-    expect(api.postRequest).toHaveBeenCalledWith('location', draft.toMap());
-    expect(await storedDraft()).toEqual(draft.toMap());
-
-    // "SAVE" sends the restored record again, from a fresh position
-    api.postRequest.mockResolvedValueOnce({ status: 1, message: 'Location added successfully' });
-    fireEvent.click(screen.getByRole('button', { name: 'SAVE' }));
-    await waitFor(() => expect(dialogs.showAlertDialog).toHaveBeenCalledTimes(1));
-    expect(api.postRequest).toHaveBeenLastCalledWith('location', { ...draft.toMap(), lat: 18.5204, long: 73.8567 });
-    expect(await storedDraft()).toBeNull();
-    expect(dialogs.showAlertDialog.mock.calls[0][0]).toMatchObject({
-      title: 'Alert', subTitle: 'Location Details Submitted Successfully', positiveButton: 'Ok',
-    });
-  });
-
-  it('a submission online leaves a draft it did not restore alone', async () => {
+  it('a double tap on SUBMIT sends one site; the accepted site is no longer kept', async () => {
+    let answer: (reply: unknown) => void = () => undefined;
+    api.postRequest.mockReturnValue(new Promise((resolve) => (answer = resolve)));
     open();
     await waitFor(() => expect(field('Location').value).not.toBe(''));
-    await prefs.saveObject(draft, 'SAVE_LOCATION');
     fill();
-    api.postRequest.mockResolvedValueOnce({ status: 1 });
-    fireEvent.click(screen.getByRole('button', { name: 'SUBMIT' }));
+    submit();
+    submit();
+    await waitFor(() => expect(api.postRequest).toHaveBeenCalledTimes(1));
+    submit();
+    expect(await waitingNames()).toEqual(['New Outlet']);
+    answer({ status: 1, message: 'Location added successfully' });
     await waitFor(() => expect(dialogs.showAlertDialog).toHaveBeenCalledTimes(1));
-    expect(await storedDraft()).toEqual(draft.toMap());
+    await waitFor(async () => expect(await waitingNames()).toEqual([]));
+    expect(api.postRequest).toHaveBeenCalledTimes(1);
   });
 
-  it('treats an unreadable draft as none and logs it', async () => {
-    await prefs.setString('{"lat":"north","long":77}', 'SAVE_LOCATION');
+  it('a failed send keeps the site; sending it again, corrected, uses the same key', async () => {
+    api.postRequest.mockResolvedValueOnce({ status_code: 500, message: 'Internal server error', data: null });
     open();
-    await waitFor(() => expect(field('Location').value).toBe('18.5204, 73.8567'));
-    expect(screen.getByRole('button', { name: 'SUBMIT' })).toBeVisible();
-    expect(log.warn).toHaveBeenCalledWith('Location draft not read', expect.stringContaining('"lat"'));
+    await waitFor(() => expect(field('Location').value).not.toBe(''));
+    fill();
+    submit();
+    await waitFor(() => expect(snackbars()).toEqual(['Internal server error']));
+    expect(await waitingNames()).toEqual(['New Outlet']);
+
+    api.postRequest.mockResolvedValueOnce({ status: 1 });
+    fireEvent.change(field('RO Name'), { target: { value: 'New Outlet 2' } });
+    submit();
+    await waitFor(() => expect(dialogs.showAlertDialog).toHaveBeenCalledTimes(1));
+    const [first, second] = keysSent();
+    expect(first).toEqual(expect.any(String));
+    expect(second).toBe(first);
+    await waitFor(async () => expect(await waitingNames()).toEqual([]));
+  });
+
+  it('a form left before the reply leaves its site kept for the queue', async () => {
+    api.postRequest.mockReturnValueOnce(new Promise(() => undefined));
+    const view = open();
+    await waitFor(() => expect(field('Location').value).not.toBe(''));
+    fill();
+    submit();
+    await waitFor(() => expect(api.postRequest).toHaveBeenCalledTimes(1));
+    view.unmount();
+    expect(await waitingNames()).toEqual(['New Outlet']);
+  });
+
+  it('without a position at SUBMIT says so and keeps nothing', async () => {
+    const geo = createFakeGeolocation({ fix: { latitude: 18.5204, longitude: 73.8567 } });
+    setGeolocationService(geo);
+    open();
+    await waitFor(() => expect(field('Location').value).not.toBe(''));
+    fill();
+    geo.positionError = new Error('timeout');
+    submit();
+    await waitFor(() => expect(snackbars()).toEqual([NO_POSITION_MESSAGE]));
+    expect(await waitingNames()).toEqual([]);
     expect(api.postRequest).not.toHaveBeenCalled();
+  });
+
+  it('opened online sends the old single draft quietly, with no alert, and keeps the form fresh', async () => {
+    await prefs.saveObject(draft, 'SAVE_LOCATION');
+    api.postRequest.mockResolvedValue({ status: 1 });
+    open();
+    await waitFor(() => expect(api.postRequest).toHaveBeenCalledWith('location', draft.toMap(), { requestKey: expect.any(String) }));
+    await waitFor(async () => expect(await waitingNames()).toEqual([]));
+    expect(await prefs.getObject('SAVE_LOCATION')).toBeNull();
+    expect(field('RO Name').value).toBe('');
+    expect(dialogs.showAlertDialog).not.toHaveBeenCalled();
   });
 });

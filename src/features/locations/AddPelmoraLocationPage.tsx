@@ -1,5 +1,6 @@
-// "Add Location": records a new site with the phone's position and date. Offline, the record is kept as the
-// one draft "SAVE_LOCATION" and sent by itself the next time the form opens online.
+// "Add Location": records a new site with the phone's position and date. From SUBMIT until the back end takes
+// it the site is kept on the phone (the site queue), online too; one kept offline goes out by itself when the
+// connection is back, when the app starts signed in or when this form opens online.
 import { IonContent, IonPage } from '@ionic/react';
 import {
   business, calendarOutline, call, location, locationOutline, mail, person, pinOutline, pricetag, storefront,
@@ -11,40 +12,34 @@ import { ModalProgressHUD } from '../../core/bloc/ModalProgressHUD';
 import { useBlocState } from '../../core/bloc/useBlocState';
 import type { BuildContext } from '../../core/context/BuildContext';
 import { useBuildContext } from '../../core/context/useBuildContext';
-import type { PelmoraLocationPostModel } from '../../core/models/PelmoraLocationPostModel';
+import { AppConfig } from '../../core/config/AppConfig';
 import { dialogSnackBarUtilsInstance } from '../../core/navigation/DialogSnackBarUtils';
 import { navigatorUtilsInstance } from '../../core/navigation/NavigatorUtils';
-import { fetchPrefsUtilsInstance } from '../../core/prefs/FetchPrefsUtils';
 import { useStoredRecord } from '../../core/prefs/useStoredRecord';
-import { sharedPrefUtilsInstance } from '../../core/prefs/SharedPrefUtils';
+import { keepSite, markSending, removeSite, sendWaitingSites, waitingSites } from '../../core/sites/siteQueue';
 import { locationMangerInstance, type LocationFix } from '../../core/utils/CurrentLocationManger';
 import { DateTime } from '../../core/utils/DateTime';
 import { networkConnectionUtilsInstance } from '../../core/utils/NetworkConnectionUtils';
 import { AppHeader } from '../../core/widgets/AppHeader';
 import { IonIcon } from '../../core/widgets/ionicElements';
 import {
-  coordinateText, CUSTOMERS, emptyFields, fieldsOfDraft, locationPostModel, STATES, validateLocationForm,
+  coordinateText, CUSTOMERS, emptyFields, locationPostModel, STATES, trimmedFields, validateLocationForm,
   type LocationFormFields,
 } from './locationForm';
 import { PelmoraLocationBloc, PostPelmoraLocationEvent, type PelmoraLocationState } from './PelmoraLocationBloc';
 import { PelmoraLocationManager } from './PelmoraLocationManager';
 import './locations.css';
 
-const DRAFT_KEY = 'SAVE_LOCATION';
-export const KEPT_OFFLINE_MESSAGE =
-  'No internet connection: the location is kept on this phone and will be sent when you open this form online';
+export const NO_POSITION_MESSAGE = 'Please Allow location access';
+export const NOT_KEPT_MESSAGE = 'The location could not be kept on this phone. Please try again.';
+
+/** What the engineer is told after a site was kept offline: how many now wait. */
+export function keptOfflineMessage(waiting: number): string {
+  const count = waiting === 1 ? '1 location waits' : `${waiting} locations wait`;
+  return `No internet connection: the location is kept on this phone. ${count} to be sent when the connection is back.`;
+}
 
 const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
-
-/** The draft, or null when there is none or it cannot be read (an unreadable one is logged and left). */
-async function readDraft(): Promise<PelmoraLocationPostModel | null> {
-  try {
-    return await fetchPrefsUtilsInstance.getPelmoraPostLocationModel();
-  } catch (error) {
-    logger.warn('Location draft not read', errorText(error));
-    return null;
-  }
-}
 
 async function currentPosition(): Promise<LocationFix | null> {
   try {
@@ -92,39 +87,45 @@ function AddLocationForm({ bloc }: { bloc: PelmoraLocationBloc }) {
   const [manager] = useState(() => new PelmoraLocationManager());
   const record = useStoredRecord();
   const [fields, setFields] = useState<LocationFormFields>(emptyFields);
-  const [draft, setDraft] = useState<PelmoraLocationPostModel | null>(null);
+  const [busy, setBusy] = useState(false);
   const lastState = useRef<PelmoraLocationState | null>(null);
-  // Whether "SAVE_LOCATION" holds what this visit restored or stored: only then does a success remove it.
-  const draftIsOurs = useRef(false);
+  // One submission at a time: a second tap while the position is read or the site is sent sends nothing.
+  const submitting = useRef(false);
+  // The site this visit kept and the back end has not taken: sending it again (corrected or not) keeps its
+  // id, so it stays one site. After an offline keep, only the very same texts are the same site.
+  const kept = useRef<{ id: string; texts: string; sentOnline: boolean } | null>(null);
+  const inFlight = useRef<string | null>(null);
   const opened = useRef(false);
 
   useEffect(() => {
     if (opened.current) return;
     opened.current = true;
-    void getSavedDataIfPresent(context, bloc, {
-      onFresh: (fix) =>
-        setFields((f) => ({
-          ...f,
-          location: `${coordinateText(fix.latitude)}, ${coordinateText(fix.longitude)}`,
-          dateTime: DateTime.now().toString(),
-        })),
-      onDraft: (read) => {
-        draftIsOurs.current = true;
-        setDraft(read);
-        setFields(fieldsOfDraft(read));
-      },
-    });
-  }, [bloc, context]);
+    void fillForm(context, (fix) =>
+      setFields((f) => ({
+        ...f,
+        location: `${coordinateText(fix.latitude)}, ${coordinateText(fix.longitude)}`,
+        dateTime: DateTime.now().toString(),
+      })));
+  }, [context]);
+
+  // A site still on its way when the form goes is left to the queue (its request key keeps it one site).
+  useEffect(() => () => {
+    if (inFlight.current !== null) markSending(inFlight.current, false);
+  }, []);
 
   useEffect(() => {
     if (state === lastState.current) return;
     lastState.current = state;
+    if (state.isLoading) return;
+    const id = inFlight.current;
+    inFlight.current = null;
+    if (id !== null) markSending(id, false);
+    submitting.current = false;
     void (async () => {
-      if (state.isLocationDetailsUpdated && draftIsOurs.current) {
-        draftIsOurs.current = false;
-        // The site is in: its draft must not go out again. A store that fails here still shows the alert.
-        await sharedPrefUtilsInstance.removeValue(DRAFT_KEY).catch((error: unknown) =>
-          logger.error('Location draft not removed', errorText(error)));
+      if (state.isLocationDetailsUpdated && id !== null) {
+        kept.current = null;
+        // The site is in: it must not go out again. A store that fails here still shows the alert.
+        await removeSite(id).catch((error: unknown) => logger.error('Sent location not removed', errorText(error)));
       }
       manager.onStateChange({ context, pelmoraLocationState: state });
     })();
@@ -132,19 +133,55 @@ function AddLocationForm({ bloc }: { bloc: PelmoraLocationBloc }) {
 
   const showSnackbar = (message: string) => dialogSnackBarUtilsInstance.showSnackbar({ context, message });
 
-  const onSubmit = async () => {
+  const submitSite = async (): Promise<boolean> => {
     const failed = validateLocationForm(fields);
-    if (failed !== null) return showSnackbar(failed);
-    const fix = await currentPosition();
-    if (fix === null || !context.isMounted()) return;
-    const model = locationPostModel(fields, { lat: fix.latitude, long: fix.longitude });
-    if (await networkConnectionUtilsInstance.getNetworkStatus()) {
-      bloc.emitEvent(new PostPelmoraLocationEvent(context, model));
-      return;
+    if (failed !== null) {
+      showSnackbar(failed);
+      return false;
     }
-    await sharedPrefUtilsInstance.saveObject(model, DRAFT_KEY);
-    draftIsOurs.current = true;
-    showSnackbar(KEPT_OFFLINE_MESSAGE);
+    const fix = await currentPosition();
+    if (!context.isMounted()) return false;
+    if (fix === null) {
+      showSnackbar(NO_POSITION_MESSAGE);
+      return false;
+    }
+    const model = locationPostModel(fields, { lat: fix.latitude, long: fix.longitude });
+    const texts = JSON.stringify(trimmedFields(fields));
+    const same = kept.current !== null && (kept.current.sentOnline || kept.current.texts === texts) ? kept.current.id : undefined;
+    let site;
+    try {
+      site = await keepSite(model, same);
+    } catch (error) {
+      logger.error('Location not kept', errorText(error));
+      showSnackbar(NOT_KEPT_MESSAGE);
+      return false;
+    }
+    const online = await networkConnectionUtilsInstance.getNetworkStatus();
+    kept.current = { id: site.id, texts, sentOnline: online };
+    if (!context.isMounted()) return false;
+    if (online) {
+      inFlight.current = site.id;
+      markSending(site.id, true);
+      bloc.emitEvent(new PostPelmoraLocationEvent(context, model, site.id));
+      return true;
+    }
+    const waiting = await waitingSites().catch(() => [site]);
+    showSnackbar(keptOfflineMessage(waiting.length));
+    return false;
+  };
+
+  const onSubmit = async () => {
+    if (submitting.current) return;
+    submitting.current = true;
+    setBusy(true);
+    let sent = false;
+    try {
+      sent = await submitSite();
+    } finally {
+      // Once sent, the bloc's answer frees the button.
+      if (!sent) submitting.current = false;
+      if (context.isMounted()) setBusy(false);
+    }
   };
 
   const set = (key: keyof LocationFormFields, value: string) => setFields((f) => ({ ...f, [key]: value }));
@@ -158,7 +195,7 @@ function AddLocationForm({ bloc }: { bloc: PelmoraLocationBloc }) {
         onBack={() => navigatorUtilsInstance.navigatorPopScreen(context)}
       />
       <IonContent>
-        <ModalProgressHUD inAsyncCall={state.isLoading}>
+        <ModalProgressHUD inAsyncCall={state.isLoading || busy}>
           <form
             className="add-location-form"
             noValidate
@@ -172,7 +209,7 @@ function AddLocationForm({ bloc }: { bloc: PelmoraLocationBloc }) {
               <Field key={spec.key} spec={spec} value={fields[spec.key]} onChange={(v) => set(spec.key, v)} />
             ))}
             <button type="submit" className="add-location-submit">
-              {draft ? 'SAVE' : 'SUBMIT'}
+              SUBMIT
             </button>
           </form>
         </ModalProgressHUD>
@@ -240,24 +277,14 @@ function Field({ spec, value, onChange }: { spec: FieldSpec; value: string; onCh
 }
 
 /**
- * Fills the form when it opens: the position first (without one nothing else happens), then the draft. A
- * draft found online is sent at once, without the checks of a submission.
+ * Fills the form when it opens with the position and the present moment; online, the sites kept on the phone
+ * go out meanwhile, quietly (the queue tells nobody an alert meant for a site recorded now).
  */
-async function getSavedDataIfPresent(
-  context: BuildContext,
-  bloc: PelmoraLocationBloc,
-  { onFresh, onDraft }: { onFresh: (fix: LocationFix) => void; onDraft: (draft: PelmoraLocationPostModel) => void },
-): Promise<void> {
+async function fillForm(context: BuildContext, onFresh: (fix: LocationFix) => void): Promise<void> {
+  void networkConnectionUtilsInstance.getNetworkStatus().then((online) => {
+    if (online) void sendWaitingSites(AppConfig.of(context).baseApi);
+  });
   const fix = await currentPosition();
   if (fix === null || !context.isMounted()) return;
-  const draft = await readDraft();
-  if (!context.isMounted()) return;
-  if (draft === null) {
-    onFresh(fix);
-    return;
-  }
-  onDraft(draft);
-  if (!(await networkConnectionUtilsInstance.getNetworkStatus()) || !context.isMounted()) return;
-  const restored = fieldsOfDraft(draft);
-  bloc.emitEvent(new PostPelmoraLocationEvent(context, locationPostModel(restored, { lat: draft.lat, long: draft.long })));
+  onFresh(fix);
 }

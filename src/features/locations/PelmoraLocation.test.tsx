@@ -2,6 +2,8 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { fakeBuildContext } from '../../core/context/fakeBuildContext';
 import { BuildContextProvider } from '../../core/context/useBuildContext';
 import { installFakePrefs } from '../../core/prefs/fakePrefs';
+import { PelmoraLocationPostModel } from '../../core/models/PelmoraLocationPostModel';
+import { keepSite, removeSite } from '../../core/sites/siteQueue';
 import { PelmoraLocation } from './PelmoraLocation';
 
 vi.mock('../../core/api/logger', () => ({ logger: { debug: vi.fn(), info: vi.fn(), warn: vi.fn(), error: vi.fn() } }));
@@ -73,5 +75,19 @@ describe('PelmoraLocation', () => {
     open();
     expect(await screen.findByText('No data found')).toBeVisible();
     expect(screen.queryByTestId('modal-progress-hud')).toBeNull();
+  });
+
+  it('shows the sites kept on the phone as waiting, also when the list cannot load, until they are sent', async () => {
+    api.getRequest.mockResolvedValue({ status_code: 0, message: 'Please Check Your Internet Connection', data: null });
+    const kept = await keepSite(new PelmoraLocationPostModel({
+      lat: 18.5, long: 73.8, locationName: 'Kept Outlet', locationAddress: 'Station Road', datetime: '2026-12-26 09:05:00.000',
+    }));
+    open();
+    const card = await screen.findByTestId('waiting-site-card');
+    expect(card.textContent).toContain('Kept Outlet');
+    expect(card.textContent).toContain('26-12-2026 09:05');
+    expect(screen.getByText('Waiting to be sent (1)')).toBeVisible();
+    await removeSite(kept.id);
+    await waitFor(() => expect(screen.queryByTestId('waiting-site-card')).toBeNull());
   });
 });

@@ -12,9 +12,10 @@ import { commonUtilsInstance } from '../../core/utils/CommonUtils';
 import { AppHeader } from '../../core/widgets/AppHeader';
 import { IonIcon } from '../../core/widgets/ionicElements';
 import { VirtualList } from '../../core/widgets/VirtualList';
+import { onWaitingSitesChange, waitingSites, type WaitingSite } from '../../core/sites/siteQueue';
 import { coordinateText } from './locationForm';
 import { GetPelmoraLocationEvent, PelmoraLocationBloc, type PelmoraLocationState } from './PelmoraLocationBloc';
-import type { LocationData } from './PelmoraLocationResponseModel';
+import { LocationData } from './PelmoraLocationResponseModel';
 import './locations.css';
 
 /** The sites whose RO name holds `text`, in any letter case; a plain substring test, no trimming. */
@@ -51,6 +52,7 @@ function LocationList({ bloc }: { bloc: PelmoraLocationBloc }) {
   const [search, setSearch] = useState<Search | null>(null);
   const contentRef = useRef<HTMLIonContentElement>(null);
   const opened = useRef(false);
+  const waiting = useWaitingSites();
 
   useEffect(() => {
     if (opened.current) return;
@@ -88,6 +90,12 @@ function LocationList({ bloc }: { bloc: PelmoraLocationBloc }) {
           </div>
           <div className="locations-search__line" />
         </div>
+        {waiting.length > 0 && (
+          <section className="locations-waiting" aria-label="Waiting to be sent">
+            <h2 className="locations-waiting__title">Waiting to be sent ({waiting.length})</h2>
+            {waiting.map((w) => <SiteCard key={w.id} site={waitingAsSite(w)} dateText={w.site.datetime ?? ''} waiting />)}
+          </section>
+        )}
         <div className="locations-list-area">
           <ModalProgressHUD inAsyncCall={state.isLoading}>
             {sites.length === 0 ? (
@@ -128,11 +136,41 @@ function Cell({ icon, text, label }: { icon: string; text: string | null; label:
   );
 }
 
-function SiteCard({ site }: { site: LocationData }) {
+/** The sites kept on the phone, following each change. */
+function useWaitingSites(): WaitingSite[] {
+  const [waiting, setWaiting] = useState<WaitingSite[]>([]);
+  useEffect(() => {
+    let live = true;
+    const read = () => void waitingSites().then((sites) => live && setWaiting(sites), () => undefined);
+    read();
+    const stop = onWaitingSitesChange(read);
+    return () => {
+      live = false;
+      stop();
+    };
+  }, []);
+  return waiting;
+}
+
+function waitingAsSite({ id, site }: WaitingSite): LocationData {
+  return new LocationData(
+    [site.lat, site.long], id, null, site.locationCode, site.locationName, site.locationAddress, site.locationState,
+    site.locationPin, site.locationInchargeName, site.locationInchargeEmail, site.locationMobile1, site.locationMobile2,
+    null, site.customerName,
+  );
+}
+
+/** The date of a kept site: its own local "Date & Time" text, shown as the list shows dates. */
+function waitingDateText(text: string): string {
+  const match = /^(\d{4})-(\d\d)-(\d\d) (\d\d:\d\d)/.exec(text);
+  return match ? `${match[3]}-${match[2]}-${match[1]} ${match[4]}` : text;
+}
+
+function SiteCard({ site, dateText, waiting = false }: { site: LocationData; dateText?: string; waiting?: boolean }) {
   const address = [site.locationAddress, site.locationState, site.locationPin].map((t) => t ?? '').join(', ');
   const [lat, long] = [site.geocode?.[0], site.geocode?.[1]];
   return (
-    <article className="site-card" data-testid="site-card">
+    <article className={`site-card${waiting ? ' site-card--waiting' : ''}`} data-testid={waiting ? 'waiting-site-card' : 'site-card'}>
       <div className="site-card__title">
         <IonIcon icon={location} aria-hidden="true" className="site-card__pin" />
         <div>
@@ -141,7 +179,7 @@ function SiteCard({ site }: { site: LocationData }) {
         </div>
       </div>
       <div className="site-card__grid">
-        <Cell icon={calendarOutline} label="Date" text={siteDateText(site)} />
+        <Cell icon={calendarOutline} label="Date" text={dateText === undefined ? siteDateText(site) : waitingDateText(dateText)} />
         <Cell icon={pricetag} label="RO Code" text={site.locationCode} />
         <Cell icon={storefront} label="RO Name" text={site.locationName} />
         <Cell icon={business} label="Customer" text={site.customerName} />

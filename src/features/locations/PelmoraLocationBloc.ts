@@ -25,7 +25,12 @@ export class GetPelmoraLocationEvent extends PelmoraLocationEvent {
 export class PostPelmoraLocationEvent extends PelmoraLocationEvent {
   declare readonly pelmoraLocationPostModel: PelmoraLocationPostModel;
 
-  constructor(context: BuildContext, pelmoraLocationPostModel: PelmoraLocationPostModel) {
+  constructor(
+    context: BuildContext,
+    pelmoraLocationPostModel: PelmoraLocationPostModel,
+    /** The kept site's id: sent as the request key, so a repeat makes no second site. */
+    readonly requestKey?: string,
+  ) {
     super(context, pelmoraLocationPostModel);
   }
 }
@@ -86,6 +91,7 @@ export class PelmoraLocationBloc extends BlocEventStateBase<PelmoraLocationEvent
       const reply = await new PelmoraLocationProvider().postPelmoraLocation({
         context: event.context,
         pelmoraLocationPostModel: event.pelmoraLocationPostModel,
+        requestKey: event.requestKey,
       });
       const result = classifyReply(reply);
       yield PelmoraLocationState.updateUi(false, {

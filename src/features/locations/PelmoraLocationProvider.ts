@@ -7,10 +7,13 @@ export class PelmoraLocationProvider {
     return AppConfig.of(context).baseApi.getRequest('location/userlocations');
   }
 
-  postPelmoraLocation({ context, pelmoraLocationPostModel }: {
+  postPelmoraLocation({ context, pelmoraLocationPostModel, requestKey }: {
     context: BuildContext;
     pelmoraLocationPostModel: PelmoraLocationPostModel;
+    requestKey?: string;
   }): Promise<unknown> {
-    return AppConfig.of(context).baseApi.postRequest('location', pelmoraLocationPostModel.toMap());
+    const api = AppConfig.of(context).baseApi;
+    const body = pelmoraLocationPostModel.toMap();
+    return requestKey ? api.postRequest('location', body, { requestKey }) : api.postRequest('location', body);
   }
 }

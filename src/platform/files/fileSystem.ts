@@ -68,7 +68,10 @@ export const capacitorFileStore: FileStore = {
   },
   async size(path, directory) {
     try {
-      return (await Filesystem.stat({ path, directory })).size;
+      const { size } = await Filesystem.stat({ path, directory });
+      // The browser build keeps a file as base64 text and reports that text's length: count the bytes.
+      if (Capacitor.isNativePlatform()) return size;
+      return (await capacitorFileStore.readFile(path, directory)).byteLength;
     } catch {
       return null;
     }

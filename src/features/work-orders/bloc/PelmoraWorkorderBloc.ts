@@ -81,6 +81,16 @@ export class PelmoraWorkorderBloc extends BlocEventStateBase<PelmoraWorkorderEve
     // The copies are written once the lists are on their way to the screen: encoding a long list takes
     // longer than drawing its first rows.
     whenIdle(() => [completed.store, pending.store].forEach((store) => store?.()));
+    // Only fresh lists tell that an order was sent (a stored copy may be older than the submission).
+    if (completed.store && pending.store && completed.model && pending.model) {
+      const numbers = (items: Array<{ workOrder: { cWoIfsToObq: { woNo: string | null } | null } | null }>) =>
+        new Set(items.flatMap((item) => (item.workOrder?.cWoIfsToObq?.woNo != null ? [item.workOrder.cWoIfsToObq.woNo] : [])));
+      const open = numbers(pending.model.data ?? []);
+      const done = numbers(completed.model.data ?? []);
+      void import('../completion/sentDrafts')
+        .then(({ emptyDraftsOfSentOrders }) => emptyDraftsOfSentOrders(open, done))
+        .catch((error: unknown) => logger.warn('Drafts of sent orders not checked', error));
+    }
   }
 
   /** One list: the reply, or the owner's stored copy in place of a failed one; a good reply replaces the copy. */

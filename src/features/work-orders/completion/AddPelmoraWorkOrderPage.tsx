@@ -15,6 +15,7 @@ import { navigatorUtilsInstance, pushPage } from '../../../core/navigation/Navig
 import { fetchPrefsUtilsInstance } from '../../../core/prefs/FetchPrefsUtils';
 import { useStoredRecord } from '../../../core/prefs/useStoredRecord';
 import { sharedPrefUtilsInstance } from '../../../core/prefs/SharedPrefUtils';
+import { useBackAction } from '../../../core/navigation/useBackAction';
 import { commonUtilsInstance } from '../../../core/utils/CommonUtils';
 import { locationMangerInstance } from '../../../core/utils/CurrentLocationManger';
 import { isOverUploadLimit, safeFileName, uploadToPresignedUrl } from '../../../core/utils/files';
@@ -35,9 +36,10 @@ import { CWoIfsToObq, History } from '../CWoIfsToObq';
 import { displayDate, displaySlaDate, displayValue } from '../workOrderLists';
 import { getRowWidget, getTittle, ICONS } from '../WorkOrderRows';
 import {
-  CANCEL_REASONS, canSubmit, CLOSE_TICKET_METHODS, completionRecord, draftKey, draftRecord, emptyDraft, lastSegment,
-  openingForm, openingHistory, PENDING_REASONS, REJECTION_REASONS, submitHistory, validationMessage, visibleControls,
-  WORK_ORDER_STATUSES, emptyForm, type CompletionForm, type Position,
+  CANCEL_REASONS, canSubmit, CLOSE_TICKET_METHODS, completionRecord, draftKey, draftRecord, emptyDraft, enteredText,
+  keptPlace, lastSegment, openingForm, openingHistory, PENDING_REASONS, placeOf, REJECTION_REASONS, submitHistory,
+  validationMessage, visibleControls, WORK_ORDER_STATUSES, emptyForm, type CompletionForm, type Position,
+  type SavedPlace,
 } from './completionForm';
 import { completionDateBounds, completionTimeRule, dayText, timeText, workOrderMoment } from './completionTime';
 import '../workOrders.css';
@@ -47,10 +49,19 @@ export const NOT_SAVED_MESSAGE = "The draft was not saved: the phone's position 
 export const UPLOAD_FAILED_MESSAGE = 'The service report could not be uploaded. Please try again.';
 export const REPORT_MISSING_MESSAGE = 'The service report is no longer on this phone. Please attach it again.';
 export const PDF_FAILED_MESSAGE = 'The photos could not be made into a report. Please pick other photos.';
-const TOO_LARGE_MESSAGE = 'Combined File Size larger than 5 MB';
+export const STORE_FAILED_MESSAGE = 'Not saved: the draft could not be stored on this phone. Please try again.';
+export const TOO_LARGE_MESSAGE = 'Combined File Size larger than 5 MB';
 const MAX_PHOTOS = 10;
 
 const errorText = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
+/** A report link that is a file on the phone (not yet uploaded). */
+const isLocalPath = (url: string | null): url is string => url != null && url.trim() !== '' && !url.includes('http');
+
+/** The composed report's name: the order's, the minute's and, so two reports of one minute differ, the composition's. */
+function compositionFileName(record: CWoIfsToObq, now: number = Date.now()): string {
+  return safeFileName(`${commonUtilsInstance.getWorkorderDate(String(record.woNo), `${now.toString(36)}-${String(record.workType)}`)}.pdf`);
+}
 
 /** The pushed record; one that went through the browser's history (a reload) comes back as a plain object. */
 function recordOfArgument(argument: unknown): CWoIfsToObq {
@@ -118,17 +129,34 @@ function CompletionPage({ bloc }: { bloc: PelmoraWorkorderBloc }) {
   const [manager] = useState(() => new PelmoraWorkorderManager());
   const authResponseModel = useStoredRecord();
   const [form, setFormState] = useState<CompletionForm>(emptyForm);
-  // The latest form for the asynchronous steps, which outlive the render that started them.
+  // The latest form for the asynchronous steps, which outlive the render that started them (and the page).
   const formRef = useRef(form);
   const [isDetailsExpanded, setDetailsExpanded] = useState(false);
   const [isUploading, setUploading] = useState(false);
+  const [composing, setComposing] = useState<{ done: number; total: number } | null>(null);
   const [reportFileName, setReportFileName] = useState<string | null>(null);
   const [dialogOpen, setDialogOpen] = useState(false);
   const imageFiles = useRef<Uint8Array[]>([]);
   const statusHistory = useRef<PostHistory[]>([]);
   const lastState = useRef<PelmoraWorkorderState | null>(null);
   const submitting = useRef(false);
+  // Ends when the submission's reply is in (or it stopped before sending): the back arrow waits for it.
+  const submission = useRef<Promise<void> | null>(null);
+  const submitted = useRef<(() => void) | null>(null);
+  const sentOk = useRef(false);
+  const leaving = useRef(false);
   const opened = useRef(false);
+  const [openedGate] = useState(() => {
+    let open: () => void = () => undefined;
+    const gate = new Promise<void>((resolve) => (open = resolve));
+    return { gate, open };
+  });
+  // One writer for the draft, in order, and none before the stored draft was read.
+  const writes = useRef<Promise<unknown>>(openedGate.gate);
+  // The entries as the draft holds them: leaving with other entries stores them first.
+  const storedEntries = useRef<string | null>(null);
+  // The report file on the phone that the draft names, removed once nothing names it any more.
+  const localReport = useRef<string | null>(null);
   const key = draftKey(record.woNo);
 
   const setForm = useCallback((patch: Partial<CompletionForm>) => {
@@ -141,43 +169,104 @@ function CompletionPage({ bloc }: { bloc: PelmoraWorkorderBloc }) {
     if (opened.current) return;
     opened.current = true;
     void readDraft(record.woNo).then((draft) => {
-      if (!context.isMounted()) return;
       formRef.current = openingForm(record, draft);
-      setFormState(formRef.current);
+      storedEntries.current = enteredText(formRef.current);
+      localReport.current = isLocalPath(formRef.current.reportUrl) ? formRef.current.reportUrl : null;
       statusHistory.current = openingHistory(record);
+      if (context.isMounted()) setFormState(formRef.current);
+      openedGate.open();
     });
-  }, [context, record]);
+  }, [context, record, openedGate]);
+
+  const serialWrite = useCallback(<T,>(task: () => Promise<T>): Promise<T> => {
+    const run = writes.current.then(task, task);
+    writes.current = run.catch(() => undefined);
+    return run;
+  }, []);
+
+  /**
+   * Stores the form as the draft, at the place `placeFor` gives (a Save's new position and moment, or those
+   * kept); true once stored. Runs after every earlier write, on the form as it is then.
+   */
+  const storeForm = useCallback(
+    (placeFor: (form: CompletionForm) => SavedPlace, { emptyLink = '' }: { emptyLink?: string | null } = {}) =>
+      serialWrite(async () => {
+        const current = formRef.current;
+        const place = placeFor(current);
+        try {
+          await sharedPrefUtilsInstance.saveObject(draftRecord(record, current, place, { emptyLink }), key);
+        } catch (error) {
+          logger.error('Work-order draft not stored', errorText(error));
+          return false;
+        }
+        storedEntries.current = enteredText(current);
+        formRef.current = { ...formRef.current, latitude: place.latitude, longitude: place.longitude, lastSavedTime: place.savedTime, isDataSaved: true };
+        if (context.isMounted()) setFormState(formRef.current);
+        return true;
+      }),
+    [context, key, record, serialWrite],
+  );
+
+  /** The draft now names `kept` (a file on the phone, or none): the file it named before goes. */
+  const dropLocalReport = useCallback((kept: string | null) => {
+    const path = localReport.current;
+    localReport.current = kept;
+    if (path === null || path === kept) return;
+    void fileStore().deleteFile(lastSegment(path), Directory.Documents)
+      .catch((error: unknown) => logger.warn('Report file not removed', errorText(error)));
+  }, []);
 
   useEffect(() => {
     if (state === lastState.current) return;
     lastState.current = state;
-    if (!state.isLoading) submitting.current = false;
+    if (state.isLoading) return;
+    submitting.current = false;
+    const done = submitted.current;
+    submitted.current = null;
     void (async () => {
       if (state.isWorkorderDetailsUpdated) {
+        sentOk.current = true;
         // Taken by the back end: the draft must not come back. A store that fails still shows the alert.
-        await sharedPrefUtilsInstance.saveObject(emptyDraft(), key).catch((error: unknown) =>
+        await serialWrite(() => sharedPrefUtilsInstance.saveObject(emptyDraft(), key)).catch((error: unknown) =>
           logger.error('Work-order draft not emptied', errorText(error)));
       }
+      done?.();
       manager.onStateChange({ context, pelmoraWorkorderState: state });
     })();
-  }, [state, context, manager, key]);
+  }, [state, context, manager, key, serialWrite]);
 
-  /** Stores the form as the draft with the present position; false when no position could be had. */
-  const writeDraft = useCallback(async (emptyLink: string | null): Promise<boolean> => {
-    const position = await currentPosition();
-    if (position === null) return false;
-    const draft = draftRecord(record, formRef.current, position, { emptyLink });
-    setForm({ latitude: draft.retailOutletLatitude, longitude: draft.retailOutletLongitude, lastSavedTime: draft.savedTime });
-    await sharedPrefUtilsInstance.saveObject(draft, key);
-    return true;
-  }, [key, record, setForm]);
+  /** Leaves the page keeping what was entered: after a running submission, the entries stored first. */
+  const leave = useCallback(async () => {
+    if (leaving.current) return;
+    leaving.current = true;
+    try {
+      if (submission.current) await submission.current;
+      // A sent order's alert leads on to the dashboard.
+      if (sentOk.current || !context.isMounted()) return;
+      await openedGate.gate;
+      if (enteredText(formRef.current) !== storedEntries.current && !(await storeForm(keptPlace))) {
+        showSnackbar(STORE_FAILED_MESSAGE);
+        return;
+      }
+      if (context.isMounted()) navigatorUtilsInstance.navigatorPopScreen(context);
+    } finally {
+      leaving.current = false;
+    }
+  }, [context, openedGate, showSnackbar, storeForm]);
+  useBackAction(() => void leave());
 
-  /** Puts the report link into the stored draft (a record holding only the link when there is none). */
-  const storeReportLink = useCallback(async (link: string) => {
-    const draft = (await readDraft(record.woNo)) ?? new PelmoraWorkorderPostModel();
-    draft.serviceReportUrl = link;
-    await sharedPrefUtilsInstance.saveObject(draft, key);
-  }, [key, record.woNo]);
+  // The phone may end the app while it is in the background (the camera, a call): what was entered is stored
+  // when the app is hidden.
+  useEffect(() => {
+    const onHide = () => {
+      if (document.visibilityState !== 'hidden' || sentOk.current) return;
+      void openedGate.gate.then(() => {
+        if (enteredText(formRef.current) !== storedEntries.current) void storeForm(keptPlace);
+      });
+    };
+    document.addEventListener('visibilitychange', onHide);
+    return () => document.removeEventListener('visibilitychange', onHide);
+  }, [openedGate, storeForm]);
 
   const uploadReport = useCallback(async (bytes: Uint8Array): Promise<string | null> => {
     const name = safeFileName(`${commonUtilsInstance.getWorkorderDate(String(record.woNo), String(record.workType))}.pdf`);
@@ -193,37 +282,53 @@ function CompletionPage({ bloc }: { bloc: PelmoraWorkorderBloc }) {
   }, [authResponseModel, context, record.woNo, record.workType]);
 
   const clearReport = useCallback(() => {
+    imageFiles.current = [];
     setForm({ reportUrl: null });
     setReportFileName(null);
   }, [setForm]);
 
   const onSave = async () => {
-    if (await writeDraft('')) setForm({ isDataSaved: true });
-    else showSnackbar(NOT_SAVED_MESSAGE);
+    const position = await currentPosition();
+    if (position === null) return showSnackbar(NOT_SAVED_MESSAGE);
+    if (!(await storeForm(() => placeOf(position)))) showSnackbar(STORE_FAILED_MESSAGE);
   };
 
-  const onDelete = async () => {
+  /** The report is gone from the form and from the draft; its file goes once the draft no longer names it. */
+  const removeReport = async (message: string | null) => {
     clearReport();
-    setForm({ isDataSaved: true });
-    if (!(await writeDraft(null))) showSnackbar(NOT_SAVED_MESSAGE);
+    const position = await currentPosition();
+    const stored = await storeForm((f) => (position === null ? keptPlace(f) : placeOf(position)), { emptyLink: null });
+    if (stored) dropLocalReport(null);
+    else showSnackbar(STORE_FAILED_MESSAGE);
+    if (message !== null && stored) showSnackbar(message);
   };
 
   const composeFromImages = async (pictures: Uint8Array[]) => {
     imageFiles.current = pictures;
+    setComposing({ done: 0, total: pictures.length });
     try {
       const { composeReportPdf } = await import('./reportPdf');
-      const bytes = await composeReportPdf(pictures);
-      const name = safeFileName(`${commonUtilsInstance.getWorkorderDate(String(record.woNo), String(record.workType))}.pdf`);
+      const bytes = await composeReportPdf(pictures, {
+        onProgress: (done, total) => context.isMounted() && setComposing({ done, total }),
+      });
+      // The real size, now: a report over the limit is refused when it is made, not first at Submit.
+      if (isOverUploadLimit(bytes.byteLength)) return await removeReport(TOO_LARGE_MESSAGE);
+      const name = compositionFileName(record);
       const path = await fileStore().writeFile(name, bytes, Directory.Documents);
       logger.debug(`FILE PATH >>>>>>>>>>>>>>>>>>>>>${path}`);
       // The file is written before the draft names it, so a stored link never points at nothing.
-      await storeReportLink(path);
-      if (!context.isMounted()) return;
       setForm({ reportUrl: path });
-      setReportFileName(name);
+      if (context.isMounted()) setReportFileName(name);
+      if (await storeForm(keptPlace)) dropLocalReport(path);
+      else {
+        localReport.current = path;
+        showSnackbar(STORE_FAILED_MESSAGE);
+      }
     } catch (error) {
       logger.error('Report not composed', errorText(error));
       if (context.isMounted()) showSnackbar(PDF_FAILED_MESSAGE);
+    } finally {
+      if (context.isMounted()) setComposing(null);
     }
   };
 
@@ -258,25 +363,27 @@ function CompletionPage({ bloc }: { bloc: PelmoraWorkorderBloc }) {
     setDialogOpen(false);
     void (async () => {
       const bytes = await picked.read().catch(() => null);
-      if (bytes === null || isOverUploadLimit(bytes.byteLength)) {
+      if (bytes === null) {
         clearReport();
-        if (bytes !== null) {
-          await writeDraft(null);
-          showSnackbar(TOO_LARGE_MESSAGE);
-        } else showSnackbar(UPLOAD_FAILED_MESSAGE);
-        return;
+        return showSnackbar(UPLOAD_FAILED_MESSAGE);
       }
+      if (isOverUploadLimit(bytes.byteLength)) return removeReport(TOO_LARGE_MESSAGE);
       const link = await uploadReport(bytes);
-      if (!context.isMounted()) return;
       if (link === null) {
-        clearReport();
-        showSnackbar(UPLOAD_FAILED_MESSAGE);
+        if (context.isMounted()) {
+          clearReport();
+          showSnackbar(UPLOAD_FAILED_MESSAGE);
+        }
         return;
       }
+      // Written into the draft even when the page was left meanwhile.
       setForm({ reportUrl: link });
-      await storeReportLink(link);
+      if (await storeForm(keptPlace)) dropLocalReport(null);
+      else if (context.isMounted()) showSnackbar(STORE_FAILED_MESSAGE);
     })();
   };
+
+  const onDelete = () => void removeReport(null);
 
   const openReport = async () => {
     const url = formRef.current.reportUrl;
@@ -290,7 +397,6 @@ function CompletionPage({ bloc }: { bloc: PelmoraWorkorderBloc }) {
 
   const selectCompletion = async () => {
     const moment = workOrderMoment(record.woDate);
-    if (moment === null) return;
     const day = await selectDate(context, completionDateBounds(moment));
     if (day === null) return;
     const picked = { year: day.year, month: day.month, day: day.day };
@@ -302,22 +408,20 @@ function CompletionPage({ bloc }: { bloc: PelmoraWorkorderBloc }) {
   /** A report still on the phone goes up first; false (after telling the user) when it cannot. */
   const uploadLocalReport = async (): Promise<boolean> => {
     const url = formRef.current.reportUrl;
-    if (url == null || url.trim() === '' || url.includes('http')) return true;
+    if (!isLocalPath(url)) return true;
     const name = lastSegment(url);
-    const size = await fileStore().size(name, Directory.Documents).catch(() => null);
     const refused = (message: string) => {
       showSnackbar(message);
       return false;
     };
-    if (size === null) return refused(REPORT_MISSING_MESSAGE);
-    if (isOverUploadLimit(size)) return refused(TOO_LARGE_MESSAGE);
     const bytes = await fileStore().readFile(name, Directory.Documents).catch(() => null);
-    const link = bytes === null ? null : await uploadReport(bytes);
+    if (bytes === null) return refused(REPORT_MISSING_MESSAGE);
+    if (isOverUploadLimit(bytes.byteLength)) return refused(TOO_LARGE_MESSAGE);
+    const link = await uploadReport(bytes);
     if (link === null) return refused(UPLOAD_FAILED_MESSAGE);
     setForm({ reportUrl: link });
     // The draft names the uploaded copy before the phone's copy goes.
-    await storeReportLink(link).catch((error: unknown) => logger.error('Report link not stored', errorText(error)));
-    await fileStore().deleteFile(name, Directory.Documents).catch((error: unknown) => logger.warn('Report file not removed', errorText(error)));
+    if (await storeForm(keptPlace)) dropLocalReport(null);
     return true;
   };
 
@@ -327,12 +431,19 @@ function CompletionPage({ bloc }: { bloc: PelmoraWorkorderBloc }) {
     if (failed !== null) return showSnackbar(failed);
     // One submission at a time: a second tap while the first uploads or waits would send the order twice.
     submitting.current = true;
+    let finish: () => void = () => undefined;
+    submission.current = new Promise<void>((resolve) => (finish = resolve)).finally(() => {
+      submission.current = null;
+    });
     let sent = false;
     try {
       if (!(await networkConnectionUtilsInstance.getConnectivityStatus(context))) return;
+      // What is sent is the draft until the back end has it: a reload meanwhile brings back this, not the last Save.
+      if (!(await storeForm(keptPlace))) return showSnackbar(STORE_FAILED_MESSAGE);
       if (!(await uploadLocalReport()) || !context.isMounted()) return;
       const current = formRef.current;
       const model = completionRecord(record, current, submitHistory(record, current, statusHistory.current));
+      submitted.current = finish;
       bloc.emitEvent(new PostPelmoraWorkorderEvent(context, model));
       sent = true;
     } catch (error) {
@@ -340,7 +451,10 @@ function CompletionPage({ bloc }: { bloc: PelmoraWorkorderBloc }) {
       showSnackbar('Something went wrong');
     } finally {
       // Once sent, the bloc's answer frees the button.
-      if (!sent) submitting.current = false;
+      if (!sent) {
+        submitting.current = false;
+        finish();
+      }
     }
   };
 
@@ -349,7 +463,7 @@ function CompletionPage({ bloc }: { bloc: PelmoraWorkorderBloc }) {
 
   return (
     <IonPage className="wo-form-page" data-route={context.routeName}>
-      <AppHeader title="Work Orders" context={context} record={authResponseModel} onBack={() => navigatorUtilsInstance.navigatorPopScreen(context)} />
+      <AppHeader title="Work Orders" context={context} record={authResponseModel} onBack={() => void leave()} />
       <IonContent>
         <ModalProgressHUD inAsyncCall={state.isLoading}>
           <div className="wo-form">
@@ -401,7 +515,11 @@ function CompletionPage({ bloc }: { bloc: PelmoraWorkorderBloc }) {
 
             <section className="wo-form__report" aria-label="Attach Service Report">
               <h2 className="wo-form__report-title">Attach Service Report</h2>
-              {link !== null ? (
+              {composing !== null ? (
+                <span className="wo-form__report-progress" role="status">
+                  {`Making the report: ${composing.done} of ${composing.total} photos done`}
+                </span>
+              ) : link !== null ? (
                 <button type="button" className="wo-form__report-link" onClick={() => void openReport()}>{link}</button>
               ) : reportFileName !== null && form.reportUrl === null ? (
                 <span className="wo-form__report-link wo-form__report-link--pending">{reportFileName}</span>
@@ -409,7 +527,8 @@ function CompletionPage({ bloc }: { bloc: PelmoraWorkorderBloc }) {
                 <StaticIcon icon={cloudUploadOutline} className="wo-form__report-picture" />
               )}
               <button type="button" className="wo-form__report-button"
-                onClick={() => (form.reportUrl !== null ? void onDelete() : setDialogOpen(true))}>
+                disabled={composing !== null}
+                onClick={() => (form.reportUrl !== null ? onDelete() : setDialogOpen(true))}>
                 {form.reportUrl !== null ? 'Delete' : 'Upload'}
               </button>
             </section>
@@ -420,7 +539,7 @@ function CompletionPage({ bloc }: { bloc: PelmoraWorkorderBloc }) {
               ) : (
                 <button type="button" className="wo-form__save" onClick={() => void onSave()}>Save</button>
               )}
-              {canSubmit(form) && (isUploading ? (
+              {canSubmit(form) && (isUploading || composing !== null ? (
                 <span className="wo-form__busy" role="progressbar" aria-label="Uploading"><span className="wo-form__spinner" /></span>
               ) : (
                 <button type="button" className="wo-form__submit" onClick={() => void sendDataToApi()}>Submit</button>

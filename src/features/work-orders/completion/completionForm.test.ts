@@ -2,7 +2,7 @@ import { PelmoraWorkorderPostModel, PostHistory } from '../../../core/models/Pel
 import { DateTime } from '../../../core/utils/DateTime';
 import { CWoIfsToObq, History } from '../CWoIfsToObq';
 import {
-  canSubmit, completionRecord, draftRecord, emptyDraft, emptyForm, openingForm, openingHistory, submitHistory,
+  canSubmit, completionRecord, draftRecord, emptyDraft, emptyForm, openingForm, openingHistory, placeOf, submitHistory,
   validationMessage, type CompletionForm,
 } from './completionForm';
 
@@ -57,7 +57,7 @@ describe('the draft', () => {
     const saved = draftRecord(record(), form({
       selectedWorkOrderStatus: ' Pending ', selectedReasonForPending: 'Busy', selectedReasonForCancel: 'Site not ready',
       nozzles: ' 3 ', workDetails: ' done ', reportUrl: null,
-    }), { latitude: 18, longitude: 73.85 }, { now: DateTime.local(2024, 3, 5, 14, 7, 1, 5) }).toMap();
+    }), placeOf({ latitude: 18, longitude: 73.85 }, DateTime.local(2024, 3, 5, 14, 7, 1, 5))).toMap();
     expect(saved).toMatchObject({
       WO_NO: 'WOP1', WO_STATUS: 'Pending', SERVICE_REPORT_URL: '', NO_OF_NOZZLES: '3', REASON_FOR_PENDING: 'Busy',
       REASON_PEND_CANCELLATION: 'Site not ready', WORK_DETAILS: 'done', RETAIL_OUTLET_LATITUDE: '18.0',

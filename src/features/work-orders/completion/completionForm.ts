@@ -49,11 +49,14 @@ export function emptyForm(): CompletionForm {
 const filled = (value: string | null | undefined) => (value == null ? '' : value);
 const isBlank = (value: string | null | undefined) => value == null || value.trim() === '';
 
-/** "yyyy-MM-dd HH:mm:ss" of a history time, or null when it cannot be read. */
+/**
+ * "yyyy-MM-dd HH:mm:ss" of a history time in the phone's zone (the time is written in UTC), or null when it
+ * cannot be read.
+ */
 function historyTime(text: string | null): string | null {
   if (text == null) return null;
   try {
-    return commonUtilsInstance.getActualDate(text);
+    return commonUtilsInstance.getformattedDate(text, 'yyyy-MM-dd HH:mm:ss');
   } catch {
     return null;
   }
@@ -116,12 +119,28 @@ export interface Position {
   longitude: number;
 }
 
-/** The draft Save stores (and the report removal, with `reportUrl` null). */
+/** Where and when a draft was saved: a new position and moment (Save), or the ones already kept. */
+export interface SavedPlace {
+  latitude: string | null;
+  longitude: string | null;
+  savedTime: string | null;
+}
+
+/** A Save's place: the position as decimal texts and the present local moment. */
+export function placeOf(position: Position, now: DateTime = DateTime.now()): SavedPlace {
+  return { latitude: coordinateText(position.latitude), longitude: coordinateText(position.longitude), savedTime: now.toLocal().toString() };
+}
+
+/** The place the form keeps from its last save (or its restored draft). */
+export const keptPlace = (form: CompletionForm): SavedPlace =>
+  ({ latitude: form.latitude, longitude: form.longitude, savedTime: form.lastSavedTime });
+
+/** The draft of the form: stored by Save, by the report's changes and when the page is left or submitted. */
 export function draftRecord(
   record: CWoIfsToObq,
   form: CompletionForm,
-  position: Position,
-  { emptyLink = '', now = DateTime.now() }: { emptyLink?: string | null; now?: DateTime } = {},
+  place: SavedPlace,
+  { emptyLink = '' }: { emptyLink?: string | null } = {},
 ): PelmoraWorkorderPostModel {
   return new PelmoraWorkorderPostModel({
     woNo: record.woNo,
@@ -137,12 +156,18 @@ export function draftRecord(
     workDetails: form.workDetails.trim(),
     fstNote: form.technicianNote.trim(),
     methodCloseTicket: form.selectedCloseTicket.trim(),
-    retailOutletLatitude: coordinateText(position.latitude),
-    retailOutletLongitude: coordinateText(position.longitude),
+    retailOutletLatitude: place.latitude,
+    retailOutletLongitude: place.longitude,
     status: recordStatus(form.selectedWorkOrderStatus),
-    savedTime: now.toLocal().toString(),
+    savedTime: place.savedTime,
     history: [],
   });
+}
+
+/** What of the form a draft keeps: two forms with the same text hold the same entries. */
+export function enteredText(form: CompletionForm): string {
+  const { isDataSaved: _saved, lastSavedTime: _time, latitude: _lat, longitude: _long, ...entered } = form;
+  return JSON.stringify(entered);
 }
 
 /** What a submitted work order's draft becomes: no number, so no later opening takes it for a draft. */

@@ -20,8 +20,10 @@ describe('the completion date', () => {
     expect([dayText(bounds.firstDate), dayText(bounds.initialDate), dayText(bounds.lastDate)]).toEqual([first, '2024-03-07', '2024-03-07']);
   });
 
-  it.each([null, '', 'not a date'])('reads no moment from %j', (woDate) => {
+  it.each([null, '', 'not a date'])('reads no moment from %j, and then offers every day up to today', (woDate) => {
     expect(workOrderMoment(woDate)).toBeNull();
+    const bounds = completionDateBounds(workOrderMoment(woDate), DateTime.local(2024, 3, 7, 9, 15));
+    expect([dayText(bounds.firstDate), dayText(bounds.lastDate)]).toEqual(['2000-01-01', '2024-03-07']);
   });
 
   it('reads the order\'s fields as written, whatever the zone', () => {
@@ -40,6 +42,16 @@ describe('the completion time', () => {
   ])('on %s (%s) opens at %s', (_name, picked, initial, allowed, refused) => {
     const rule = completionTimeRule(order, day(picked), now);
     expect(rule.initialTime).toEqual(at(initial));
+    for (const t of allowed) expect([t, rule.isAllowed(at(t))]).toEqual([t, true]);
+    for (const t of refused) expect([t, rule.isAllowed(at(t))]).toEqual([t, false]);
+  });
+
+  it.each<[string, string, string[], string[]]>([
+    ['today', '2024-03-07', ['00:00', '09:15'], ['09:16']],
+    ['an earlier day', '2024-02-01', ['00:00', '23:59'], []],
+  ])('on an order without a date, %s takes the times of any order on that day', (_name, picked, allowed, refused) => {
+    const rule = completionTimeRule(null, day(picked), now);
+    expect(rule.initialTime).toEqual(at('09:00'));
     for (const t of allowed) expect([t, rule.isAllowed(at(t))]).toEqual([t, true]);
     for (const t of refused) expect([t, rule.isAllowed(at(t))]).toEqual([t, false]);
   });

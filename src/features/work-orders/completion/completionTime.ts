@@ -22,10 +22,17 @@ const today = (now: DateTime): Day => {
   return { year: local.year, month: local.month, day: local.day };
 };
 
-/** The date picker's days: the work order's day to today, opening on today; a future work order gives today alone. */
-export function completionDateBounds(wo: Day, now: DateTime = DateTime.now()) {
+// An order without a readable date still closes: any day up to today, from this one on.
+const EARLIEST: Day = { year: 2000, month: 1, day: 1 };
+
+/**
+ * The date picker's days: the work order's day to today, opening on today; a future work order gives today
+ * alone, one without a date every day up to today.
+ */
+export function completionDateBounds(wo: Day | null, now: DateTime = DateTime.now()) {
   const end = today(now);
-  const first = dayValue(wo) > dayValue(end) ? end : wo;
+  const from = wo ?? EARLIEST;
+  const first = dayValue(from) > dayValue(end) ? end : from;
   return { firstDate: localDay(first), initialDate: localDay(end), lastDate: localDay(end) };
 }
 
@@ -42,21 +49,21 @@ const minutes = (t: TimeOfDay) => t.hour * 60 + t.minute;
  * Where the time picker opens for `picked` and which times it takes. `now` is read afresh for each time
  * tried, so a picker left open keeps up with the clock.
  */
-export function completionTimeRule(wo: Day & TimeOfDay, picked: Day, now: () => DateTime = DateTime.now) {
+export function completionTimeRule(wo: (Day & TimeOfDay) | null, picked: Day, now: () => DateTime = DateTime.now) {
   const opened = today(now());
-  const onWorkOrderDay = dayValue(picked) === dayValue(wo);
+  const onWorkOrderDay = wo !== null && dayValue(picked) === dayValue(wo);
   const isToday = dayValue(picked) >= dayValue(opened);
   const notAfterNow = (t: TimeOfDay) => {
     const local = now().toLocal();
     return minutes(t) <= local.hour * 60 + local.minute;
   };
   // The minute after the order's; 59 rolls over to the next hour (the last minute of the day stays).
-  const initialTime: TimeOfDay = onWorkOrderDay
+  const initialTime: TimeOfDay = wo !== null && onWorkOrderDay
     ? wo.minute < 59 ? { hour: wo.hour, minute: wo.minute + 1 } : wo.hour < 23 ? { hour: wo.hour + 1, minute: 0 } : { hour: 23, minute: 59 }
     : { hour: now().toLocal().hour, minute: 0 };
   const isAllowed = (t: TimeOfDay): boolean => {
-    if (onWorkOrderDay && isToday) return minutes(t) >= minutes(wo) && notAfterNow(t);
-    if (onWorkOrderDay) return minutes(t) > minutes(wo);
+    if (wo !== null && onWorkOrderDay && isToday) return minutes(t) >= minutes(wo) && notAfterNow(t);
+    if (wo !== null && onWorkOrderDay) return minutes(t) > minutes(wo);
     if (isToday) return notAfterNow(t);
     return true;
   };

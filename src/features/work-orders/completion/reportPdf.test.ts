@@ -1,5 +1,5 @@
 import { deflateSync } from 'node:zlib';
-import { A4_HEIGHT, A4_WIDTH, composeReportPdf, MARGIN, placement, UnsupportedImageError } from './reportPdf';
+import { A4_HEIGHT, A4_WIDTH, composeReportPdf, MARGIN, placement, scaledSize, UnsupportedImageError } from './reportPdf';
 
 /** A plain grey PNG of the given size. */
 function png(width: number, height: number): Uint8Array {
@@ -64,5 +64,28 @@ describe('the service report PDF', () => {
 
   it('refuses a picture it cannot embed', async () => {
     await expect(composeReportPdf([png(4, 4), new Uint8Array([1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12])])).rejects.toBeInstanceOf(UnsupportedImageError);
+  });
+
+  it.each([
+    ['a 12 MP landscape photo', 4032, 3024, 1600, 1200],
+    ['a portrait photo', 3000, 4000, 1200, 1600],
+    ['a photo already small enough (never enlarged)', 1280, 720, 1280, 720],
+  ])('scales %s to a long edge of at most 1600 px', (_name, width, height, w, h) => {
+    expect(scaledSize(width, height)).toEqual({ width: w, height: h });
+  });
+
+  it('puts each photo through the scaler, in order, telling the progress', async () => {
+    const seen: string[] = [];
+    const progress: string[] = [];
+    const small = png(8, 8);
+    await composeReportPdf([png(40, 30), png(30, 40)], {
+      scale: async (bytes) => {
+        seen.push(`${bytes[19]}x${bytes[23]}`);
+        return small;
+      },
+      onProgress: (done, total) => progress.push(`${done}/${total}`),
+    });
+    expect(seen).toEqual(['40x30', '30x40']);
+    expect(progress).toEqual(['1/2', '2/2']);
   });
 });
