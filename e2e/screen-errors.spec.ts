@@ -68,6 +68,32 @@ test.describe('a screen that fails', () => {
     await expect(page).toHaveURL(route('/dashboard_screen'));
   });
 
+  test('the page loaded again keeps what an engineer typed on the screen below, which opens again with its order', async ({ page, context }) => {
+    const blocked = '**/assets/HomePage-*.js';
+    await page.route(blocked, (r) => r.abort('internetdisconnected'));
+    await context.setGeolocation({ latitude: 18.5204, longitude: 73.8567 });
+    await seedSignedIn(page, 'engineer@kovrin.test');
+    await page.getByTestId('field-work-tiles').getByRole('button').filter({ hasText: 'WorkOrders' }).click();
+    await page.locator('#wo-page-0 .wo-open-row').first().click();
+    await expect(page).toHaveURL(route('/pelmoraaddworkorderpage'));
+    const woNo = await page.locator('.wo-form .wo-card__number').textContent();
+    // Typed, not saved.
+    await page.getByLabel('Work Details').fill('Replaced the pulser on nozzle 3');
+    await openByName(page, '/homepage_screen');
+    const failed = page.getByTestId('screen-error');
+    await expect(failed.getByRole('alert')).toContainText('Something went wrong');
+
+    await page.unroute(blocked);
+    await failed.getByRole('button', { name: 'Retry' }).click();
+    await expect(page.getByTestId('legacy-home-page')).toBeVisible();
+    await page.goBack();
+    await expect(page).toHaveURL(route('/pelmoraaddworkorderpage'));
+    await expect(page.locator('.wo-form .wo-card__number')).toHaveText(woNo!);
+    await expect(page.getByLabel('Work Details')).toHaveValue('Replaced the pulser on nozzle 3');
+    await page.getByRole('button', { name: 'Back' }).first().click();
+    await expect(page).toHaveURL(route('/pelmoraworkorderpage'));
+  });
+
   test('after sign-in every screen the switches allow is fetched, so it opens offline', async ({ page, context }) => {
     const fetched = new Set<string>();
     page.on('requestfinished', (request) => {

@@ -1,5 +1,5 @@
 import { FIRST_ROUTE, PAGE_PATH, type StackEntry } from './StackNavigator';
-import { codeReachableAgain, failedModuleUrl, reloadAtOpenScreens, resumeNoteOf, takeScreensToOpen } from './reloadAtScreens';
+import { codeReachableAgain, failedModuleUrl, keepBeforeReload, reloadAtOpenScreens, resumeNoteOf, takeScreensToOpen } from './reloadAtScreens';
 
 function memoryStorage(): Storage {
   const items = new Map<string, string>();
@@ -29,11 +29,11 @@ describe('the screens noted before a reload', () => {
     expect(note === null ? null : { base: note.base, screens: note.screens }).toEqual(expected);
   });
 
-  it('are opened again once, at the same start, while fresh', () => {
+  it('are opened again once, at the same start, while fresh', async () => {
     const storage = memoryStorage();
     const reload = vi.fn();
     const now = Date.now();
-    reloadAtOpenScreens(stackOf(entry('/dashboard_screen'), entry('/homepage_screen')), reload, storage);
+    await reloadAtOpenScreens(stackOf(entry('/dashboard_screen'), entry('/homepage_screen')), reload, storage);
     expect(reload).toHaveBeenCalledTimes(1);
     expect(takeScreensToOpen('/dashboard_screen', storage, now + 5_000)).toEqual([{ routeName: '/homepage_screen' }]);
     expect(takeScreensToOpen('/dashboard_screen', storage, now + 5_000)).toEqual([]);
@@ -42,22 +42,47 @@ describe('the screens noted before a reload', () => {
   it.each([
     ['a start that goes elsewhere (the record was lost)', '/sign_in_screen', 5_000],
     ['a note from long ago', '/dashboard_screen', 10 * 60_000],
-  ])('are dropped at %s', (_label, start, later) => {
+  ])('are dropped at %s', async (_label, start, later) => {
     const storage = memoryStorage();
     const now = Date.now();
-    reloadAtOpenScreens(stackOf(entry('/dashboard_screen'), entry('/homepage_screen')), () => {}, storage);
+    await reloadAtOpenScreens(stackOf(entry('/dashboard_screen'), entry('/homepage_screen')), () => {}, storage);
     expect(takeScreensToOpen(start, storage, now + later)).toEqual([]);
     expect(takeScreensToOpen('/dashboard_screen', storage, now)).toEqual([]);
   });
 
-  it('a full storage still reloads, and a garbled note opens nothing', () => {
+  it('a full storage still reloads, and a garbled note opens nothing', async () => {
     const full = { ...memoryStorage(), setItem: () => { throw new DOMException('full', 'QuotaExceededError'); } } as Storage;
     const reload = vi.fn();
-    reloadAtOpenScreens(stackOf(entry('/dashboard_screen'), entry('/a')), reload, full);
+    await reloadAtOpenScreens(stackOf(entry('/dashboard_screen'), entry('/a')), reload, full);
     expect(reload).toHaveBeenCalledTimes(1);
     const storage = memoryStorage();
     storage.setItem('kovrin.screensAfterReload', '{not json');
     expect(takeScreensToOpen('/dashboard_screen', storage)).toEqual([]);
+  });
+});
+
+describe('what screens entered before a reload', () => {
+  it('is kept first; a keeper that fails or hangs never stops the reload', async () => {
+    vi.useFakeTimers();
+    try {
+      const order: string[] = [];
+      const reload = vi.fn(() => order.push('reload'));
+      const removals = [
+        keepBeforeReload(async () => void order.push('kept')),
+        keepBeforeReload(async () => Promise.reject(new Error('storage full'))),
+      ];
+      await reloadAtOpenScreens(stackOf(entry('/dashboard_screen')), reload, memoryStorage());
+      expect(order).toEqual(['kept', 'reload']);
+
+      removals.push(keepBeforeReload(() => new Promise(() => {})));
+      const reloading = reloadAtOpenScreens(stackOf(entry('/dashboard_screen')), reload, memoryStorage());
+      await vi.advanceTimersByTimeAsync(2_000);
+      await reloading;
+      expect(reload).toHaveBeenCalledTimes(2);
+      removals.forEach((remove) => remove());
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 

@@ -56,18 +56,34 @@ export function resumeNoteOf(navigator: Pick<StackNavigator, 'openEntries'>, now
   return { base: base.routeName, screens, savedAt: now };
 }
 
-/** Notes the open screens and loads the page again. */
-export function reloadAtOpenScreens(
+const keepers = new Set<() => Promise<unknown>>();
+/** How long a reload waits for the screens to keep what was entered. */
+const KEEP_WAIT_MS = 2_000;
+
+/** A screen holding entries not yet stored keeps them before the page is loaded again; returns the removal. */
+export function keepBeforeReload(keep: () => Promise<unknown>): () => void {
+  keepers.add(keep);
+  return () => void keepers.delete(keep);
+}
+
+/** Notes the open screens, lets the screens keep what was entered, and loads the page again. */
+export async function reloadAtOpenScreens(
   navigator: Pick<StackNavigator, 'openEntries'> = appNavigator,
   reload: () => void = () => window.location.reload(),
   storage: NoteStorage | null = sessionStore(),
-): void {
+): Promise<void> {
   const note = resumeNoteOf(navigator);
   try {
     if (note && storage) storage.setItem(RESUME_KEY, JSON.stringify(note));
   } catch {
     // Full or refused storage: the reload still brings the code back, at the main screen.
   }
+  let waited: ReturnType<typeof setTimeout> | undefined;
+  await Promise.race([
+    Promise.allSettled([...keepers].map((keep) => keep())),
+    new Promise((resolve) => (waited = setTimeout(resolve, KEEP_WAIT_MS))),
+  ]);
+  clearTimeout(waited);
   reload();
 }
 

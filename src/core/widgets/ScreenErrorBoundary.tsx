@@ -140,7 +140,8 @@ export class ScreenErrorBoundary extends Component<ScreenErrorBoundaryProps, Scr
         }
       }
       if (await (this.props.codeReachable ?? codeReachableAgain)(failure)) {
-        (this.props.reloadPage ?? reloadAtOpenScreens)();
+        if (this.props.reloadPage) this.props.reloadPage();
+        else void reloadAtOpenScreens();
         return;
       }
       // Still missing: the same view stays and waits for the connection (without a loader, a build in place

@@ -12,6 +12,7 @@ import { useBuildContext } from '../../../core/context/useBuildContext';
 import { PelmoraWorkorderPostModel, type PostHistory } from '../../../core/models/PelmoraWorkorderPostModel';
 import { dialogSnackBarUtilsInstance } from '../../../core/navigation/DialogSnackBarUtils';
 import { navigatorUtilsInstance, pushPage } from '../../../core/navigation/NavigatorUtils';
+import { keepBeforeReload } from '../../../core/navigation/reloadAtScreens';
 import { fetchPrefsUtilsInstance } from '../../../core/prefs/FetchPrefsUtils';
 import { useStoredRecord } from '../../../core/prefs/useStoredRecord';
 import { sharedPrefUtilsInstance } from '../../../core/prefs/SharedPrefUtils';
@@ -255,17 +256,23 @@ function CompletionPage({ bloc }: { bloc: PelmoraWorkorderBloc }) {
   }, [context, openedGate, showSnackbar, storeForm]);
   useBackAction(() => void leave());
 
-  // The phone may end the app while it is in the background (the camera, a call): what was entered is stored
-  // when the app is hidden.
+  // The phone may end the app while it is in the background (the camera, a call), and a screen whose code
+  // failed to load may load the page again: what was entered is stored first.
   useEffect(() => {
+    const storeIfChanged = async () => {
+      if (sentOk.current) return;
+      await openedGate.gate;
+      if (enteredText(formRef.current) !== storedEntries.current) await storeForm(keptPlace);
+    };
     const onHide = () => {
-      if (document.visibilityState !== 'hidden' || sentOk.current) return;
-      void openedGate.gate.then(() => {
-        if (enteredText(formRef.current) !== storedEntries.current) void storeForm(keptPlace);
-      });
+      if (document.visibilityState === 'hidden') void storeIfChanged();
     };
     document.addEventListener('visibilitychange', onHide);
-    return () => document.removeEventListener('visibilitychange', onHide);
+    const stopKeeping = keepBeforeReload(storeIfChanged);
+    return () => {
+      document.removeEventListener('visibilitychange', onHide);
+      stopKeeping();
+    };
   }, [openedGate, storeForm]);
 
   const uploadReport = useCallback(async (bytes: Uint8Array): Promise<string | null> => {
