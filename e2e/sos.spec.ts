@@ -158,6 +158,8 @@ test.describe('Emergency SOS sheet', () => {
     await demo.script({ method: 'GET', path: '/apinode-obq/user/sos', status: 500, body: { status: 0, message: 'down' }, times: 1 });
     await page.clock.runFor(3200);
     await expect.poll(async () => (await sosRequests()).length).toBe(1);
+    // The dialog's entrance runs on the page's (fake) clock.
+    await page.clock.runFor(1000);
     await expect(failedDialog(page)).toBeVisible();
     await expect(failedDialog(page)).toContainText('The SOS alert could not be sent');
     await expect(failedDialog(page)).toContainText('Something went wrong. Please try again or call for help.');
@@ -165,8 +167,10 @@ test.describe('Emergency SOS sheet', () => {
     await page.clock.runFor(10_000);
     await expect(failedDialog(page)).toBeVisible();
     await failedDialog(page).getByRole('button', { name: 'Try again' }).click();
+    await page.clock.runFor(1000);
     await expect(failedDialog(page)).toHaveCount(0);
     await expect.poll(async () => (await sosRequests()).length).toBe(2);
+    await page.clock.runFor(1000);
     await expect(page.locator('ion-toast')).toContainText('SOS alert sent');
   });
 
@@ -175,9 +179,11 @@ test.describe('Emergency SOS sheet', () => {
     await page.context().clearPermissions();
     await page.clock.runFor(3200);
     await expectSheetGone(page);
+    await page.clock.runFor(1000);
     await expect(failedDialog(page)).toContainText('Your position could not be found');
     expect(await sosRequests()).toHaveLength(0);
     await failedDialog(page).getByRole('button', { name: 'Close' }).click();
+    await page.clock.runFor(1000);
     await expect(failedDialog(page)).toHaveCount(0);
     expect(await sosRequests()).toHaveLength(0);
   });
