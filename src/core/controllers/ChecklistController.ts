@@ -72,6 +72,8 @@ export class ChecklistController extends ChangeNotifier {
     { isAttendence = false }: { isAttendence?: boolean } = {},
   ): Promise<void> {
     this.context = context;
+    // A refresh made for another screen (the attendance gate) is not this screen's to tell.
+    if (!isAttendence) this.lastLoad = null;
     await this.getAuthData();
     if (!isAttendence) await this.getAllChecklist();
     rebuild?.();
