@@ -2,10 +2,11 @@
 // ends with the user told in plain words, never with a page of HTML, a success that was not one, or a
 // screen held under its busy overlay. SOS stays reachable while a section waits.
 import type { BrowserContext, Locator, Page } from '@playwright/test';
-import { API, demo, expect, OTP, seedSignedIn, startWithRecord, test } from './fixtures';
+import { API, demo, expect, OTP, readStoredRecord, seedSignedIn, startWithRecord, test } from './fixtures';
 
 const DRIVER = 'driver@kovrin.test';
 const NEWCOMER = 'newdriver@kovrin.test';
+const ENGINEER = 'engineer@kovrin.test';
 const SOMETHING_WENT_WRONG = 'Something went wrong';
 const NO_CONNECTION = 'Please Check Your Internet Connection';
 const HTML_PAGE = '<!DOCTYPE html><html><head><title>502 Bad Gateway</title></head><body><h1>Bad Gateway</h1></body></html>';
@@ -229,6 +230,138 @@ test.describe('a failed load is told where the user looks', () => {
     await demo.script({ method: 'GET', path: 'user/driver_status', times: 1, status: 500, raw: HTML_PAGE, contentType: 'text/html' });
     await refresh.click();
     await expectTold(page, `Vehicle status could not be refreshed. ${SOMETHING_WENT_WRONG}`);
+  });
+});
+
+/** A screen whose load can fail: how to reach it, the requests it makes, and what stays on it when they fail. */
+interface Load {
+  screen: string;
+  email: string;
+  paths: (page: Page) => Promise<string[]>;
+  open(page: Page): Promise<void>;
+  /** What the screen shows for nothing loaded. */
+  empty: (page: Page) => Locator;
+  told: (message: string) => string;
+}
+
+const onTop = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)').last();
+const fieldTile = (page: Page, name: string | RegExp) => page.getByTestId('field-work-tiles').getByRole('button', { name });
+const fromProfile = async (page: Page, row: string) => {
+  await page.getByRole('navigation', { name: 'Main tabs' }).getByRole('button', { name: 'Profile' }).click();
+  await page.getByRole('navigation', { name: 'Profile menu' }).getByRole('button', { name: row }).click();
+};
+
+async function firstTripPath(page: Page): Promise<string> {
+  const record = (await readStoredRecord(page)) as { data: { token: string } };
+  const res = await fetch(`${API}/apinode-obq/user/trips`, { headers: { authorization: `Bearer ${record.data.token}`, 'x-e2e-probe': '1' } });
+  const { data } = (await res.json()) as { data: Array<{ _id: string }> };
+  return `user/trip/${data[0]._id}`;
+}
+
+const LOADS: Load[] = [
+  {
+    screen: 'trips', email: DRIVER, paths: async () => ['user/trips'],
+    open: (page) => page.getByRole('navigation', { name: 'Main tabs' }).getByRole('button', { name: 'Trips' }).click(),
+    empty: (page) => page.getByTestId('trips-page').getByText('No data found'),
+    told: (message) => `Trips could not be loaded. ${message}`,
+  },
+  {
+    screen: 'trip detail', email: DRIVER, paths: async (page) => [await firstTripPath(page)],
+    async open(page) {
+      await page.getByRole('navigation', { name: 'Main tabs' }).getByRole('button', { name: 'Trips' }).click();
+      await page.getByTestId('trip-card').first().click();
+    },
+    empty: (page) => page.getByTestId('trip-detail-page').getByText('No data found'),
+    told: (message) => `The trip could not be loaded. ${message}`,
+  },
+  {
+    screen: 'report', email: DRIVER, paths: async () => ['user/safetystats'],
+    open: (page) => page.getByRole('button', { name: 'See Reports' }).click(),
+    empty: (page) => page.getByTestId('total-trips').filter({ hasText: 'NA' }),
+    told: (message) => `The report could not be loaded. ${message}`,
+  },
+  {
+    screen: 'leaderboard', email: DRIVER, paths: async () => ['user/leaderboard'],
+    open: (page) => page.getByTestId('score-card').getByLabel('Employee Rank').click(),
+    empty: (page) => page.getByTestId('leaderboard-page').getByText('No data found'),
+    told: (message) => `The leaderboard could not be loaded. ${message}`,
+  },
+  {
+    screen: 'work orders', email: ENGINEER, paths: async () => ['user/work_orders/employee'],
+    open: (page) => fieldTile(page, 'WorkOrders').click(),
+    empty: (page) => page.locator('#wo-page-0').getByText('No data found'),
+    told: (message) => `Open work orders could not be loaded. ${message}. Work order history could not be loaded. ${message}`,
+  },
+  {
+    screen: 'sites', email: ENGINEER, paths: async () => ['location/userlocations'],
+    open: (page) => fieldTile(page, 'Locations').click(),
+    empty: (page) => onTop(page).getByText('No data found'),
+    told: (message) => `Locations could not be loaded. ${message}`,
+  },
+  {
+    screen: 'checklists', email: ENGINEER, paths: async () => ['checklist/history/list', 'checklist/upcoming/list'],
+    open: (page) => fieldTile(page, 'Checklist').click(),
+    empty: (page) => page.getByText('No checklist present'),
+    told: (message) => `Checklists could not be loaded. ${message}`,
+  },
+  {
+    screen: 'reminders', email: DRIVER, paths: async () => ['reminders/list'],
+    open: (page) => fromProfile(page, 'Reminders'),
+    empty: (page) => page.getByText('No reminders added'),
+    told: (message) => `Reminders could not be loaded. ${message}`,
+  },
+  {
+    screen: 'knowledge center', email: ENGINEER, paths: async () => ['knowledge-centre/user/documents'],
+    open: (page) => fieldTile(page, /Knowledge\s+Center/).click(),
+    empty: (page) => onTop(page).getByText('No data found'),
+    told: (message) => `Documents could not be loaded. ${message}`,
+  },
+];
+
+const LOAD_FAULTS: Fault[] = [
+  { name: 'HTTP 500 with an HTML page', reply: { status: 500, raw: HTML_PAGE, contentType: 'text/html' }, told: SOMETHING_WENT_WRONG },
+  { name: '200 with text that is not JSON', reply: { status: 200, raw: 'OK', contentType: 'text/plain' }, told: SOMETHING_WENT_WRONG },
+  { name: 'a success of the wrong types', reply: { status: 200, body: { status: 1, message: 'ok', data: 'none' } }, told: SOMETHING_WENT_WRONG },
+  { name: 'HTTP 401', reply: { status: 401, body: { status: 0, message: 'Unauthorized' } }, told: 'Unauthorized' },
+  { name: 'no answer at all', reply: { drop: true }, told: NO_CONNECTION },
+];
+
+test.describe('every failed load says so beside its empty text, once, with a way to try again', () => {
+  test.beforeEach(async ({ context }) => allowLocation(context));
+
+  for (const load of LOADS) {
+    for (const fault of LOAD_FAULTS) {
+      // The sites list signs out on a refused token, as it always has.
+      if (load.screen === 'sites' && fault.name === 'HTTP 401') continue;
+      test(`${load.screen}: ${fault.name}`, async ({ page, pageErrors }) => {
+        await seedSignedIn(page, load.email);
+        for (const path of await load.paths(page)) await demo.script({ method: 'GET', path, times: 40, ...fault.reply });
+        await load.open(page);
+        await expect(load.empty(page)).toBeVisible();
+        await expectTold(page, load.told(fault.told));
+        await expect(onTop(page).getByRole('button', { name: 'Try again' }).first()).toBeVisible();
+        await expect(onTop(page).getByRole('button', { name: 'SOS', exact: true })).toBeVisible();
+        expect(pageErrors).toEqual([]);
+      });
+    }
+  }
+
+  test('sites: a refused token ends the session instead', async ({ page }) => {
+    await seedSignedIn(page, ENGINEER);
+    await demo.script({ method: 'GET', path: 'location/userlocations', times: 1, status: 401, body: { status: 0, message: 'Unauthorized' } });
+    await fieldTile(page, 'Locations').click();
+    await expect(page).toHaveURL(route('/sign_in_screen'));
+    await expect(toasts(page).filter({ hasText: 'Locations could not be loaded' })).toHaveCount(0);
+  });
+
+  test('trips: "Try again" loads the list once the back end answers', async ({ page }) => {
+    await seedSignedIn(page, DRIVER);
+    await demo.script({ method: 'GET', path: 'user/trips', times: 1, status: 500, raw: HTML_PAGE, contentType: 'text/html' });
+    await LOADS[0].open(page);
+    await expectTold(page, `Trips could not be loaded. ${SOMETHING_WENT_WRONG}`);
+    await page.getByTestId('trips-page').getByRole('button', { name: 'Try again' }).click();
+    await expect(page.getByTestId('trip-card').first()).toBeVisible();
+    await expect(page.getByTestId('trips-page').getByRole('button', { name: 'Try again' })).toHaveCount(0);
   });
 });
 

@@ -1,5 +1,5 @@
 import type { BrowserContext, Page } from '@playwright/test';
-import { demo, expect, playPlatform, readStoredRecord, seedSignedIn, test } from './fixtures';
+import { API, demo, expect, playPlatform, readStoredRecord, seedSignedIn, test } from './fixtures';
 
 const DRIVER = 'driver@kovrin.test';
 const ENGINEER = 'engineer@kovrin.test';
@@ -10,6 +10,18 @@ const route = (name: string) => new RegExp(`${name}/[^/]+$`);
 async function allowLocation(context: BrowserContext) {
   await context.grantPermissions(['geolocation']);
   await context.setGeolocation({ latitude: 18.5204, longitude: 73.8567 });
+}
+
+/** The week's most frequent harsh event as the home tab words it, from the demo back end's own counts. */
+async function weekSuggestion(page: Page): Promise<string> {
+  const record = (await readStoredRecord(page)) as { data: { token: string } };
+  const res = await fetch(`${API}/apinode-obq/user/suggestions`, { headers: { authorization: `Bearer ${record.data.token}`, 'x-e2e-probe': '1' } });
+  const [counts] = ((await res.json()) as { data: Array<Record<string, number>> }).data;
+  const kinds: Array<[string, string]> = [
+    ['harsh_acceleration', 'Harsh Acceleration'], ['harsh_braking', 'Harsh Braking'], ['harsh_cornering', 'Harsh Cornering'], ['overspeeding', 'Over Speeding'],
+  ];
+  const [key, words] = kinds.reduce((best, kind) => (counts[kind[0]] > counts[best[0]] ? kind : best));
+  return `${counts[key]} ${words}`;
 }
 
 async function openDashboard(page: Page, context: BrowserContext, email = DRIVER) {
@@ -31,7 +43,7 @@ test.describe('main screen', () => {
     await expect(page.getByTestId('device-status-value')).toHaveText('Moving');
     await expect(page.getByTestId('weather-card')).toContainText('Clouds');
     await expect(page.getByTestId('score-text')).toHaveText('72');
-    await expect(page.getByTestId('suggestion')).toContainText('3 Harsh Braking');
+    await expect(page.getByTestId('suggestion')).toContainText(await weekSuggestion(page));
     await expect(page.getByTestId('field-work-tiles').getByRole('button')).toHaveText(['ViewChecklist']);
     await expect(page.getByTestId('news-item')).toHaveCount(3);
     await page.screenshot({ path: `${SHOTS}/home-driver.png`, fullPage: false });
@@ -100,7 +112,7 @@ test.describe('home tab', () => {
     await expect(page.getByTestId('device-status-time')).toHaveText('Unavailable');
     await expect(page.getByTestId('score-text')).toHaveText('38');
     await expect(page.getByTestId('score-text')).toHaveCSS('color', 'rgb(244, 67, 54)');
-    await expect(page.getByTestId('suggestion')).toContainText('5 Over Speeding');
+    await expect(page.getByTestId('suggestion')).toContainText(await weekSuggestion(page));
     await page.screenshot({ path: `${SHOTS}/home-engineer.png` });
 
     await page.getByTestId('field-work-tiles').getByRole('button', { name: 'WorkOrders' }).click();

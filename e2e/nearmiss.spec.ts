@@ -102,6 +102,8 @@ test('a near-miss report with two photos: checks, pickers, uploads and the repor
 
   await page.getByRole('button', { name: 'SUBMIT' }).click();
   await expect(page).toHaveURL(route('/dashboard_screen'));
+  // The main screen opens with the back end's confirmation.
+  await expect(toast(page, 'Incident reported successfully')).toHaveCount(1);
 
   // Each photo: one presign, one PUT as JPEG without the token, the bytes whole.
   const presigns = await demo.requests('/apinode/gets3presignurl');

@@ -115,6 +115,9 @@ test.describe('Emergency SOS sheet', () => {
     ['the stop control', async (page) => {
       await page.getByRole('button', { name: 'Stop' }).click();
     }],
+    ['a tap on the "Stop" caption', async (page) => {
+      await page.getByTestId('sos-stop-label').click();
+    }],
     ['a tap outside the sheet', async (page) => {
       await page.mouse.click(195, 40);
     }],
@@ -147,21 +150,41 @@ test.describe('Emergency SOS sheet', () => {
     });
   }
 
-  test('a refused alert is reported to the user', async ({ page }) => {
+  const failedDialog = (page: Page) => page.locator('ion-alert.sos-failed-dialog');
+
+  test('a refused alert stays on screen until closed, and "Try again" sends at once', async ({ page }) => {
     await openSheet(page);
-    await demo.script({ method: 'GET', path: '/apinode-obq/user/sos', status: 500, body: { status: 0, message: 'down' } });
+    // HTTP 500 with a JSON message: the GET's error object carries no words for the user.
+    await demo.script({ method: 'GET', path: '/apinode-obq/user/sos', status: 500, body: { status: 0, message: 'down' }, times: 1 });
     await page.clock.runFor(3200);
     await expect.poll(async () => (await sosRequests()).length).toBe(1);
-    await page.clock.runFor(500);
-    await expect(page.locator('ion-toast')).toContainText('could not be sent');
+    // The dialog's entrance runs on the page's (fake) clock.
+    await page.clock.runFor(1000);
+    await expect(failedDialog(page)).toBeVisible();
+    await expect(failedDialog(page)).toContainText('The SOS alert could not be sent');
+    await expect(failedDialog(page)).toContainText('Something went wrong. Please try again or call for help.');
+    // Long past a snackbar's time, it is still there.
+    await page.clock.runFor(10_000);
+    await expect(failedDialog(page)).toBeVisible();
+    await failedDialog(page).getByRole('button', { name: 'Try again' }).click();
+    await page.clock.runFor(1000);
+    await expect(failedDialog(page)).toHaveCount(0);
+    await expect.poll(async () => (await sosRequests()).length).toBe(2);
+    await page.clock.runFor(1000);
+    await expect(page.locator('ion-toast')).toContainText('SOS alert sent');
   });
 
-  test('no position: nothing is sent and the user is told', async ({ page }) => {
+  test('no position: nothing is sent, the user is told why and can close it', async ({ page }) => {
     await openSheet(page);
     await page.context().clearPermissions();
     await page.clock.runFor(3200);
     await expectSheetGone(page);
-    await expect(page.locator('ion-toast')).toContainText('could not be sent');
+    await page.clock.runFor(1000);
+    await expect(failedDialog(page)).toContainText('Your position could not be found');
+    expect(await sosRequests()).toHaveLength(0);
+    await failedDialog(page).getByRole('button', { name: 'Close' }).click();
+    await page.clock.runFor(1000);
+    await expect(failedDialog(page)).toHaveCount(0);
     expect(await sosRequests()).toHaveLength(0);
   });
 });

@@ -22,6 +22,8 @@ async function openFirstTrip(page: Page, context: BrowserContext): Promise<Detai
   await page.getByTestId('trip-card').first().click();
   await expect(page).toHaveURL(route('/trip_Detail'));
   await expect(page.getByTestId('trip-detail-page').getByText('Past Trip')).toBeVisible();
+  // The header stands while the trip loads: wait for the trip itself.
+  await expect(page.getByTestId('start-row')).toBeVisible();
   const [request] = await requestsTo('user/trip/');
   return tripAsStored(request.path.split('/').pop()!, request.headers.authorization);
 }
@@ -197,7 +199,15 @@ test.describe('trip detail', () => {
 
     await demo.script({ method: 'GET', path: `user/trip/${trip._id}`, body: { status: 0, message: 'Trip not found' }, times: 1 });
     await reopen(page);
-    await expect(page.getByTestId('trip-detail-page').getByText('No data found')).toBeVisible();
+    const failed = page.getByTestId('trip-detail-page');
+    await expect(failed.getByText('No data found')).toBeVisible();
     await expect(page.getByTestId('modal-progress-hud')).toHaveCount(0);
+    // Said in words, with the header's back and SOS and a way to try again.
+    await expect(page.locator('ion-toast').filter({ hasText: 'The trip could not be loaded. Trip not found' })).toHaveCount(1);
+    await expect(failed.getByRole('button', { name: 'SOS', exact: true })).toBeVisible();
+    await failed.getByRole('button', { name: 'Try again' }).click();
+    await expect(failed.getByTestId('start-row')).toBeVisible();
+    await failed.getByRole('button', { name: 'Back' }).click();
+    await expect(page.getByTestId('trip-detail-page')).toHaveCount(0);
   });
 });

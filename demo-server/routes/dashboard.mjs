@@ -1,22 +1,22 @@
 // The home tab's figures, driver status, suggestions, weather, news (with pictures served here as SVG),
 // notifications and the app-version record.
+import { rankOf, tripsOf, weekStatistics } from '../drives.mjs';
 import { fail, ok } from '../server.mjs';
 
 const HOUR = 3600_000;
 const DAY = 24 * HOUR;
 
-// Per seeded user: the score card and the harsh-event counts of the last seven days. A newcomer has driven
-// nothing yet; an unknown user (one added by a test) reads as a newcomer too.
-const FIGURES = {
-  'driver@kovrin.test': { driver_score: 72, trips_made: 48, employee_rank: 5 },
-  'engineer@kovrin.test': { driver_score: 38, trips_made: 12, employee_rank: 17 },
-  'newdriver@kovrin.test': { driver_score: 0, trips_made: 0, employee_rank: 0 },
-};
-const SUGGESTIONS = {
-  'driver@kovrin.test': { phone_handling: 4, harsh_acceleration: 1, harsh_braking: 3, harsh_cornering: 2, overspeeding: 1 },
-  'engineer@kovrin.test': { phone_handling: 0, harsh_acceleration: 0, harsh_braking: 1, harsh_cornering: 0, overspeeding: 5 },
-  'newdriver@kovrin.test': { phone_handling: 0, harsh_acceleration: 0, harsh_braking: 0, harsh_cornering: 0, overspeeding: 0 },
-};
+// The home tab's figures are the one-week report's and the leaderboard's; a newcomer has driven nothing yet,
+// and an unknown user (one added by a test) reads as a newcomer too.
+function scoreCard(state, user) {
+  const trips = tripsOf(state, user);
+  return { driver_score: weekStatistics(state, user).values.driver_score, trips_made: trips.length, employee_rank: rankOf(state, user) };
+}
+
+function weekEvents(state, user) {
+  const { values } = weekStatistics(state, user);
+  return { phone_handling: values.phone_handling, harsh_acceleration: values.ha, harsh_braking: values.hb, harsh_cornering: values.hc, overspeeding: values.os };
+}
 const forUser = (table, user) => table[user.email] ?? table['newdriver@kovrin.test'];
 
 const NEWS = [
@@ -115,15 +115,16 @@ function coordinate(value, min, max) {
 }
 
 export function register(api) {
-  api.route('GET', 'user/dashboard_title', ({ user }) => ok(forUser(FIGURES, user)));
+  api.route('GET', 'user/dashboard_title', ({ state, user }) => ok(scoreCard(state, user)));
 
-  api.route('GET', 'user/driver_status', ({ user }) => {
-    if (user.role !== 'driver') return ok('-', 'No device linked');
+  // Only a driver's phone that has driven reports a movement: a newcomer's device has nothing to tell.
+  api.route('GET', 'user/driver_status', ({ state, user }) => {
+    if (user.role !== 'driver' || tripsOf(state, user).length === 0) return ok('-', 'No device linked');
     return ok({ status: 'Moving', lastdate: new Date(Date.now() - 12 * 60_000).toISOString() });
   });
 
-  api.route('GET', 'user/suggestions', ({ user }) =>
-    ok([{ _id: `sugg-${user._id}`, ...forUser(SUGGESTIONS, user) }]));
+  api.route('GET', 'user/suggestions', ({ state, user }) =>
+    ok([{ _id: `sugg-${user._id}`, ...weekEvents(state, user) }]));
 
   api.route('GET', 'weather/forecast', ({ query, req }) => {
     const lat = coordinate(query.lat, -90, 90);

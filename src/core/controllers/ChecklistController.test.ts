@@ -66,18 +66,20 @@ describe('ChecklistController: the lists', () => {
   });
 
   it.each([
-    ['an HTTP error', new CommonResponseModel(500, 'Internal Server Error')],
-    ['a failure map', { status_code: 0, message: 'Network Error', data: null }],
-    ['an unreadable reply', { status: 1, data: [{ _id: 'x' }] }],
-    ['a text', '<html>'],
-  ])('keeps the previous lists on %s and ends its loading', async (_name, bad) => {
+    ['an HTTP error', new CommonResponseModel(500, 'Internal Server Error'), 'Something went wrong'],
+    ['a failure map', { status_code: 0, message: 'Please Check Your Internet Connection', data: null }, 'Please Check Your Internet Connection'],
+    ['an unreadable reply', { status: 1, data: [{ _id: 'x' }] }, 'Something went wrong'],
+    ['a text', '<html>', 'Something went wrong'],
+  ])('keeps the previous lists on %s, ends its loading and has the failure to tell', async (_name, bad, told) => {
     const { controller, context } = setUp({
       gets: [history(), upcoming(openChecklist('a', 'Pump')), history(), bad],
     });
     await controller.setContext(context);
+    expect(controller.lastLoad).toEqual({ failure: null });
     await controller.getAllChecklist();
     expect(controller.checklistList.map((c) => c.id)).toEqual(['a']);
     expect(controller.isLoading).toBe(false);
+    expect(controller.lastLoad).toEqual({ failure: `Checklists could not be loaded. ${told}` });
   });
 
   it('empties a list whose reply is refused', async () => {
@@ -87,6 +89,7 @@ describe('ChecklistController: the lists', () => {
     await controller.setContext(context);
     await controller.getAllChecklist();
     expect([controller.checklistList, controller.searchChecklistList]).toEqual([[], []]);
+    expect(controller.lastLoad).toEqual({ failure: 'Checklists could not be loaded. none' });
   });
 
   it('searches each tab on its own, in any case, and the empty text restores the reply order', async () => {

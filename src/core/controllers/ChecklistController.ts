@@ -8,7 +8,8 @@
 //     answers whether an open checklist must still be filled in first (`attendanceChecklists` lists them);
 //   - `openChecklistsScreen()` (core/navigation/sharedScreens) opens the checklists screen.
 import { logger } from '../api/logger';
-import { classifyReply, SOMETHING_WENT_WRONG } from '../api/replies';
+import { classifyReply, failureMessage, SOMETHING_WENT_WRONG } from '../api/replies';
+import { loadFailureText } from '../widgets/loadFailure';
 import type { BuildContext } from '../context/BuildContext';
 import type { AuthResponseModel } from '../models/AuthResponseModel';
 import type { ChecklistHistoryModel, Datum } from '../models/checklist/checklistHistoryModel';
@@ -52,6 +53,12 @@ export class ChecklistController extends ChangeNotifier {
   historyList: Datum[] = [];
   searchHistoryList: Datum[] = [];
 
+  /**
+   * The last finished refresh: `failure` is the one failure text when the lists could not be loaded (the
+   * screen tells it once per refresh, this object standing for the refresh), null after a good one.
+   */
+  lastLoad: { failure: string | null } | null = null;
+
   // Only the latest refresh writes the lists: an older reply arriving later is stale.
   private refreshSequence = 0;
 
@@ -65,6 +72,8 @@ export class ChecklistController extends ChangeNotifier {
     { isAttendence = false }: { isAttendence?: boolean } = {},
   ): Promise<void> {
     this.context = context;
+    // A refresh made for another screen (the attendance gate) is not this screen's to tell.
+    if (!isAttendence) this.lastLoad = null;
     await this.getAuthData();
     if (!isAttendence) await this.getAllChecklist();
     rebuild?.();
@@ -85,13 +94,19 @@ export class ChecklistController extends ChangeNotifier {
     if (context === null) return;
     const sequence = ++this.refreshSequence;
     this.startLoading();
+    let failure: string | null = null;
     try {
       const { ChecklistHistoryModel, ChecklistModel, isClientFailure } = await loadWork();
       const api = context.appConfig.baseApi;
       const historyReply = await api.getRequest('checklist/history/list');
       const upcomingReply = await api.getRequest('checklist/upcoming/list');
       if (sequence !== this.refreshSequence) return;
-      if (isClientFailure(historyReply) || isClientFailure(upcomingReply)) return;
+      // No answer keeps what was shown, and says so.
+      const unanswered = [historyReply, upcomingReply].find((reply) => isClientFailure(reply));
+      if (unanswered !== undefined) {
+        failure = failureMessage(unanswered);
+        return;
+      }
       const history = ChecklistHistoryModel.fromJson(historyReply);
       const upcoming = ChecklistModel.fromJson(upcomingReply);
       logger.debug('checklist history', historyReply);
@@ -103,10 +118,16 @@ export class ChecklistController extends ChangeNotifier {
       this.historyList = history.status === 1 ? history.data : [];
       this.searchHistoryList = [...this.historyList];
       this.createChecklistHistoryWidget();
+      const refused = [upcomingReply, historyReply].find((reply) => !classifyReply(reply).ok);
+      if (refused !== undefined) failure = failureMessage(refused);
     } catch (error) {
       logger.error('The checklists could not be read', error);
+      failure = SOMETHING_WENT_WRONG;
     } finally {
-      if (sequence === this.refreshSequence) this.stopLoading();
+      if (sequence === this.refreshSequence) {
+        this.lastLoad = { failure: failure === null ? null : loadFailureText('Checklists', failure) };
+        this.stopLoading();
+      }
     }
   }
 

@@ -202,6 +202,42 @@ export function showTitledSnackbar(
   enqueueSnackbar({ header: title, message: message === '' ? undefined : message, durationMs, position, cssClass: 'app-snackbar-titled' });
 }
 
+export interface NoticeButton {
+  text: string;
+  /** Runs after the alert has started to close. */
+  onTap?: () => void;
+}
+
+/**
+ * An alert that stays until one of its buttons is tapped (a tap outside does not close it); each button
+ * closes it, then runs its action. Needs no screen: for news that must not vanish on its own.
+ */
+export function showNoticeDialog({ title, message, buttons, cssClass }: { title: string; message: string; buttons: NoticeButton[]; cssClass?: string }): void {
+  void alerts()
+    .then((controller) =>
+      controller.create({
+        mode: 'ios',
+        header: title,
+        message,
+        backdropDismiss: false,
+        cssClass: ['app-alert-dialog', cssClass ?? ''].join(' ').trim(),
+        buttons: buttons.map((button) => ({
+          text: button.text,
+          handler: () => {
+            try {
+              button.onTap?.();
+            } catch (error) {
+              logger.error('alert action failed', error);
+            }
+            return true;
+          },
+        })),
+      }),
+    )
+    .then((alert) => alert.present())
+    .catch((error: unknown) => logger.error('notice dialog failed', error));
+}
+
 /** Asks the user to allow location access; "Proceed" closes with true and opens the system settings. */
 export function showLocationPermissionDialog(context: BuildContext): void {
   void alerts()

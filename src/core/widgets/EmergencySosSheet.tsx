@@ -4,7 +4,7 @@ import { useRef, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import type { BuildContext } from '../context/BuildContext';
 import type { AuthResponseModel } from '../models/AuthResponseModel';
-import { callSOSAPI, reportSosFailure, reportSosSent } from './callSOSAPI';
+import { resendSos } from './callSOSAPI';
 import { IonIcon } from './ionicElements';
 import { useCountdown } from './useCountdown';
 import './widgets.css';
@@ -35,11 +35,16 @@ function EmergencySosSheet({ context, record, onClosed }: SheetProps) {
     () => {
       closing.current = true;
       // The alert runs on its own; the sheet does not wait for the position or the reply.
-      callSOSAPI(context).then(reportSosSent, (error: unknown) => reportSosFailure(context, error));
+      resendSos(context);
       setOpen(false);
     },
     () => closing.current,
   );
+
+  const stop = () => {
+    closing.current = true;
+    void modal.current?.dismiss();
+  };
 
   return (
     <IonModal
@@ -65,18 +70,13 @@ function EmergencySosSheet({ context, record, onClosed }: SheetProps) {
           <p className="sos-sheet__to">Send Alerts to:</p>
           <p className="sos-sheet__contact" data-testid="sos-contact-name">{name}</p>
           <p className="sos-sheet__contact" data-testid="sos-contact-number">{number}</p>
-          <button
-            type="button"
-            className="sos-sheet__stop"
-            aria-label="Stop"
-            onClick={() => {
-              closing.current = true;
-              void modal.current?.dismiss();
-            }}
-          >
+          <button type="button" className="sos-sheet__stop" aria-label="Stop" onClick={stop}>
             <IonIcon icon={close} aria-hidden="true" />
           </button>
-          <p className="sos-sheet__stop-label" aria-hidden="true">Stop</p>
+          {/* A user who taps the word "Stop" means it as much as the control above it. */}
+          <p className="sos-sheet__stop-label" aria-hidden="true" data-testid="sos-stop-label" onClick={stop}>
+            Stop
+          </p>
         </div>
       </div>
     </IonModal>

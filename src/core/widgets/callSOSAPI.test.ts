@@ -1,9 +1,15 @@
 import { fakeBuildContext } from '../context/fakeBuildContext';
+import { showNoticeDialog } from '../navigation/DialogSnackBarUtils';
 import { globalNavigator } from '../navigation/globalNavigator';
 import { locationMangerInstance } from '../utils/CurrentLocationManger';
 import {
-  callSOSAPI, reportSosFailure, reportSosSent, SOS_NOT_SENT_MESSAGE, SOS_SENT_MESSAGE, SosNotSentError,
+  callSOSAPI, reportSosFailure, reportSosSent, SOS_NOT_SENT_TITLE, SOS_SENT_MESSAGE, SosNotSentError,
 } from './callSOSAPI';
+
+vi.mock('../navigation/DialogSnackBarUtils', async (original) => ({
+  ...(await original<typeof import('../navigation/DialogSnackBarUtils')>()),
+  showNoticeDialog: vi.fn(),
+}));
 
 function hostWith(reply: unknown) {
   const getRequest = vi.fn(async () => reply);
@@ -61,10 +67,38 @@ describe('callSOSAPI', () => {
 });
 
 describe('reportSosFailure', () => {
-  it('tells the user without needing the host screen', () => {
+  const shownDialog = () => vi.mocked(showNoticeDialog).mock.calls.at(-1)![0];
+  beforeEach(() => vi.mocked(showNoticeDialog).mockClear());
+
+  it.each([
+    ['no position', new Error('permission denied'), /Your position could not be found/],
+    ['no answer', new SosNotSentError({ status_code: 0, message: 'Please Check Your Internet Connection', data: null }), /^Please Check Your Internet Connection\. Please try again/],
+    ['a refusal', new SosNotSentError({ status: 0, message: 'No emergency contact saved' }), /^No emergency contact saved\./],
+    ['an HTML error page', new SosNotSentError('<html>502</html>'), /^Something went wrong\./],
+  ])('keeps the reason for %s on screen until the user closes it or tries again', (_label, error, reason) => {
+    reportSosFailure(fakeBuildContext({ isMounted: () => false }), error);
+    expect(showNoticeDialog).toHaveBeenCalledTimes(1);
+    expect(shownDialog().title).toBe(SOS_NOT_SENT_TITLE);
+    expect(shownDialog().message).toMatch(reason);
+    expect(shownDialog().buttons.map((button) => button.text)).toEqual(['Close', 'Try again']);
+  });
+
+  it('sends again at once on "Try again", and says so when it goes out this time', async () => {
+    positionIs({ latitude: 1.5, longitude: 2.5 });
     const snackbar = vi.spyOn(globalNavigator, 'showSnackbar').mockImplementation(() => {});
-    reportSosFailure(fakeBuildContext({ isMounted: () => false }), new Error('timeout'));
-    expect(snackbar).toHaveBeenCalledWith(SOS_NOT_SENT_MESSAGE);
+    const { context, getRequest } = hostWith({ status: 1, message: 'SOS alert sent' });
+    reportSosFailure(context, new Error('timeout'));
+    expect(getRequest).not.toHaveBeenCalled();
+    shownDialog().buttons.find((button) => button.text === 'Try again')!.onTap!();
+    await vi.waitFor(() => expect(snackbar).toHaveBeenCalledWith('SOS alert sent'));
+    expect(getRequest).toHaveBeenCalledTimes(1);
+  });
+
+  it('closes without sending on "Close"', () => {
+    const { context, getRequest } = hostWith({ status: 1 });
+    reportSosFailure(context, new Error('timeout'));
+    shownDialog().buttons.find((button) => button.text === 'Close')!.onTap?.();
+    expect(getRequest).not.toHaveBeenCalled();
   });
 });
 

@@ -1,13 +1,18 @@
 import { logger } from '../api/logger';
-import { replyMessage } from '../api/replies';
+import { failureMessage, replyMessage } from '../api/replies';
 import { AppConfig } from '../config/AppConfig';
 import type { BuildContext } from '../context/BuildContext';
+import { showNoticeDialog } from '../navigation/DialogSnackBarUtils';
 import { globalNavigator } from '../navigation/globalNavigator';
 import { coordinateText } from '../utils/coordinates';
 import { locationMangerInstance } from '../utils/CurrentLocationManger';
 
 export const SOS_SENT_MESSAGE = 'SOS alert sent';
 export const SOS_NOT_SENT_MESSAGE = 'The SOS alert could not be sent. Please try again or call for help.';
+export const SOS_NOT_SENT_TITLE = 'The SOS alert could not be sent';
+export const SOS_NO_POSITION = 'Your position could not be found. Please allow location access and turn on location';
+export const SOS_TRY_AGAIN = 'Try again';
+export const SOS_DISMISS = 'Close';
 
 function isAccepted(reply: unknown): boolean {
   return typeof reply === 'object' && reply !== null && (reply as { status?: unknown }).status === 1;
@@ -45,9 +50,31 @@ export function reportSosSent(reply: unknown): void {
   globalNavigator.showSnackbar(message !== null && message.trim() !== '' ? message : SOS_SENT_MESSAGE);
 }
 
-/** An alert that did not go out must not look like one that did: tell the user. */
-export function reportSosFailure(_context: BuildContext, error: unknown): void {
+/** Why an alert did not go out, in words for the user: the reply's failure text, or the missing position. */
+export function sosFailureReason(error: unknown): string {
+  return error instanceof SosNotSentError ? failureMessage(error.reply) : SOS_NO_POSITION;
+}
+
+/** Sends again at once, no count: the user has already asked for help once. */
+export function resendSos(context: BuildContext): void {
+  callSOSAPI(context).then(reportSosSent, (error: unknown) => reportSosFailure(context, error));
+}
+
+/**
+ * An alert that did not go out must not look like one that did, nor be missed: the reason stays on screen
+ * until the user closes it or tries again. The host may have closed since the count ended, so the dialog
+ * needs no screen.
+ */
+export function reportSosFailure(context: BuildContext, error: unknown): void {
   logger.warn('SOS alert not sent', error instanceof SosNotSentError ? error.reply : String(error));
-  // The host may have closed since the count ended, so the snackbar needs no screen context.
-  globalNavigator.showSnackbar(SOS_NOT_SENT_MESSAGE);
+  const reason = sosFailureReason(error);
+  showNoticeDialog({
+    title: SOS_NOT_SENT_TITLE,
+    message: `${/[.!?]$/.test(reason) ? reason : `${reason}.`} Please try again or call for help.`,
+    cssClass: 'sos-failed-dialog',
+    buttons: [
+      { text: SOS_DISMISS },
+      { text: SOS_TRY_AGAIN, onTap: () => resendSos(context) },
+    ],
+  });
 }

@@ -12,7 +12,8 @@ import { nameInitialGen } from '../../core/utils/CommonUtils';
 import { AppHeader } from '../../core/widgets/AppHeader';
 import hurryIcon from '../../assets/images/hurry_icon.svg';
 import { GetLeaderBoardDataEvent, LeaderboardBloc, type LeaderboardState } from './LeaderboardBloc';
-import { LeaderboardManager } from './LeaderboardManager';
+import { leaderboardFailure, LeaderboardManager } from './LeaderboardManager';
+import { LoadRetryButton } from '../../core/widgets/loadFailure';
 import type { LeaderboardData } from './LeaderboardResponseModel';
 import { isOutlined, leaderboardScore } from './leaderboardLogic';
 import './leaderboard.css';
@@ -64,7 +65,12 @@ function LeaderBoardBody({ bloc }: { bloc: LeaderboardBloc }) {
       <IonContent className="leaderboard-content">
         <ModalProgressHUD inAsyncCall={state.isLoading}>
           {entries.length === 0 ? (
-            state.isLoading ? null : <p className="leaderboard-empty">No data found</p>
+            state.isLoading ? null : (
+              <div>
+                <p className="leaderboard-empty">No data found</p>
+                {leaderboardFailure(state) !== null && <LoadRetryButton onRetry={() => bloc.emitEvent(new GetLeaderBoardDataEvent(context))} />}
+              </div>
+            )
           ) : (
             <ol className="leaderboard-panel" aria-label="Leaderboard">
               {entries.map((entry, index) => (

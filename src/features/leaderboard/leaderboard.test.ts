@@ -77,12 +77,13 @@ describe('LeaderboardBloc and manager', () => {
   });
 
   it.each([
-    ['a finished load with a message', LeaderboardState.updateUi(false, { message: 'Not ready' }), ['Not ready']],
+    ['a finished load with a message', LeaderboardState.updateUi(false, { message: 'Not ready' }), ['The leaderboard could not be loaded. Not ready']],
     ['a success', LeaderboardState.updateUi(false, { message: '' }), []],
     ['a loading state', LeaderboardState.updateUi(true), []],
     ['the initial state', LeaderboardState.initiating(), []],
-  ])('the manager shows the message of %s only', (_name, leaderboardState, shown) => {
+  ])('the manager tells the failure of %s only, once', (_name, leaderboardState, shown) => {
     vi.mocked(dialogSnackBarUtilsInstance.showSnackbar).mockClear();
+    new LeaderboardManager().onStateChange({ context: fakeBuildContext(), leaderboardState });
     new LeaderboardManager().onStateChange({ context: fakeBuildContext(), leaderboardState });
     expect(vi.mocked(dialogSnackBarUtilsInstance.showSnackbar).mock.calls.map(([options]) => options.message)).toEqual(shown);
   });

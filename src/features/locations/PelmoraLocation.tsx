@@ -11,6 +11,7 @@ import { useStoredRecord } from '../../core/prefs/useStoredRecord';
 import { commonUtilsInstance } from '../../core/utils/CommonUtils';
 import { AppHeader } from '../../core/widgets/AppHeader';
 import { IonIcon } from '../../core/widgets/ionicElements';
+import { loadFailureText, LoadRetryButton, useLoadFailureTold } from '../../core/widgets/loadFailure';
 import { VirtualList } from '../../core/widgets/VirtualList';
 import { onWaitingSitesChange, waitingSites, type WaitingSite } from '../../core/sites/siteQueue';
 import { coordinateText } from './locationForm';
@@ -45,6 +46,15 @@ interface Search {
   results: LocationData[];
 }
 
+/**
+ * A finished list load that failed, in the one failure text. A refused token ends the session instead
+ * (the bloc signs out), so it is not told here.
+ */
+export function sitesFailure(state: PelmoraLocationState): string | null {
+  if (state.isLoading || state.isLocationDetailsUpdated || !state.message || state.message === 'Unauthorized') return null;
+  return loadFailureText('Locations', state.message);
+}
+
 function LocationList({ bloc }: { bloc: PelmoraLocationBloc }) {
   const context = useBuildContext();
   const state = useBlocState(bloc);
@@ -59,6 +69,9 @@ function LocationList({ bloc }: { bloc: PelmoraLocationBloc }) {
     opened.current = true;
     bloc.emitEvent(new GetPelmoraLocationEvent(context));
   }, [bloc, context]);
+
+  const failure = sitesFailure(state);
+  useLoadFailureTold(context, state, failure);
 
   const sites = state.pelmoraLocationResponseModel?.data ?? [];
   const current = search?.state === state ? search : { text: '', results: [] as LocationData[] };
@@ -99,7 +112,12 @@ function LocationList({ bloc }: { bloc: PelmoraLocationBloc }) {
         <div className="locations-list-area">
           <ModalProgressHUD inAsyncCall={state.isLoading}>
             {sites.length === 0 ? (
-              !state.isLoading && <p className="locations-empty">No data found</p>
+              !state.isLoading && (
+                <div>
+                  <p className="locations-empty">No data found</p>
+                  {failure !== null && <LoadRetryButton onRetry={() => bloc.emitEvent(new GetPelmoraLocationEvent(context))} />}
+                </div>
+              )
             ) : (
               <div className="locations-list">
                 <VirtualList

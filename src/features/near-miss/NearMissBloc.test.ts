@@ -70,7 +70,19 @@ describe('NearMissBloc: the report', () => {
     const [loading, last] = await statesOf(bloc, new UpdateNearMissEvent(context, report));
     expect(api.postRequest).toHaveBeenCalledWith('incident-reporting/incident-form', JSON.stringify(report.toJson()));
     expect(loading).toMatchObject({ isLoading: true, isNearmissUpdated: false });
-    expect(last).toMatchObject({ isLoading: false, isNearmissUpdated: true, message: '' });
+    expect(last).toMatchObject({ isLoading: false, isNearmissUpdated: true, message: 'Incident reported successfully' });
+  });
+
+  it.each([
+    ['no message', { status: 1 }],
+    ['a blank message', { status: 1, message: '  ' }],
+    ['a message that is not text', { status: 1, message: 7 }],
+    ['markup', { status: 1, message: '<p>ok</p>' }],
+  ])('confirms an accepted report with "Report submitted" for %s', async (_what, reply) => {
+    const bloc = await loadedBloc();
+    api.postRequest.mockResolvedValue(reply);
+    const states = await statesOf(bloc, new UpdateNearMissEvent(context, report));
+    expect(states.at(-1)).toMatchObject({ isNearmissUpdated: true, message: 'Report submitted' });
   });
 
   it.each([
@@ -91,7 +103,8 @@ describe('NearmissManager', () => {
   it.each([
     ['the initial state', NearMissState.initiating(), null, []],
     ['a loading state', NearMissState.updateUi(true, { message: 'x' }), null, []],
-    ['an accepted report', NearMissState.updateUi(false, { isNearmissUpdated: true, message: '' }), '/dashboard_screen', []],
+    ['an accepted report', NearMissState.updateUi(false, { isNearmissUpdated: true, message: 'Incident reported' }), '/dashboard_screen', ['Incident reported']],
+    ['an accepted report without words', NearMissState.updateUi(false, { isNearmissUpdated: true, message: '' }), '/dashboard_screen', ['Report submitted']],
     ['a refusal', NearMissState.updateUi(false, { isNearmissUpdated: false, message: 'Refused' }), null, ['Refused']],
     ['a loaded form', NearMissState.updateUi(false, { message: '' }), null, []],
   ])('after %s', (_what, state, route, shown) => {

@@ -1,11 +1,19 @@
 // Loads the incident form's definition and sends reports. The definition stays in every later state, so a
 // refused or failed report leaves the form on screen, as filled, for another try.
-import { classifyReply, SOMETHING_WENT_WRONG } from '../../core/api/replies';
+import { classifyReply, replyMessage, SOMETHING_WENT_WRONG } from '../../core/api/replies';
 import { BlocEventStateBase } from '../../core/bloc/BlocEventStateBase';
 import { GetNearMissEvent, UpdateNearMissEvent, type NearMissEvent } from './NearMissEvent';
 import { NearMissProvider } from './NearMissProvider';
 import { NearMissResponseModel } from './NearMissResponseModel';
 import { NearMissState } from './NearMissState';
+
+export const REPORT_SUBMITTED = 'Report submitted';
+
+/** The reply's own words for an accepted report, or "Report submitted" when it has none to show. */
+export function reportConfirmation(reply: Record<string, unknown>): string {
+  const message = replyMessage(reply)?.trim() ?? '';
+  return message === '' || message.startsWith('<') ? REPORT_SUBMITTED : message;
+}
 
 export class NearMissBloc extends BlocEventStateBase<NearMissEvent, NearMissState> {
   constructor() {
@@ -35,7 +43,8 @@ export class NearMissBloc extends BlocEventStateBase<NearMissEvent, NearMissStat
       yield NearMissState.updateUi(false, {
         context: event.context,
         isNearmissUpdated: result.ok,
-        message: result.ok ? '' : result.message,
+        // An accepted report carries its confirmation for the main screen.
+        message: result.ok ? reportConfirmation(result.map) : result.message,
         nearMissResponseModel: form,
         uploadNearmissResponseModel: report,
       });

@@ -15,9 +15,11 @@ import { commonUtilsInstance } from '../../core/utils/CommonUtils';
 import { epochMillisecondRange, pastDaysBounds } from '../../core/utils/dateRange';
 import { AppHeader } from '../../core/widgets/AppHeader';
 import { IonIcon } from '../../core/widgets/ionicElements';
+import { loadFailureText, LoadRetryButton, useLoadFailureTold } from '../../core/widgets/loadFailure';
 import { ReportBloc } from './ReportBloc';
 import { GetReportsDataEvent } from './ReportEvent';
 import type { ReportResponseModel } from './ReportResponseModel';
+import type { ReportState } from './ReportState';
 import {
   CALENDER, figureText, generateData, MONTH, periodDates, rangeLabel, reportGauge, TILES, tileTotalText, TONE_COLORS, WEEK,
   type ChartSeries,
@@ -26,6 +28,12 @@ import { PeriodMenu, RingGauge, Sparkline } from './reportWidgets';
 import './report.css';
 
 const FIXED_PERIODS = [WEEK, MONTH];
+
+/** A finished report load that failed, in the one failure text; the figures meanwhile read "NA". */
+export function reportFailure(state: ReportState): string | null {
+  if (state.isLoading || state.message === null || state.message === '') return null;
+  return loadFailureText('The report', state.message);
+}
 
 export function ReportPage() {
   const [reportBloc] = useState(() => new ReportBloc());
@@ -50,16 +58,25 @@ function ReportBody({ reportBloc }: { reportBloc: ReportBloc }) {
   const series = useMemo(() => generateData(chartModel), [chartModel]);
   const opened = useRef(false);
 
+  // The dates of the last request, so "Try again" asks for the same period.
+  const lastDates = useRef<{ startDate: string; endDate: string } | null>(null);
+  const load = (dates: { startDate: string; endDate: string }) => {
+    lastDates.current = dates;
+    reportBloc.emitEvent(new GetReportsDataEvent(context, dates.startDate, dates.endDate));
+  };
   const getReportData = (period: string, startDate = '', endDate = '') => {
     const dates = periodDates(period, startDate, endDate);
-    if (dates !== null) reportBloc.emitEvent(new GetReportsDataEvent(context, dates.startDate, dates.endDate));
+    if (dates !== null) load(dates);
   };
+  const failure = reportFailure(reportState);
+  useLoadFailureTold(context, reportState, failure);
 
   useEffect(() => {
     if (opened.current) return;
     opened.current = true;
     void sharedPrefUtilsInstance.setBooleon(true, 'IS_LOGGED_IN').catch(logFailure('IS_LOGGED_IN'));
     const week = periodDates(WEEK)!;
+    lastDates.current = week;
     reportBloc.emitEvent(new GetReportsDataEvent(context, week.startDate, week.endDate));
   }, [reportBloc, context]);
 
@@ -112,6 +129,9 @@ function ReportBody({ reportBloc }: { reportBloc: ReportBloc }) {
               <span className="report-card__value" data-testid="total-trips">{figureText(values?.totalTrips)}</span>
             </div>
           </section>
+          {failure !== null && lastDates.current !== null && (
+            <LoadRetryButton onRetry={() => lastDates.current && load(lastDates.current)} />
+          )}
           <div className="report-score">
             <span className="report-score__label">Driver Score :</span>
             <RingGauge gauge={reportGauge(model)} />

@@ -19,6 +19,7 @@ import { commonUtilsInstance } from '../../core/utils/CommonUtils';
 import { epochMillisecondRange, pastDaysBounds } from '../../core/utils/dateRange';
 import { AppHeader } from '../../core/widgets/AppHeader';
 import { IonIcon } from '../../core/widgets/ionicElements';
+import { loadFailureText, LoadRetryButton, useLoadFailureTold } from '../../core/widgets/loadFailure';
 import { VirtualList } from '../../core/widgets/VirtualList';
 import destinationIcon from '../../assets/images/destination.svg';
 import sourceIcon from '../../assets/images/source.svg';
@@ -28,6 +29,12 @@ import type { TripsData } from './TripsResponseModel';
 import type { TripsState } from './TripsState';
 import { filterTrips, searchIndex, tripScoreColor, tripScoreText, tripTimeText } from './tripListLogic';
 import './trips.css';
+
+/** A finished load that failed, in the one failure text; null while loading and after a good load. */
+export function tripsFailure(state: TripsState): string | null {
+  if (state.isLoading || state.message === null || state.message === '') return null;
+  return loadFailureText('Trips', state.message);
+}
 
 export function NewTrip() {
   const [bloc] = useState(() => new TripsBloc());
@@ -47,6 +54,9 @@ function NewTripBody({ bloc }: { bloc: TripsBloc }) {
   const [searchText, setSearchText] = useState('');
   const [filteredList, setFilteredList] = useState<TripsData[]>([]);
   const opened = useRef(false);
+  // The range of the last load (none: the whole list), so "Try again" asks for the same trips.
+  const lastRange = useRef<{ startDate?: string; endDate?: string }>({});
+  useLoadFailureTold(context, lastState, tripsFailure(lastState));
 
   // Every new state (each load and each result) clears the search.
   if (state !== lastState) {
@@ -92,6 +102,7 @@ function NewTripBody({ bloc }: { bloc: TripsBloc }) {
     if (range === null || !context.isMounted()) return;
     commonUtilsInstance.hideKeyboard({ context });
     const { startDate, endDate } = epochMillisecondRange(range);
+    lastRange.current = { startDate, endDate };
     bloc.emitEvent(new GetTripsEvent(context, startDate, endDate));
   };
 
@@ -119,7 +130,14 @@ function NewTripBody({ bloc }: { bloc: TripsBloc }) {
       <IonContent ref={contentRef} className="trips-content">
         <ModalProgressHUD inAsyncCall={lastState.isLoading}>
           {trips === null || trips.length === 0 ? (
-            lastState.isLoading ? null : <p className="trips-empty">No data found</p>
+            lastState.isLoading ? null : (
+              <div>
+                <p className="trips-empty">No data found</p>
+                {tripsFailure(lastState) !== null && (
+                  <LoadRetryButton onRetry={() => bloc.emitEvent(new GetTripsEvent(context, lastRange.current.startDate, lastRange.current.endDate))} />
+                )}
+              </div>
+            )
           ) : (
             <VirtualList
               key={searching ? 'filtered' : 'full'}

@@ -15,6 +15,7 @@ import { networkConnectionUtilsInstance } from '../../core/utils/NetworkConnecti
 import { isOpenableUrl, PDFViewerCachedFromUrl } from '../../core/viewer/PDFViewerCachedFromUrl';
 import { AppHeader } from '../../core/widgets/AppHeader';
 import { IonIcon } from '../../core/widgets/ionicElements';
+import { LoadRetryButton, useLoadFailureTold } from '../../core/widgets/loadFailure';
 import { VirtualList } from '../../core/widgets/VirtualList';
 import { PelmoraWorkorderBloc } from './bloc/PelmoraWorkorderBloc';
 import { GetPelmoraWorkorderCompletedEvent } from './bloc/PelmoraWorkorderEvent';
@@ -63,6 +64,11 @@ function WorkOrderTabs({ bloc }: { bloc: PelmoraWorkorderBloc }) {
     setHistorySearch('');
     setHistoryMatches([]);
   }
+
+  // Lists that could not be loaded, or that came from the kept copy, are told once per load.
+  useLoadFailureTold(context, state, state.isLoading ? null : state.listsNotice);
+  const reload = useCallback(() => bloc.emitEvent(new GetPelmoraWorkorderCompletedEvent(context)), [bloc, context]);
+  const onRetry = !state.isLoading && state.listsNotice !== null ? reload : null;
 
   useEffect(() => {
     bloc.emitEvent(new GetPelmoraWorkorderCompletedEvent(context));
@@ -166,6 +172,7 @@ function WorkOrderTabs({ bloc }: { bloc: PelmoraWorkorderBloc }) {
               <ListBody
                 list={pendingList}
                 isLoading={state.isLoading}
+                onRetry={onRetry}
                 items={showPendingMatches ? pendingView.matches : pendingList}
                 contentRef={openContent}
                 estimateSize={OPEN_ROW_HEIGHT}
@@ -182,6 +189,7 @@ function WorkOrderTabs({ bloc }: { bloc: PelmoraWorkorderBloc }) {
               {otherTabBuilt && <ListBody
                 list={historyList}
                 isLoading={state.isLoading}
+                onRetry={onRetry}
                 items={showHistoryMatches ? historyView.matches : historyList}
                 contentRef={historyContent}
                 estimateSize={CARD_HEIGHT}
@@ -247,16 +255,26 @@ function rowKeyOf(item: object): number {
   return key;
 }
 
-function ListBody<T extends object>({ list, isLoading, items, contentRef, estimateSize, gap, renderItem }: {
+function ListBody<T extends object>({ list, isLoading, onRetry, items, contentRef, estimateSize, gap, renderItem }: {
   list: readonly T[] | null;
   isLoading: boolean;
+  /** Given after a load that could not bring this list: the screen's reload beside "No data found". */
+  onRetry: (() => void) | null;
   items: readonly T[] | null;
   contentRef: RefObject<HTMLIonContentElement | null>;
   estimateSize: number;
   gap?: number;
   renderItem: (item: T) => ReactNode;
 }) {
-  if (!list || list.length === 0) return isLoading ? null : <p className="wo-empty">No data found</p>;
+  if (!list || list.length === 0) {
+    if (isLoading) return null;
+    return (
+      <div>
+        <p className="wo-empty">No data found</p>
+        {onRetry && !list && <LoadRetryButton onRetry={onRetry} />}
+      </div>
+    );
+  }
   return (
     <VirtualList
       items={items ?? []}

@@ -12,6 +12,7 @@ import { globalNavigator } from '../../../core/navigation/globalNavigator';
 import { navigatorUtilsInstance, pushPage } from '../../../core/navigation/NavigatorUtils';
 import { DateTime } from '../../../core/utils/DateTime';
 import { customAppBar } from '../../../core/widgets/customAppBar';
+import { LoadRetryButton, tellLoadFailure } from '../../../core/widgets/loadFailure';
 import { searchTextField } from '../../../core/widgets/searchTextField';
 import { checklistHistoryWidget } from '../widgets/checklistHistoryWidget';
 import { checklistWidget } from '../widgets/checklistWidget';
@@ -35,6 +36,13 @@ export function AllChecklistPage() {
     return () => controller.resetData();
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [controller]);
+
+  // A refresh that failed is told once; both tabs then offer to try again beside their empty text.
+  const lastLoad = controller.isLoading ? null : controller.lastLoad;
+  useEffect(() => {
+    if (lastLoad !== null) tellLoadFailure(context, lastLoad, lastLoad.failure);
+  }, [context, lastLoad]);
+  const retry = lastLoad?.failure != null ? () => void controller.getAllChecklist() : null;
 
   // The pages follow the active tab (a tap on a tab, or the pages shown again after a refresh).
   const active = controller.activeTabIndex;
@@ -84,10 +92,10 @@ export function AllChecklistPage() {
           ) : (
             <div className="checklists__pages" ref={pages} onScrollEnd={onSwipeEnd}>
               <div className="checklists__page" role="tabpanel" aria-label="Open checklists">
-                {openChecklistList(context, controller, openChecklist)}
+                {openChecklistList(context, controller, openChecklist, retry)}
               </div>
               <div className="checklists__page" role="tabpanel" aria-label="Checklist history">
-                {historyChecklistList(context, controller)}
+                {historyChecklistList(context, controller, retry)}
               </div>
             </div>
           )}
@@ -106,9 +114,14 @@ function searchField(context: BuildContext, controller: TextEditingController, o
   );
 }
 
-function openChecklistList(context: BuildContext, controller: ChecklistController, onOpen: (index: number) => void) {
+function openChecklistList(context: BuildContext, controller: ChecklistController, onOpen: (index: number) => void, retry: (() => void) | null) {
   if (controller.searchChecklistList.length === 0) {
-    return <p className="checklists__empty">No checklist present</p>;
+    return (
+      <div>
+        <p className="checklists__empty">No checklist present</p>
+        {retry && <LoadRetryButton onRetry={retry} />}
+      </div>
+    );
   }
   const today = DateTime.now();
   return (
@@ -124,9 +137,14 @@ function openChecklistList(context: BuildContext, controller: ChecklistControlle
   );
 }
 
-function historyChecklistList(context: BuildContext, controller: ChecklistController) {
+function historyChecklistList(context: BuildContext, controller: ChecklistController, retry: (() => void) | null) {
   if (controller.historyRows.length === 0) {
-    return <p className="checklists__empty">History not avaiable</p>;
+    return (
+      <div>
+        <p className="checklists__empty">History not avaiable</p>
+        {retry && <LoadRetryButton onRetry={retry} />}
+      </div>
+    );
   }
   return (
     <ul className="checklists__list checklists__list--history" aria-label="Checklist history">

@@ -43,13 +43,13 @@ describe('KnowledgeCenterController', () => {
   });
 
   it.each([
-    ['an HTTP error keeps the documents and the last reply', new CommonResponseModel(500, 'Internal Server Error'), ['a'], 1],
-    ['a reply that cannot be read keeps them', { status: 1, data: [{ title: 7 }] }, ['a'], 1],
-    ['a refusal empties them', { status: 0, message: 'No access' }, [], 0],
-    ['no reply at all empties them', { status_code: 0, message: 'Please Check Your Internet Connection', data: null }, [], null],
-    ['a reply that is not an object empties them', '<html>bad gateway</html>', [], null],
-    ['a success without data gives no documents', { status: 1, message: 'ok' }, [], 1],
-  ])('%s', async (_case, reply, expected, status) => {
+    ['an HTTP error keeps the documents and the last reply', new CommonResponseModel(500, 'Internal Server Error'), ['a'], 1, 'Something went wrong'],
+    ['a reply that cannot be read keeps them', { status: 1, data: [{ title: 7 }] }, ['a'], 1, 'Something went wrong'],
+    ['a refusal empties them', { status: 0, message: 'No access' }, [], 0, 'No access'],
+    ['no reply at all empties them', { status_code: 0, message: 'Please Check Your Internet Connection', data: null }, [], null, 'Please Check Your Internet Connection'],
+    ['a reply that is not an object empties them', '<html>bad gateway</html>', [], null, 'Something went wrong'],
+    ['a success without data gives no documents', { status: 1, message: 'ok' }, [], 1, null],
+  ])('%s', async (_case, reply, expected, status, told) => {
     const { controller, answer } = setUp();
     await answer(0, list('a'));
     void controller.pullToRefreshData();
@@ -58,6 +58,7 @@ describe('KnowledgeCenterController', () => {
     expect(titles(controller)).toEqual(expected);
     expect(controller.knowledgeCenterResponseModel?.status ?? null).toBe(status);
     expect(controller.isLoading).toBe(false);
+    expect(controller.lastLoad).toEqual({ failure: told === null ? null : `Documents could not be loaded. ${told}` });
   });
 
   it('overlapping loads: the overlay stays until the last answers, and an older answer never replaces a newer one', async () => {

@@ -2,7 +2,8 @@
 // in the controller registry until sign-out (the registry's reset disposes it with the user's documents).
 import { CommonResponseModel } from '../../../core/api/CommonResponseModel';
 import { logger } from '../../../core/api/logger';
-import { classifyReply, isPlainMap } from '../../../core/api/replies';
+import { classifyReply, isPlainMap, SOMETHING_WENT_WRONG } from '../../../core/api/replies';
+import { loadFailureText } from '../../../core/widgets/loadFailure';
 import type { BuildContext } from '../../../core/context/BuildContext';
 import { ChangeNotifier } from '../../../core/controllers/ChangeNotifier';
 import { Datum, KnowledgeCenterResponseModel } from '../models/KnowledgeCenterResponseModel';
@@ -17,6 +18,12 @@ export class KnowledgeCenterController extends ChangeNotifier {
   /** Set from the start, so the first frame already shows the overlay. */
   isLoading = true;
   context: BuildContext | null = null;
+
+  /**
+   * The latest load once it has answered: `failure` is the one failure text when the documents could not be
+   * loaded (the screen tells it once per load, this object standing for the load), null after a good one.
+   */
+  lastLoad: { failure: string | null } | null = null;
 
   // Loads overlap (each hand-over starts one): an answer older than the one applied last is stale, and the
   // overlay stays until the last load still on its way has answered.
@@ -40,12 +47,14 @@ export class KnowledgeCenterController extends ChangeNotifier {
     const sequence = ++this.issued;
     this.pending += 1;
     this.setLoading(true);
+    let failure: string | null = null;
     try {
       const reply = await context.appConfig.baseApi.getRequest(DOCUMENTS_PATH);
       if (this.isDisposed || sequence < this.applied) return;
+      const result = classifyReply(reply);
+      if (!result.ok) failure = result.message;
       // An HTTP error keeps the documents on screen.
       if (reply instanceof CommonResponseModel) return;
-      const result = classifyReply(reply);
       // No reply at all (the client's error map) or a refusal: nothing to list.
       const model = isPlainMap(reply)
         ? KnowledgeCenterResponseModel.fromJson(reply)
@@ -56,7 +65,9 @@ export class KnowledgeCenterController extends ChangeNotifier {
     } catch (error) {
       // A reply that cannot be read leaves the documents as they were.
       logger.error('The document list could not be read', error);
+      failure = SOMETHING_WENT_WRONG;
     } finally {
+      if (sequence === this.issued) this.lastLoad = { failure: failure === null ? null : loadFailureText('Documents', failure) };
       this.pending -= 1;
       if (this.pending === 0) this.setLoading(false);
       else this.notifyListeners();

@@ -9,6 +9,7 @@ import { TextEditingController } from '../../../core/controllers/TextEditingCont
 import { useChangeNotifier } from '../../../core/controllers/useChangeNotifier';
 import { useStoredRecord } from '../../../core/prefs/useStoredRecord';
 import { IonRefresher } from '../../../core/widgets/ionicElements';
+import { LoadRetryButton, tellLoadFailure } from '../../../core/widgets/loadFailure';
 import { searchTextField } from '../../../core/widgets/searchTextField';
 import { VirtualList } from '../../../core/widgets/VirtualList';
 import { getPlatform, type AppPlatform } from '../../../platform/platform';
@@ -74,13 +75,20 @@ interface ListAreaProps {
 function DocumentListArea({ controller, search, platform, contentRef }: ListAreaProps) {
   useChangeNotifier(controller);
   const { isLoading, documents, knowledgeCenterResponseModel: reply } = controller;
+  const context = useBuildContext();
+  // A load that failed is told once; without the list to pull, "Try again" stands beside the empty text.
+  const lastLoad = isLoading ? null : controller.lastLoad;
+  useEffect(() => {
+    if (lastLoad !== null) tellLoadFailure(context, lastLoad, lastLoad.failure);
+  }, [context, lastLoad]);
+  const retry = lastLoad?.failure != null ? <LoadRetryButton onRetry={() => void controller.setData()} /> : null;
 
   let area: ReactNode = null;
   let pullable = false;
   if (reply === null || reply.data.length === 0) {
-    if (!isLoading) area = <p className="kc-empty">No data found</p>;
+    if (!isLoading) area = <div><p className="kc-empty">No data found</p>{retry}</div>;
   } else if (documents.length === 0) {
-    area = <p className="kc-empty">No data found</p>;
+    area = <div><p className="kc-empty">No data found</p>{retry}</div>;
   } else if (search.matches.length > 0 || search.text !== '') {
     area = <DocumentCards documents={search.matches} platform={platform} contentRef={contentRef} />;
   } else {

@@ -67,17 +67,19 @@ describe('ReminderController: the list', () => {
     ['a list instead of an object', []],
     ['a malformed date', listReply({ ...reminderJson('x', 'RC', 'done'), reminder_date: 'soon' })],
     ['a non-integer status', { status: '1', data: [] }],
-  ])('%s ends the loading, keeps the lists and tries again on the next context', async (_what, reply) => {
+  ])('%s ends the loading, keeps the lists, has the failure to tell and tries again on the next context', async (_what, reply) => {
     const { controller, context, getRequest } = setUp({ get: [reply, listReply(reminderJson('a', 'RC', 'inprogress'))] });
     controller.setContext(context);
     await settle();
     expect(controller.isLoading).toBe(false);
     expect(controller.reminderModel).toBeNull();
     expect(controller.searchedList).toEqual([]);
+    expect(controller.lastLoad).toEqual({ failure: 'Reminders could not be loaded. Something went wrong' });
     controller.setContext(context);
     await settle();
     expect(getRequest).toHaveBeenCalledTimes(2);
     expect(ids(controller.searchedList)).toEqual(['a']);
+    expect(controller.lastLoad).toEqual({ failure: null });
   });
 
   it('a reply that is not a success empties the full list but leaves the shown one; a transport failure reads alike', async () => {

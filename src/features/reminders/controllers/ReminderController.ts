@@ -3,7 +3,8 @@
 import type { ReactElement } from 'react';
 import { logger } from '../../../core/api/logger';
 import { CommonResponseModel } from '../../../core/api/CommonResponseModel';
-import { classifyReply, isPlainMap } from '../../../core/api/replies';
+import { classifyReply, isPlainMap, SOMETHING_WENT_WRONG } from '../../../core/api/replies';
+import { loadFailureText } from '../../../core/widgets/loadFailure';
 import type { BuildContext } from '../../../core/context/BuildContext';
 import { ChangeNotifier } from '../../../core/controllers/ChangeNotifier';
 import { dialogSnackBarUtilsInstance } from '../../../core/navigation/DialogSnackBarUtils';
@@ -74,6 +75,12 @@ export class ReminderController extends ChangeNotifier {
   /** The form has been changed since the last reset. */
   isChanged = false;
 
+  /**
+   * The last finished list load: `failure` is the one failure text when the list could not be loaded (the
+   * page tells it once per load, this object standing for the load), null after a good one.
+   */
+  lastLoad: { failure: string | null } | null = null;
+
   // Only the latest list load may write the lists: an older reply arriving later is stale.
   private loadSequence = 0;
   private loadInFlight = false;
@@ -94,14 +101,17 @@ export class ReminderController extends ChangeNotifier {
     const sequence = ++this.loadSequence;
     this.loadInFlight = true;
     this.startLoading();
+    let failure: string | null = null;
     try {
       const reply = await context.appConfig.baseApi.getRequest('reminders/list');
       if (sequence !== this.loadSequence) return;
+      const result = classifyReply(reply);
+      if (!result.ok) failure = result.message;
       // An HTTP error leaves everything as it was; a reply that is not an object cannot be read.
       if (reply instanceof CommonResponseModel || !isPlainMap(reply)) return;
       const model = ReminderModel.fromJson(reply);
       this.reminderModel = model;
-      if (classifyReply(reply).ok) {
+      if (result.ok) {
         this.reminderList = sortReminders(model.data ?? []);
         this.searchedList = [...this.reminderList];
       } else {
@@ -110,8 +120,10 @@ export class ReminderController extends ChangeNotifier {
       }
     } catch (error) {
       logger.error('The reminder list could not be read', error);
+      failure = SOMETHING_WENT_WRONG;
     } finally {
       if (sequence === this.loadSequence) {
+        this.lastLoad = { failure: failure === null ? null : loadFailureText('Reminders', failure) };
         this.loadInFlight = false;
         this.stopLoading();
       }

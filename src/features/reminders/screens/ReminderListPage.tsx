@@ -9,6 +9,7 @@ import { TextEditingController } from '../../../core/controllers/TextEditingCont
 import { useChangeNotifier } from '../../../core/controllers/useChangeNotifier';
 import { pushPage } from '../../../core/navigation/NavigatorUtils';
 import { useStoredRecord } from '../../../core/prefs/useStoredRecord';
+import { LoadRetryButton, tellLoadFailure } from '../../../core/widgets/loadFailure';
 import { customAppBar } from '../../../core/widgets/customAppBar';
 import { IonIcon } from '../../../core/widgets/ionicElements';
 import { searchTextField } from '../../../core/widgets/searchTextField';
@@ -47,6 +48,12 @@ export function ReminderListPage() {
     searchController.addListener(onSearch);
     return () => searchController.removeListener(onSearch);
   }, [controller, searchController]);
+
+  // A load that failed is told once, and "Try again" stands beside the empty text.
+  const lastLoad = controller.isLoading ? null : controller.lastLoad;
+  useEffect(() => {
+    if (lastLoad !== null) tellLoadFailure(context, lastLoad, lastLoad.failure);
+  }, [context, lastLoad]);
 
   // The next visit starts with every reminder listed and no filter chosen.
   useEffect(() => () => controller.resetData(), [controller]);
@@ -92,6 +99,7 @@ export function ReminderListPage() {
         ) : (
           <div className="reminders__center">
             <p className="reminders__empty">No reminders added</p>
+            {lastLoad?.failure != null && <LoadRetryButton onRetry={() => void controller.setData()} />}
           </div>
         )}
         {!controller.isLoading && <div slot="fixed" className="reminders__fab-slot">{fabGredientButton(() => openForm(null))}</div>}

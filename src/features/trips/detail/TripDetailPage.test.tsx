@@ -77,16 +77,39 @@ describe('the trip detail and its full-screen map', () => {
     expect(pinsOf(0)).toEqual(['start startpoint', 'stop end point', '18.51 hb', '18.52 hb']);
   });
 
-  it('shows "No data found" alone for a trip that does not load', async () => {
-    const context = fakeBuildContext({ baseApi: { getRequest: vi.fn(async () => ({ status: 0, message: 'Trip not found' })) } });
+  it('keeps its header with back and SOS while loading, after a failed load and once loaded', async () => {
+    const snackbar = vi.spyOn(dialogSnackBarUtilsInstance, 'showSnackbar').mockImplementation(() => undefined);
+    let answer: (reply: unknown) => void = () => undefined;
+    const getRequest = vi.fn(() => new Promise<unknown>((resolve) => { answer = resolve; }));
+    const context = fakeBuildContext({ baseApi: { getRequest } });
     render(
       <BuildContextProvider value={context}>
-        <TripDetailPage tripId="nope" />
+        <TripDetailPage tripId="t1" />
       </BuildContextProvider>,
     );
+    const header = () => {
+      expect(screen.getByText('Past Trip')).toBeTruthy();
+      expect(screen.getByRole('button', { name: 'SOS' })).toBeTruthy();
+      expect(screen.getByRole('button', { name: /back/i })).toBeTruthy();
+    };
+    await waitFor(() => expect(getRequest).toHaveBeenCalledTimes(1));
+    header();
+    expect(screen.queryByText('No data found')).toBeNull();
+
+    await act(async () => answer({ status_code: 0, message: 'Please Check Your Internet Connection', data: null }));
     await waitFor(() => expect(screen.getByText('No data found')).toBeTruthy());
-    expect(screen.queryByText('Past Trip')).toBeNull();
+    header();
     expect(fake.maps).toEqual([]);
+    await waitFor(() => expect(snackbar).toHaveBeenCalledTimes(1));
+    expect(snackbar.mock.calls[0][0].message).toBe('The trip could not be loaded. Please Check Your Internet Connection');
+
+    fireEvent.click(screen.getByRole('button', { name: 'Try again' }));
+    await waitFor(() => expect(getRequest).toHaveBeenCalledTimes(2));
+    await act(async () => answer({ status: 1, data: trip }));
+    await waitFor(() => expect(screen.getByTestId('start-row').textContent).toContain('Wakad'));
+    header();
+    expect(snackbar).toHaveBeenCalledTimes(1);
+    snackbar.mockRestore();
   });
 
   it('leaves a refused update to the detail page: the full-screen map opened after it says nothing again', async () => {

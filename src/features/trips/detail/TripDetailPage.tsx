@@ -13,6 +13,7 @@ import { navigatorUtilsInstance, pushPage } from '../../../core/navigation/Navig
 import { useStoredRecord } from '../../../core/prefs/useStoredRecord';
 import { AppHeader } from '../../../core/widgets/AppHeader';
 import { IonIcon } from '../../../core/widgets/ionicElements';
+import { loadFailureText, LoadRetryButton, useLoadFailureTold } from '../../../core/widgets/loadFailure';
 import distanceIcon from '../../../assets/images/distance.svg';
 import durationIcon from '../../../assets/images/duration.svg';
 import type { TripData } from '../TripDetailResponseModel';
@@ -22,7 +23,7 @@ import { GetTripDetailEvent } from './TripDetailEvent';
 import { TripDetailBloc } from './TripDetailBloc';
 import { TripDetailManager } from './TripDetailManager';
 import type { TripDetailState } from './TripDetailState';
-import { distanceText, scorePercent, scoreRingColor, scoreText, tripDurationText, upTo } from './tripDetailTexts';
+import { distanceText, scorePercent, scoreRingColor, scoreText, tripDateText, tripDurationText, upTo } from './tripDetailTexts';
 import { TripDetailsCard } from './TripDetailsCard';
 import { HarshEventTable, TripRouteMap, useEventSwitches } from './TripMapParts';
 import { useRouteMap } from './useRouteMap';
@@ -79,13 +80,28 @@ function TripDetailLayout({ context, state, bloc, tripId, record }: {
     manager.onStateChange({ context, tripDetailState: state });
   }, [context, manager, state]);
 
+  const failure = tripDetailFailure(state);
+  useLoadFailureTold(context, state, failure);
+  // The header, with its back arrow and SOS, stands in every state: loading, failed and loaded.
+  const header = (
+    <AppHeader title="Past Trip" context={context} record={record} onBack={() => navigatorUtilsInstance.navigatorPopScreen(context)} />
+  );
+
   if (!trip) {
     return (
-      <IonContent>
-        <ModalProgressHUD inAsyncCall={state.isLoading}>
-          {!state.isLoading && <p className="trip-detail-empty">No data found</p>}
-        </ModalProgressHUD>
-      </IonContent>
+      <>
+        <div className="trip-detail-head trip-detail-head--bare">{header}</div>
+        <IonContent>
+          <ModalProgressHUD inAsyncCall={state.isLoading}>
+            {!state.isLoading && (
+              <div>
+                <p className="trip-detail-empty">No data found</p>
+                {failure !== null && <LoadRetryButton onRetry={() => bloc.emitEvent(new GetTripDetailEvent(context, tripId))} />}
+              </div>
+            )}
+          </ModalProgressHUD>
+        </IonContent>
+      </>
     );
   }
 
@@ -93,7 +109,7 @@ function TripDetailLayout({ context, state, bloc, tripId, record }: {
   return (
     <>
       <div className="trip-detail-head">
-        <AppHeader title="Past Trip" context={context} record={record} onBack={() => navigatorUtilsInstance.navigatorPopScreen(context)} />
+        {header}
         <AddressCard trip={trip} />
       </div>
       <IonContent className="trip-detail-content">
@@ -131,6 +147,13 @@ function TripDetailLayout({ context, state, bloc, tripId, record }: {
   );
 }
 
+/** A failed load of the trip (not a refused edit, which its form tells), in the one failure text. */
+export function tripDetailFailure(state: TripDetailState): string | null {
+  if (state.isLoading || state.isTripDetailUpdated !== null || state.tripsDetailResponseModel !== null) return null;
+  if (state.message === null || state.message === '') return null;
+  return loadFailureText('The trip', state.message);
+}
+
 function AddressCard({ trip }: { trip: TripData }) {
   return (
     <div className="trip-address">
@@ -142,11 +165,11 @@ function AddressCard({ trip }: { trip: TripData }) {
       <div className="trip-address__rows">
         <p className="trip-address__row" data-testid="start-row">
           <b className="trip-address__place">{upTo(trip.startAddress, ',')}</b>
-          <span className="trip-address__date">{trip.startTime == null ? '' : ` ${upTo(trip.startTime, 'T')}`}</span>
+          <span className="trip-address__date">{trip.startTime == null ? '' : ` ${tripDateText(trip.startTime)}`}</span>
         </p>
         <p className="trip-address__row" data-testid="end-row">
           <b className="trip-address__place">{upTo(trip.endAddress, ',')}</b>
-          <span className="trip-address__date">{trip.endTime == null ? '' : ` ${upTo(trip.endTime, 'T')}`}</span>
+          <span className="trip-address__date">{trip.endTime == null ? '' : ` ${tripDateText(trip.endTime)}`}</span>
         </p>
       </div>
     </div>

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { visibleMarkers, type MapIcon } from '../../../platform/map/mapTypes';
 import { DateTime } from '../../../core/utils/DateTime';
 import { Alert, History, TripData } from '../TripDetailResponseModel';
-import { addEventPins, emptyRouteMap, removeEventPins, routeOnMapReady, ROUTE_LINE_ID, type HarshEventType, type PinIcons, type RouteMapContent } from './routeMap';
+import { addEventPins, emptyRouteMap, removeEventPins, routeOnMapReady, ROUTE_LINE_ID, withLoadedIcons, type HarshEventType, type PinIcons, type RouteMapContent } from './routeMap';
 
 const at = DateTime.parse('2021-03-01T10:00:00.000Z');
 const p = (latitude: number, longitude: number, type: string | null = null) => new History(at, longitude, latitude, 30, new Alert(type));
@@ -112,5 +112,23 @@ describe('harsh-event pins', () => {
     const early = run(route, [[true, 'hb']], {});
     const content = removeEventPins(early, route, 'hb');
     expect(shown(content)).toEqual([`${start} 18.5,73.8`, `${stop} 19,73.9`]);
+  });
+});
+
+describe('pictures that load after the map was made', () => {
+  const route = trip(p(18.5, 73.8), p(18.51, 73.81, 'hb'), p(18.6, 73.9));
+  const pictures = (content: RouteMapContent) => content.markers.map((m) => `${m.id} ${m.icon?.url ?? 'default'}`);
+
+  it('give the route ends and event pins their own, and leave a marker that has one as it is', () => {
+    const early = addEventPins(routeOnMapReady(route, {}), route, 'hb', {});
+    expect(pictures(early)).toEqual(['start default', 'stop default', '18.51 default']);
+    const partly = withLoadedIcons(early, { startPin: icons.startPin });
+    expect(pictures(partly)).toEqual(['start blob:start', 'stop default', '18.51 default']);
+    const all = withLoadedIcons(partly, { ...icons, startPin: icon('another') });
+    expect(pictures(all)).toEqual(['start blob:start', 'stop blob:end', '18.51 blob:hb']);
+    // Nothing left to give: the same content, so the map is not brought up to date for nothing.
+    expect(withLoadedIcons(all, icons)).toBe(all);
+    // A switch turned off afterwards still takes its pins away.
+    expect(pictures(removeEventPins(all, route, 'hb'))).toEqual(['start blob:start', 'stop blob:end']);
   });
 });

@@ -115,3 +115,27 @@ export function removeEventPins(content: RouteMapContent, trip: TripData | null 
   if (gone.length === 0) return { ...content };
   return { ...content, markers: content.markers.filter((marker) => !gone.some((pin) => samePin(pin, marker))) };
 }
+
+/** The picture a marker of this map is drawn with: its own kind's, by id for the route's ends, else by type. */
+function pinOf(marker: MapMarker): PinName | null {
+  if (marker.id === 'start') return 'startPin';
+  if (marker.id === 'stop') return 'endPin';
+  return (EVENT_PINS as Record<string, PinName | undefined>)[marker.title] ?? null;
+}
+
+/**
+ * Gives every marker still on the default pin the picture of its kind once that has loaded, so a map made
+ * before its pictures (the full-screen map opens at once) never keeps two identical default pins for the
+ * route's ends. Unchanged content comes back as it was.
+ */
+export function withLoadedIcons(content: RouteMapContent, icons: PinIcons): RouteMapContent {
+  let changed = false;
+  const markers = content.markers.map((marker) => {
+    const pin = pinOf(marker);
+    const icon = pin === null ? undefined : icons[pin];
+    if (marker.icon !== null || icon === undefined) return marker;
+    changed = true;
+    return { ...marker, icon };
+  });
+  return changed ? { ...content, markers } : content;
+}

@@ -74,3 +74,4 @@ describe('the edit form', () => {
     expect(tripEditFault(vehicle, role)).toBe(fault);
   });
 });
+

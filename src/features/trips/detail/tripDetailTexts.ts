@@ -1,6 +1,21 @@
 // How the trip detail shows its values, and the edit form's choices and checks.
 import { commonUtilsInstance } from '../../../core/utils/CommonUtils';
+import { DateTime } from '../../../core/utils/DateTime';
 import { scoreColor } from '../../../core/utils/scoreBand';
+
+/**
+ * A trip time's day as the trip list reads it: the server's fields taken as UTC and shown as the phone's local
+ * date ("yyyy-MM-dd"), so a trip at 04:10 in India is not put on the day before. Text that is not a date-time
+ * shows its date part as it came.
+ */
+export function tripDateText(time: string | null | undefined): string {
+  if (time == null) return '';
+  try {
+    return commonUtilsInstance.getformattedDate(DateTime.parse(time).toString(), 'yyyy-MM-dd');
+  } catch {
+    return upTo(time, 'T');
+  }
+}
 
 /** The text up to the first `mark` (all of it without one); empty for no value. */
 export function upTo(text: string | null | undefined, mark: string): string {

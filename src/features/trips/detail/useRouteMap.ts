@@ -4,7 +4,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { iconFromAsset, releaseIcon } from '../../../platform/map/markerIcon';
 import type { MapController } from '../../../platform/map/mapTypes';
 import type { TripData } from '../TripDetailResponseModel';
-import { addEventPins, emptyRouteMap, PIN_ASSETS, PIN_WIDTH, removeEventPins, routeOnMapReady, type HarshEventType, type PinIcons, type RouteMapContent } from './routeMap';
+import { addEventPins, emptyRouteMap, PIN_ASSETS, PIN_WIDTH, removeEventPins, routeOnMapReady, withLoadedIcons, type HarshEventType, type PinIcons, type RouteMapContent } from './routeMap';
 
 export interface RouteMap {
   content: RouteMapContent;
@@ -27,8 +27,9 @@ export function useRouteMap(trip: TripData | null): RouteMap {
     for (const [name, url] of PIN_ASSETS) {
       iconFromAsset(url, PIN_WIDTH).then(
         (icon) => {
-          if (live) loaded[name] = icon;
-          else releaseIcon(icon);
+          if (!live) return releaseIcon(icon);
+          loaded[name] = icon;
+          setContent((shown) => withLoadedIcons(shown, loaded));
         },
         // A picture that fails leaves its pins on the map's default one.
         () => undefined,

@@ -6,7 +6,8 @@ import { PelmoraWorkorderPostModel } from '../../../core/models/PelmoraWorkorder
 import { installFakePrefs } from '../../../core/prefs/fakePrefs';
 import { sharedPrefUtilsInstance as prefs } from '../../../core/prefs/SharedPrefUtils';
 import { memoryBox, setBoxOpenerForTests } from '../../../platform/keyValueBox';
-import { COMPLETED_KEY, PelmoraWorkorderBloc, PENDING_KEY } from './PelmoraWorkorderBloc';
+import { globalNavigator } from '../../../core/navigation/globalNavigator';
+import { COMPLETED_KEY, COPY_NOT_KEPT, PelmoraWorkorderBloc, PENDING_KEY, resetCopyNotKeptForTests } from './PelmoraWorkorderBloc';
 import { GetPelmoraWorkorderCompletedEvent, PostPelmoraWorkorderEvent } from './PelmoraWorkorderEvent';
 import { PelmoraWorkorderState } from './PelmoraWorkorderState';
 
@@ -149,5 +150,66 @@ describe('sending a completed work order', () => {
     expect(last).toMatchObject({ isLoading: false, isWorkorderDetailsUpdated: updated, message });
     expect(last.pelmoraWorkorderResponseModel).toBeNull();
     expect(box.entries.size).toBe(0);
+  });
+});
+
+describe('what the user is told of the lists', () => {
+  const NO_ANSWER = { status_code: 0, message: 'Please Check Your Internet Connection', data: null };
+  const NOT_LOADED = (what: string, why: string) => `${what} could not be loaded. ${why}`;
+  const FROM_COPY = (what: string, why: string) => `${what} could not be loaded, so the copy kept on this phone is shown. ${why}`;
+
+  it.each([
+    ['both fresh', false, list('C1'), list('P1'), null],
+    ['no answer, no copy', false, NO_ANSWER, NO_ANSWER,
+      `${NOT_LOADED('Open work orders', 'Please Check Your Internet Connection')}. ${NOT_LOADED('Work order history', 'Please Check Your Internet Connection')}`],
+    ['no answer, the kept copies shown', true, NO_ANSWER, NO_ANSWER,
+      `${FROM_COPY('Open work orders', 'Please Check Your Internet Connection')}. ${FROM_COPY('Work order history', 'Please Check Your Internet Connection')}`],
+    ['an HTTP error for the history only, no copy', false, new CommonResponseModel(502, 'Bad Gateway'), list('P1'),
+      NOT_LOADED('Work order history', 'Something went wrong')],
+    ['an unreadable open list, its copy shown', true, list('C1'), { status: 1, data: 'none' },
+      FROM_COPY('Open work orders', 'Something went wrong')],
+    ['a refusal with its words', false, list('C1'), { status: 0, message: 'No engineer linked' },
+      NOT_LOADED('Open work orders', 'No engineer linked')],
+  ])('%s', async (_case, withCopies, completed, pending, told) => {
+    if (withCopies) {
+      await box.put(COMPLETED_KEY, { value: JSON.stringify(list('C0')), owner: 'engineer-1' });
+      await box.put(PENDING_KEY, { value: JSON.stringify(list('P0')), owner: 'engineer-1' });
+    }
+    answer(completed, pending);
+    const states = await load();
+    expect(states.at(-1)!.listsNotice).toBe(told);
+  });
+});
+
+describe('an offline copy that cannot be kept', () => {
+  const quota = () => Object.assign(new Error('The quota has been exceeded.'), { name: 'QuotaExceededError' });
+
+  it('is told once, and the lists on screen are the fresh ones', async () => {
+    const snackbar = vi.spyOn(globalNavigator, 'showSnackbar').mockImplementation(() => undefined);
+    resetCopyNotKeptForTests();
+    box.put = vi.fn(() => Promise.reject(quota()));
+    answer(list('C1'), list('P1'));
+    const [, last] = await load();
+    await flush();
+    expect(numbers(last.pelmoraWorkorderPendingResponseModel)).toEqual(['P1']);
+    expect(last.listsNotice).toBeNull();
+    await load();
+    await flush();
+    expect(snackbar.mock.calls).toEqual([[`${COPY_NOT_KEPT}: its storage is full.`]]);
+    snackbar.mockRestore();
+  });
+
+  it('leaves the older copy to be shown as a copy, never as the current list', async () => {
+    vi.spyOn(globalNavigator, 'showSnackbar').mockImplementation(() => undefined);
+    await box.put(PENDING_KEY, { value: JSON.stringify(list('P-old')), owner: 'engineer-1' });
+    box.put = vi.fn(() => { throw quota(); });
+    answer(list('C1'), list('P-new'));
+    await load();
+    await flush();
+    answer({ status_code: 0, message: 'Please Check Your Internet Connection', data: null }, { status_code: 0, message: 'Please Check Your Internet Connection', data: null });
+    const [, offline] = await load();
+    expect(numbers(offline.pelmoraWorkorderPendingResponseModel)).toEqual(['P-old']);
+    expect(offline.listsNotice).toContain('Open work orders could not be loaded, so the copy kept on this phone is shown.');
+    vi.restoreAllMocks();
   });
 });

@@ -2,7 +2,9 @@
 // completed work order.
 import { logger } from '../../../core/api/logger';
 import { CommonResponseModel } from '../../../core/api/CommonResponseModel';
-import { classifyReply, isPlainMap, SOMETHING_WENT_WRONG } from '../../../core/api/replies';
+import { classifyReply, failureMessage, isPlainMap, SOMETHING_WENT_WRONG } from '../../../core/api/replies';
+import { globalNavigator } from '../../../core/navigation/globalNavigator';
+import { loadFailureText, storedCopyText } from '../../../core/widgets/loadFailure';
 import { BlocEventStateBase } from '../../../core/bloc/BlocEventStateBase';
 import { fetchPrefsUtilsInstance } from '../../../core/prefs/FetchPrefsUtils';
 import { openBox, type KeyValueBox } from '../../../platform/keyValueBox';
@@ -18,7 +20,46 @@ export const PENDING_KEY = 'pending_wos';
 type StepResult<M> = ({ model: M; message: '' } | { model: null; message: string | null }) & {
   /** Writes the reply as the list's stored copy (a good reply only). */
   store?: () => void;
+  /** Set when the fresh list could not be had: the one failure text of that reply. */
+  failure?: string;
+  /** True when the list shown is the copy kept from an earlier load. */
+  fromCopy?: boolean;
 };
+
+/** What the user reads about one list's load: nothing after a fresh list. */
+function listNotice(what: string, step: StepResult<unknown>): string | null {
+  if (step.fromCopy) return storedCopyText(what, step.failure ?? SOMETHING_WENT_WRONG);
+  if (step.model === null) return loadFailureText(what, step.failure ?? step.message ?? SOMETHING_WENT_WRONG);
+  return null;
+}
+
+/** Both lists' notices as one text: snackbars replace each other, so two would leave one unread. */
+export function workOrderListsNotice(pending: StepResult<unknown>, completed: StepResult<unknown>): string | null {
+  const texts = [listNotice('Open work orders', pending), listNotice('Work order history', completed)].filter((text) => text !== null);
+  if (texts.length === 0) return null;
+  return texts.map((text, index) => (index < texts.length - 1 && !/[.!?]$/.test(text) ? `${text}.` : text)).join(' ');
+}
+
+// A full phone is told once per run: every later load would fail to keep its copy the same way.
+let storageFailureTold = false;
+
+export const COPY_NOT_KEPT = 'Work orders could not be kept on this phone for offline use';
+
+function isQuotaError(error: unknown): boolean {
+  return error instanceof Error && (error.name === 'QuotaExceededError' || /quota/i.test(error.message));
+}
+
+/** Says once that the offline copy was not written; what is on screen is current, the kept copy is not. */
+export function tellCopyNotKept(error: unknown): void {
+  if (storageFailureTold) return;
+  storageFailureTold = true;
+  globalNavigator.showSnackbar(isQuotaError(error) ? `${COPY_NOT_KEPT}: its storage is full.` : `${COPY_NOT_KEPT}.`);
+}
+
+/** Tests start with nothing told. */
+export function resetCopyNotKeptForTests(): void {
+  storageFailureTold = false;
+}
 
 /** The box, or null when it cannot be opened (the lists then load without their offline copies). */
 async function workOrdersBox(): Promise<KeyValueBox | null> {
@@ -75,6 +116,7 @@ export class PelmoraWorkorderBloc extends BlocEventStateBase<PelmoraWorkorderEve
     yield PelmoraWorkorderState.updateUi(false, {
       context: event.context,
       message: completed.model === null ? completed.message : pending.message,
+      listsNotice: workOrderListsNotice(pending, completed),
       pelmoraWorkorderResponseModel: completed.model,
       pelmoraWorkorderPendingResponseModel: pending.model,
     });
@@ -103,12 +145,13 @@ export class PelmoraWorkorderBloc extends BlocEventStateBase<PelmoraWorkorderEve
   ): Promise<StepResult<M>> {
     const reply = await request();
     if (reply == null) return { model: null, message: SOMETHING_WENT_WRONG };
+    const failure = failureMessage(reply);
     const stored = async (): Promise<StepResult<M> | null> => {
       const entry = await box?.get(key).catch(() => null);
       if (!entry || entry.owner !== owner) return null;
       try {
         const copy: unknown = JSON.parse(entry.value);
-        return classifyReply(copy).ok ? { model: fromJson(copy), message: '' } : null;
+        return classifyReply(copy).ok ? { model: fromJson(copy), message: '', failure, fromCopy: true } : null;
       } catch (error) {
         logger.warn(`stored ${key} could not be read`, error);
         return null;
@@ -123,10 +166,19 @@ export class PelmoraWorkorderBloc extends BlocEventStateBase<PelmoraWorkorderEve
     } catch (error) {
       // A reply that cannot be read leaves the stored copy as it was and serves it instead.
       logger.warn(`${key} reply could not be read`, error);
-      return (await stored()) ?? { model: null, message: SOMETHING_WENT_WRONG };
+      const copy = await stored();
+      return copy ? { ...copy, failure: SOMETHING_WENT_WRONG } : { model: null, message: SOMETHING_WENT_WRONG };
     }
-    const store = () =>
-      void box?.put(key, { value: JSON.stringify(result.map), owner }).catch((error: unknown) => logger.warn(`${key} not stored`, error));
+    const store = () => {
+      if (!box) return;
+      // A write that throws at once (a full store may) is caught like one that rejects.
+      Promise.resolve()
+        .then(() => box.put(key, { value: JSON.stringify(result.map), owner }))
+        .catch((error: unknown) => {
+          logger.warn(`${key} not stored`, error);
+          tellCopyNotKept(error);
+        });
+    };
     return { model, message: '', store };
   }
 

@@ -8,6 +8,8 @@ export class PelmoraWorkorderState extends BlocState {
     readonly message: string | null,
     readonly pelmoraWorkorderPendingResponseModel: PelmoraWorkorderPendingResponseModel | null,
     readonly pelmoraWorkorderResponseModel: PelmoraWorkorderResponseModel | null,
+    /** After a load: what the user must be told of lists that could not be loaded or came from the kept copy. */
+    readonly listsNotice: string | null = null,
   ) {
     super();
   }
@@ -24,6 +26,7 @@ export class PelmoraWorkorderState extends BlocState {
     pelmoraWorkorderResponseModel?: PelmoraWorkorderResponseModel | null;
     isWorkorderDetailsUpdated?: boolean;
     message?: string | null;
+    listsNotice?: string | null;
   } = {}): PelmoraWorkorderState {
     return new PelmoraWorkorderState(
       isLoading,
@@ -31,6 +34,7 @@ export class PelmoraWorkorderState extends BlocState {
       init.message ?? null,
       init.pelmoraWorkorderPendingResponseModel ?? null,
       init.pelmoraWorkorderResponseModel ?? null,
+      init.listsNotice ?? null,
     );
   }
 }
