@@ -61,8 +61,10 @@ test.describe('a screen that fails', () => {
     await failed.getByRole('button', { name: 'Retry' }).click();
     await expect(page.getByTestId('trip-detail-page').getByText('Past Trip')).toBeVisible();
     await expect(failed).toHaveCount(0);
-    const [opened] = (await demo.requests()).filter((r) => r.path.startsWith('/apinode-obq/user/trip/'));
-    expect(opened.path).toMatch(/user\/trip\/[^/]+$/);
+    // The header shows while the trip loads: the trip's own request is what proves the argument came back.
+    const tripRequests = async () => (await demo.requests()).filter((r) => r.path.startsWith('/apinode-obq/user/trip/'));
+    await expect.poll(async () => (await tripRequests()).length).toBe(1);
+    expect((await tripRequests())[0].path).toMatch(/user\/trip\/[^/]+$/);
 
     await page.getByTestId('trip-detail-page').getByRole('button', { name: 'Back' }).click();
     await expect(page).toHaveURL(route('/dashboard_screen'));

@@ -188,8 +188,11 @@ test('an engineer signs out online: the day and the site go first, the draft wai
   await seedSignedIn(page, ENGINEER);
   await saveDraftOffline(page, context);
   await keepDayAndSiteOffline(page);
+  // The site would leave as the app starts signed in; the back end fails that once, so it is still waiting.
+  await demo.script({ method: 'POST', path: 'location', status: 500, body: { status: 0, message: 'Server busy' }, times: 1 });
   await page.goto('/');
   await expect(page).toHaveURL(route('/dashboard_screen'));
+  await expect.poll(async () => (await demo.requests('location')).length).toBe(1);
   // The reading below finds the engineer's texts while they are signed in.
   expect(await readableStorage(page)).toMatch(/Replaced the pulser/);
   expect(await readableStorage(page)).toMatch(/Depot Kharadi/);
@@ -206,7 +209,8 @@ test('an engineer signs out online: the day and the site go first, the draft wai
   await expect(page.locator('ion-toast').filter({ hasText: 'Signed out' })).toContainText(
     "Sent: today's attendance and 1 site. 1 work-order draft is not sent yet and stays on this phone for you.");
   expect((await demo.requests('user/attendance')).filter((r) => r.method === 'POST')).toHaveLength(1);
-  expect((await demo.requests('location')).filter((r) => r.method === 'POST')).toHaveLength(1);
+  // The one refused as the app started, then the one the sign-out sent.
+  expect((await demo.requests('location')).filter((r) => r.method === 'POST')).toHaveLength(2);
   expect(await workKeys(page)).toEqual([DRAFT_KEY, OWNER_KEY]);
   expect(await page.evaluate(() => Object.keys(localStorage).filter((k) => /IS_PRESENT|CHECK_IN_TIME/.test(k)))).toEqual([]);
 
