@@ -45,7 +45,7 @@ function NewTripBody({ bloc }: { bloc: TripsBloc }) {
   const state = useBlocState(bloc);
   const [lastState, setLastState] = useState<TripsState>(state);
   const [searchText, setSearchText] = useState('');
-  const [filteredList, setFilteredList] = useState<TripsData[]>([]);
+  const [filteredList, setFilteredList] = useState<readonly TripsData[]>([]);
   const opened = useRef(false);
 
   // Every new state (each load and each result) clears the search.
