@@ -9,7 +9,7 @@
 //   heap         the JS heap once the lists are shown.
 // It needs a test build, for the test hooks that store the sign-in record and script the reply:
 //   npx vite build --mode e2e --outDir dist-e2e-perf   (or LISTS_TEST_DIST)
-// Settings: CHROMIUM_PATH, LISTS_ROWS (10000), LISTS_RUNS (3, the median is printed), LISTS_THROTTLE (4), LISTS_APP_PORT (4392), LISTS_API_PORT (8792).
+// Settings: CHROMIUM_PATH, LISTS_PROFILE (1: print where the time from the tap to the first rows went), LISTS_ROWS (10000), LISTS_RUNS (3, the median is printed), LISTS_THROTTLE (4), LISTS_APP_PORT (4392), LISTS_API_PORT (8792).
 // A new list is one more entry in CASES.
 /* global document, requestAnimationFrame, MutationObserver, HTMLInputElement -- page code */
 import { existsSync } from 'node:fs';
@@ -22,6 +22,8 @@ const THROTTLE = Number(process.env.LISTS_THROTTLE ?? 4);
 const APP_PORT = Number(process.env.LISTS_APP_PORT ?? 4392);
 const API_PORT = Number(process.env.LISTS_API_PORT ?? 8792);
 const TEST_DIST = process.env.LISTS_TEST_DIST ?? 'dist-e2e-perf';
+// LISTS_PROFILE=1: a CPU profile from the tap to the first rows, its heaviest functions printed per run.
+const PROFILE = process.env.LISTS_PROFILE === '1';
 const BUDGETS = { firstRowsMs: 200, keystrokeMs: 50, heapMb: 100 };
 
 const PLACES = ['Wakad, Pimpri-Chinchwad', 'Baner, Pune', 'Hinjewadi Phase 2, Pune', 'Aundh, Pune', 'Kothrud, Pune',
@@ -80,6 +82,20 @@ const ms = (value) => (value === null || value === undefined ? 'n/a' : `${Math.r
 // One figure a line: what, how much, against what.
 const line = (label, value, note = '') => console.log(`  ${label.padEnd(56)}${value.padStart(14)}  ${note}`.trimEnd());
 const nextFrame = () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+
+/** The functions that took the most time of their own in a CPU profile, with where they are. */
+function printProfile(name, profile) {
+  const self = new Map();
+  const byId = new Map(profile.nodes.map((node) => [node.id, node]));
+  const gaps = profile.timeDeltas;
+  profile.samples.forEach((id, i) => {
+    const { functionName, url, lineNumber, columnNumber } = byId.get(id).callFrame;
+    const where = `${functionName || '(anonymous)'} ${url.replace(/^.*\//, '')}:${lineNumber + 1}:${columnNumber + 1}`;
+    self.set(where, (self.get(where) ?? 0) + (gaps[i + 1] ?? 0) / 1000);
+  });
+  console.log(`${name}, profile from the tap to the first rows, most time of their own:`);
+  for (const [where, time] of [...self].sort((a, b) => b[1] - a[1]).slice(0, 15)) console.log(`  ${ms(time).padStart(8)}  ${where}`);
+}
 
 async function api(path, body) {
   const response = await fetch(`http://127.0.0.1:${API_PORT}${path}`, {
@@ -161,10 +177,16 @@ async function measure(browser, c) {
   await page.reload();
   await c.ready(page).waitFor();
   await slowCpu(cdp, THROTTLE);
+  if (PROFILE) {
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.setSamplingInterval', { interval: 500 });
+    await cdp.send('Profiler.start');
+  }
   await c.open(page);
   await page.waitForFunction(() => globalThis.__listMarks.rows.every((at) => at !== null), undefined, { timeout: 120_000 });
   // the wait ends with the first frame that shows them
   await page.evaluate(nextFrame);
+  if (PROFILE) printProfile(c.name, (await cdp.send('Profiler.stop')).profile);
   const marks = await page.evaluate(({ replyPath, readMark }) => {
     const replies = performance.getEntriesByType('resource').filter((e) => e.name.includes(replyPath));
     const read = readMark ? performance.getEntriesByName(readMark)[0] : undefined;
