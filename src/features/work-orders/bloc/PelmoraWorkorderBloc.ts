@@ -1,6 +1,7 @@
 // Loads the two work-order lists, falling back to the copies kept from the last good load, and sends a
 // completed work order.
 import { logger } from '../../../core/api/logger';
+import { replyBodyText } from '../../../core/api/BaseApi';
 import { CommonResponseModel } from '../../../core/api/CommonResponseModel';
 import { classifyReply, isPlainMap, SOMETHING_WENT_WRONG } from '../../../core/api/replies';
 import { BlocEventStateBase } from '../../../core/bloc/BlocEventStateBase';
@@ -115,8 +116,11 @@ export class PelmoraWorkorderBloc extends BlocEventStateBase<PelmoraWorkorderEve
       logger.warn(`${key} reply could not be read`, error);
       return (await stored()) ?? { model: null, message: SOMETHING_WENT_WRONG };
     }
+    // The reply's own text is its JSON form: encoding a long list again would hold the page up.
     const store = () =>
-      void box?.put(key, { value: JSON.stringify(result.map), owner }).catch((error: unknown) => logger.warn(`${key} not stored`, error));
+      void box
+        ?.put(key, { value: replyBodyText(result.map) ?? JSON.stringify(result.map), owner })
+        .catch((error: unknown) => logger.warn(`${key} not stored`, error));
     return { model, message: '', store };
   }
 
