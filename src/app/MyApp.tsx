@@ -16,6 +16,7 @@ import { BuildContextProvider } from '../core/context/useBuildContext';
 import { controllerRegistry } from '../core/controllers/controllerRegistry';
 import { registerRootControllers } from '../core/controllers/rootControllers';
 import { AppRouterOutlet, type ScreenBuilder } from '../core/navigation/AppRouterOutlet';
+import { setRouteRequestsAhead } from '../core/navigation/routeRequestsAhead';
 import { setRouteScreens } from '../core/navigation/routeScreens';
 import { prefetchScreensAfterSignIn } from './prefetchScreens';
 import { BrowserBackGuard, installHardwareBack } from '../core/navigation/backActionSources';
@@ -23,7 +24,7 @@ import { appNavigator, setRootContext } from '../core/navigation/globalNavigator
 import { FIRST_KEY, FIRST_ROUTE, type StackNavigator } from '../core/navigation/StackNavigator';
 import { logger } from '../core/api/logger';
 import { ErrorBoundary } from './ErrorBoundary';
-import { registerSharedScreens, Routes } from './routes';
+import { registerSharedScreens, ROUTE_REQUESTS_AHEAD, Routes } from './routes';
 
 setupIonicReact({ mode: 'md' });
 
@@ -88,6 +89,7 @@ export function MyApp({ appConfig, authBloc, locale = 'en', navigator = appNavig
   const [routeTable] = useState(() => {
     const table = routes ?? Routes.routes();
     setRouteScreens(table);
+    setRouteRequestsAhead(ROUTE_REQUESTS_AHEAD);
     registerSharedScreens();
     return table;
   });

@@ -59,12 +59,14 @@ export class PelmoraWorkorderBloc extends BlocEventStateBase<PelmoraWorkorderEve
 
   private async *loadLists(event: GetPelmoraWorkorderCompletedEvent): AsyncGenerator<PelmoraWorkorderState> {
     yield PelmoraWorkorderState.updateUi(true);
+    const provider = new PelmoraWorkorderProvider();
+    // The completed list's reply travels while the box opens.
+    const completedReply = provider.getPelmoraWorkorderCompleted({ context: event.context });
     const [box, record] = await Promise.all([workOrdersBox(), fetchPrefsUtilsInstance.getAuthResponseModel().catch(() => null)]);
     const owner = record?.data.id ?? null;
-    const provider = new PelmoraWorkorderProvider();
     // Each list loads on its own: an engineer without history still sees the open work orders.
     const completed = await this.listStep(
-      () => provider.getPelmoraWorkorderCompleted({ context: event.context }),
+      () => completedReply,
       COMPLETED_KEY, PelmoraWorkorderResponseModel.fromJson, box, owner,
     );
     const pending = await this.listStep(
