@@ -6,7 +6,7 @@ import type { RouteRequestsAhead } from '../core/navigation/routeRequestsAhead';
 import type { PreloadableScreenBuilder } from '../core/navigation/routeScreens';
 import { ScreenErrorBoundary } from '../core/widgets/ScreenErrorBoundary';
 import { setSharedScreen } from '../core/navigation/sharedScreens';
-import { sendTripDetailAhead } from '../features/trips/TripsProvider';
+import { sendTripDetailAhead, sendTripsAhead } from '../features/trips/TripsProvider';
 import { sendWorkOrdersAhead } from '../features/work-orders/bloc/PelmoraWorkorderProvider';
 import { preloadMapEngine } from '../platform/map/mapEngine';
 
@@ -163,6 +163,8 @@ export const ROUTE_REQUESTS_AHEAD: Readonly<Record<string, RouteRequestsAhead>> 
     preloadMapEngine();
   },
   '/pelmoraworkorderpage': (context) => sendWorkOrdersAhead(context),
+  // the trips tab of the main screen
+  '/field_trip': (context) => sendTripsAhead(context),
 };
 
 /** The screens without a route name that several features open (core/navigation/sharedScreens). */

@@ -6,6 +6,13 @@ import type { TripDetailResponseModel } from './TripDetailResponseModel';
 
 const given = (text: string | null | undefined): text is string => text != null && text !== '';
 
+const TRIPS_PATH = 'user/trips';
+
+/** Sends the whole trip list's request with the tap on the trips tab; the list's first load takes the reply. */
+export function sendTripsAhead(context: BuildContext): void {
+  sendAhead(AppConfig.of(context).baseApi, TRIPS_PATH);
+}
+
 const tripDetailPath = (id: string) => `user/trip/${encodeURIComponent(id)}`;
 
 /** Sends the trip detail's request with the tap on a trip; its screen's first load takes the reply. */
@@ -21,7 +28,7 @@ export class TripsProvider {
     endDate?: string | null;
   }): Promise<unknown> {
     const api = AppConfig.of(context).baseApi;
-    if (!given(startDate) || !given(endDate)) return api.getRequest('user/trips');
+    if (!given(startDate) || !given(endDate)) return getRequestSentAhead(api, TRIPS_PATH);
     return api.getRequest('user/trips', { start_date: startDate, end_date: endDate });
   }
 
