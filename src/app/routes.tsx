@@ -160,7 +160,7 @@ export const ROUTE_REQUESTS_AHEAD: Readonly<Record<string, RouteRequestsAhead>> 
   '/trip_Detail': (context, argument) => {
     if (typeof argument === 'string' && argument !== '') sendTripDetailAhead(context, argument);
     // the route map is the screen's main content
-    preloadMapEngine();
+    void preloadMapEngine();
   },
   '/pelmoraworkorderpage': (context) => sendWorkOrdersAhead(context),
   // the trips tab of the main screen

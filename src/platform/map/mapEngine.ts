@@ -26,8 +26,8 @@ const leafletEngine: MapEngine = async (element, options) => (await loadLeaflet(
 let current: MapEngine = leafletEngine;
 
 /** Starts loading the engine's code, for a screen that always shows a map, with the tap that opens it. */
-export function preloadMapEngine(): void {
-  if (current === leafletEngine) void loadLeaflet().catch(() => undefined);
+export function preloadMapEngine(): Promise<unknown> {
+  return current === leafletEngine ? loadLeaflet().catch(() => undefined) : Promise.resolve();
 }
 
 export function mapEngine(): MapEngine {
