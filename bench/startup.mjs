@@ -10,15 +10,13 @@
 // STARTUP_TRACE=home those of one returning user's start, with when each was sent and arrived;
 // STARTUP_COMPARE=<dir>: another release build of the app (built with VITE_API_HOST=http://127.0.0.1:8834/),
 // measured in the same rounds (port 4236), to put a change beside what it changed.
-/* global document, indexedDB, MutationObserver -- used inside functions that run in the page */
+/* global document, MutationObserver -- used inside functions that run in the page */
 import { execSync } from 'node:child_process';
-import { createReadStream, existsSync, statSync } from 'node:fs';
-import { createServer } from 'node:http';
-import { extname, join, normalize, resolve } from 'node:path';
-import { createGzip } from 'node:zlib';
+import { existsSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { build } from 'vite';
-import { launchChromium, PHONE, signedInRecord, slowCpu, startDemo, stopAll } from './lib.mjs';
+import { launchChromium, PHONE, sealRecord, serveStatic, signedInRecord, slowCpu, startDemo, stopAll } from './lib.mjs';
 
 const ROUNDS = Number(process.env.STARTUP_ROUNDS ?? 7);
 const THROTTLE = Number(process.env.STARTUP_THROTTLE ?? 4);
@@ -44,68 +42,6 @@ async function buildAll() {
     root: 'bench/baseline', configFile: false, logLevel: 'warn', plugins: [react()],
     build: { outDir: BASELINE_DIR, emptyOutDir: true, target: 'es2022', chunkSizeWarningLimit: 2000 },
   });
-}
-
-// ---- servers ----
-
-const TYPES = {
-  '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.svg': 'image/svg+xml', '.json': 'application/json',
-  '.woff2': 'font/woff2', '.png': 'image/png', '.ico': 'image/x-icon', '.txt': 'text/plain',
-};
-const COMPRESSIBLE = new Set(['.html', '.js', '.css', '.svg', '.json', '.txt']);
-
-/** Serves `dir` as a static host would: gzip for text, hashed assets cached for good, index.html otherwise. */
-function serveStatic(dir, port) {
-  const server = createServer((request, response) => {
-    const path = decodeURIComponent(new URL(request.url, 'http://x').pathname);
-    let file = normalize(join(dir, path));
-    if (!file.startsWith(dir) || !existsSync(file) || statSync(file).isDirectory()) file = join(dir, 'index.html');
-    const ext = extname(file);
-    response.setHeader('content-type', TYPES[ext] ?? 'application/octet-stream');
-    response.setHeader('cache-control', path.startsWith('/assets/') ? 'public, max-age=31536000, immutable' : 'no-cache');
-    if (COMPRESSIBLE.has(ext) && /\bgzip\b/.test(request.headers['accept-encoding'] ?? '')) {
-      response.setHeader('content-encoding', 'gzip');
-      createReadStream(file).pipe(createGzip()).pipe(response);
-    } else {
-      createReadStream(file).pipe(response);
-    }
-  });
-  return new Promise((done, fail) => {
-    server.once('error', fail);
-    server.listen(port, '127.0.0.1', () => done(server));
-  });
-}
-
-// ---- the returning user's record ----
-
-/**
- * Seals the record into the browser's store the way the app's web secure storage does (IndexedDB
- * "kovrin-secure-storage", AES-GCM under a non-extractable key, the entry's name as associated data), since a
- * release build has no test hooks. Runs in the page.
- */
-function sealRecord(raw) {
-  const done = (request) => new Promise((ok, fail) => {
-    request.onsuccess = () => ok(request.result);
-    request.onerror = () => fail(request.error);
-  });
-  return (async () => {
-    const open = indexedDB.open('kovrin-secure-storage', 1);
-    open.onupgradeneeded = () => {
-      open.result.createObjectStore('keys');
-      open.result.createObjectStore('values');
-    };
-    const db = await done(open);
-    let key = await done(db.transaction('keys').objectStore('keys').get('aes-gcm-256'));
-    if (!key) {
-      key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
-      await done(db.transaction('keys', 'readwrite').objectStore('keys').put(key, 'aes-gcm-256'));
-    }
-    const iv = crypto.getRandomValues(new Uint8Array(12));
-    const params = { name: 'AES-GCM', iv, additionalData: new TextEncoder().encode('UserProfileData') };
-    const data = await crypto.subtle.encrypt(params, key, new TextEncoder().encode(raw));
-    await done(db.transaction('values', 'readwrite').objectStore('values').put({ iv, data }, 'UserProfileData'));
-    db.close();
-  })();
 }
 
 // ---- one visit ----
