@@ -241,10 +241,11 @@ async function main() {
     const ratio = median(appPushes) !== null && median(basePushes) ? median(appPushes) / median(basePushes) : null;
     console.log(`\nTaps that push a page, Chromium 390x844, CPU slowed ${THROTTLE}x, ${ROUNDS} rounds, a returning user's taps ` +
       `${SETTLE_MS} ms after the page went quiet (median, then every round)`);
-    line('two-page Ionic app, a push', ms(median(basePushes)), `[${basePushes.map(ms).join(', ')}]`);
+    line('two-page Ionic app, a push', ms(median(basePushes)), `[${basePushes.map(ms).join(', ')}]; the tap's event [${baseEvents.map(ms).join(', ')}]`);
     for (const n of names) {
       const runs = app.map((r) => r[n]?.ms ?? null);
-      line(`app, ${n}`, ms(median(runs)), `(budget ${BUDGETS.slowestPushMs} ms) [${runs.map(ms).join(', ')}]`);
+      const events = app.map((r) => r[n]?.event ?? null);
+      line(`app, ${n}`, ms(median(runs)), `(budget ${BUDGETS.slowestPushMs} ms) [${runs.map(ms).join(', ')}]; the tap's event [${events.map(ms).join(', ')}]`);
     }
     line('app, every push', ms(median(appPushes)));
     line('every push, app / two-page app', ratio === null ? 'n/a' : `${ratio.toFixed(2)}x`, `(target at or below ${BUDGETS.pushRatio.toFixed(1)}x)`);
