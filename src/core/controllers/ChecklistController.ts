@@ -7,6 +7,7 @@
 //   - `await controller.hasPendingAttendanceChecklist()` when "Present" is chosen: refreshes both lists and
 //     answers whether an open checklist must still be filled in first (`attendanceChecklists` lists them);
 //   - `openChecklistsScreen()` (core/navigation/sharedScreens) opens the checklists screen.
+import { getRequestSentAhead, sendAhead } from '../api/requestsAhead';
 import { logger } from '../api/logger';
 import { classifyReply, SOMETHING_WENT_WRONG } from '../api/replies';
 import type { BuildContext } from '../context/BuildContext';
@@ -33,6 +34,13 @@ async function loadWork(): Promise<ChecklistWork> {
 
 function titleMatches(title: string | null, text: string): boolean {
   return (title ?? '').toLowerCase().includes(text.toLowerCase());
+}
+
+const HISTORY_PATH = 'checklist/history/list';
+
+/** Sends the first of the checklists' two requests with the tap that opens them; the screen's refresh takes it. */
+export function sendChecklistsAhead(context: BuildContext): void {
+  sendAhead(context.appConfig.baseApi, HISTORY_PATH);
 }
 
 export class ChecklistController extends ChangeNotifier {
@@ -86,9 +94,12 @@ export class ChecklistController extends ChangeNotifier {
     const sequence = ++this.refreshSequence;
     this.startLoading();
     try {
-      const { ChecklistHistoryModel, ChecklistModel, isClientFailure } = await loadWork();
       const api = context.appConfig.baseApi;
-      const historyReply = await api.getRequest('checklist/history/list');
+      // History first, then the upcoming list, one after the other; the reading code loads meanwhile.
+      const work = loadWork();
+      work.catch(() => undefined);
+      const historyReply = await getRequestSentAhead(api, HISTORY_PATH);
+      const { ChecklistHistoryModel, ChecklistModel, isClientFailure } = await work;
       const upcomingReply = await api.getRequest('checklist/upcoming/list');
       if (sequence !== this.refreshSequence) return;
       if (isClientFailure(historyReply) || isClientFailure(upcomingReply)) return;

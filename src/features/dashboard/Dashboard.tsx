@@ -8,6 +8,7 @@ import { checkAppVersion } from '../../core/appVersion/AppVersionProvider';
 import { BlocProvider } from '../../core/bloc/BlocProvider';
 import { useBuildContext } from '../../core/context/useBuildContext';
 import { navigatorUtilsInstance } from '../../core/navigation/NavigatorUtils';
+import { sendChecklistsAhead } from '../../core/controllers/ChecklistController';
 import { startRouteRequestsAhead } from '../../core/navigation/routeRequestsAhead';
 import { buildRouteScreen } from '../../core/navigation/routeScreens';
 import { openChecklistsScreen } from '../../core/navigation/sharedScreens';
@@ -101,6 +102,7 @@ export function Dashboard() {
   const onTile = useCallback(
     (tile: FieldWorkTile) => {
       if (tile.target === 'checklist') {
+        sendChecklistsAhead(context);
         void openChecklistsScreen();
         return;
       }
