@@ -80,6 +80,32 @@ describe('prefetchScreens', () => {
     expect(loaded).toEqual(['/a', '/b', '/c']);
   });
 
+  it('waits while the phone is offline and goes on where it was once the connection is back', async () => {
+    const { routes, loaded } = table(['/a', '/b']);
+    const slots = idleSlots();
+    const page = new EventTarget();
+    const connection = { onLine: true };
+    vi.stubGlobal('window', page);
+    vi.stubGlobal('navigator', connection);
+    try {
+      prefetchScreens(['/a', '/b'], routes, slots.idle);
+      await slots.runAll();
+      expect(loaded).toEqual(['/a', '/b']);
+
+      const second = table(['/c', '/d']);
+      connection.onLine = false;
+      prefetchScreens(['/c', '/d'], second.routes, slots.idle);
+      await slots.runAll();
+      expect(second.loaded).toEqual([]);
+      connection.onLine = true;
+      page.dispatchEvent(new Event('online'));
+      await slots.runAll();
+      expect(second.loaded).toEqual(['/c', '/d']);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
   it('stops when told', async () => {
     const { routes, loaded } = table(['/a', '/b']);
     const slots = idleSlots();

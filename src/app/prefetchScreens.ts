@@ -77,6 +77,11 @@ export function prefetchScreens(
   ];
   const next = (at: number) => {
     if (stopped || at >= loads.length) return;
+    // Without a connection every load would fail (and take the page's time): go on once it is back.
+    if (typeof navigator !== 'undefined' && navigator.onLine === false && typeof window !== 'undefined') {
+      window.addEventListener('online', () => next(at), { once: true });
+      return;
+    }
     idle(() => {
       if (stopped) return;
       loads[at]()
