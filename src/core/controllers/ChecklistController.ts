@@ -94,12 +94,10 @@ export class ChecklistController extends ChangeNotifier {
     const sequence = ++this.refreshSequence;
     this.startLoading();
     try {
+      const { ChecklistHistoryModel, ChecklistModel, isClientFailure } = await loadWork();
       const api = context.appConfig.baseApi;
-      // History first, then the upcoming list, one after the other; the reading code loads meanwhile.
-      const work = loadWork();
-      work.catch(() => undefined);
+      // History first, then the upcoming list, one after the other (the history may be on its way already).
       const historyReply = await getRequestSentAhead(api, HISTORY_PATH);
-      const { ChecklistHistoryModel, ChecklistModel, isClientFailure } = await work;
       const upcomingReply = await api.getRequest('checklist/upcoming/list');
       if (sequence !== this.refreshSequence) return;
       if (isClientFailure(historyReply) || isClientFailure(upcomingReply)) return;
