@@ -6,6 +6,7 @@ import { CommonResponseModel } from '../../../core/api/CommonResponseModel';
 import { classifyReply, isPlainMap, SOMETHING_WENT_WRONG } from '../../../core/api/replies';
 import { BlocEventStateBase } from '../../../core/bloc/BlocEventStateBase';
 import { fetchPrefsUtilsInstance } from '../../../core/prefs/FetchPrefsUtils';
+import { whenIdle } from '../../../core/utils/whenIdle';
 import { openBox, type KeyValueBox } from '../../../platform/keyValueBox';
 import { PelmoraWorkorderPendingResponseModel, PelmoraWorkorderResponseModel } from '../PelmoraWorkorderResponseModel';
 import { GetPelmoraWorkorderCompletedEvent, PostPelmoraWorkorderEvent, type PelmoraWorkorderEvent } from './PelmoraWorkorderEvent';
@@ -31,11 +32,6 @@ async function workOrdersBox(): Promise<KeyValueBox | null> {
   }
 }
 
-/** Runs `task` once the page has drawn what it was drawing (soon, where idle periods are not reported). */
-function whenIdle(task: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: 1000 });
-  else setTimeout(task, 50);
-}
 
 /** A reply that stands for "no answer from the back end": the stored copy may take its place. */
 function mayUseStoredCopy(reply: unknown): boolean {
@@ -83,7 +79,7 @@ export class PelmoraWorkorderBloc extends BlocEventStateBase<PelmoraWorkorderEve
     });
     // The copies are written once the lists are on their way to the screen: encoding a long list takes
     // longer than drawing its first rows.
-    whenIdle(() => [completed.store, pending.store].forEach((store) => store?.()));
+    void whenIdle(() => [completed.store, pending.store].forEach((store) => store?.()));
   }
 
   /** One list: the reply, or the owner's stored copy in place of a failed one; a good reply replaces the copy. */
