@@ -37,6 +37,8 @@ const START_PATH_MODULES = [
   /\/src\/features\/auth\/InitializationPage\.tsx$/,
   /\/@capacitor\/device\/dist\/esm\/web\.js$/,
   /\/src\/platform\/secureStorage\.web\.ts$/,
+  // the REST client: a returning user's home requests go out as soon as the stored record is read
+  /\/src\/core\/api\/axiosClient\.ts$/,
 ];
 
 const preloadStartPath: Plugin = {

@@ -1,7 +1,12 @@
 // What the benchmarks share: the demo back end and `vite preview` as child processes, waiting for a port,
-// a signed-in user's stored record, and a phone-sized Chromium with the CPU slowed.
+// a static gzip server for release builds, a signed-in user's stored record (and sealing it into a release
+// build's secure storage), and a phone-sized Chromium with the CPU slowed.
+/* global indexedDB -- used inside a function that runs in the page */
 import { spawn } from 'node:child_process';
-import { join } from 'node:path';
+import { createReadStream, existsSync, statSync } from 'node:fs';
+import { createServer } from 'node:http';
+import { extname, join, normalize } from 'node:path';
+import { createGzip } from 'node:zlib';
 import { chromium } from 'playwright-core';
 import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium.mjs';
 
@@ -98,4 +103,62 @@ export function launchChromium() {
 /** Slows the page's CPU `rate` times, as on a mid-range phone. */
 export function slowCpu(cdp, rate) {
   return cdp.send('Emulation.setCPUThrottlingRate', { rate });
+}
+
+const TYPES = {
+  '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.svg': 'image/svg+xml', '.json': 'application/json',
+  '.woff2': 'font/woff2', '.png': 'image/png', '.ico': 'image/x-icon', '.txt': 'text/plain',
+};
+const COMPRESSIBLE = new Set(['.html', '.js', '.css', '.svg', '.json', '.txt']);
+
+/** Serves `dir` as a static host would: gzip for text, hashed assets cached for good, index.html otherwise. */
+export function serveStatic(dir, port) {
+  const server = createServer((request, response) => {
+    const path = decodeURIComponent(new URL(request.url, 'http://x').pathname);
+    let file = normalize(join(dir, path));
+    if (!file.startsWith(dir) || !existsSync(file) || statSync(file).isDirectory()) file = join(dir, 'index.html');
+    const ext = extname(file);
+    response.setHeader('content-type', TYPES[ext] ?? 'application/octet-stream');
+    response.setHeader('cache-control', path.startsWith('/assets/') ? 'public, max-age=31536000, immutable' : 'no-cache');
+    if (COMPRESSIBLE.has(ext) && /\bgzip\b/.test(request.headers['accept-encoding'] ?? '')) {
+      response.setHeader('content-encoding', 'gzip');
+      createReadStream(file).pipe(createGzip()).pipe(response);
+    } else {
+      createReadStream(file).pipe(response);
+    }
+  });
+  return new Promise((done, fail) => {
+    server.once('error', fail);
+    server.listen(port, '127.0.0.1', () => done(server));
+  });
+}
+
+/**
+ * Seals the record into the browser's store the way the app's web secure storage does (IndexedDB
+ * "kovrin-secure-storage", AES-GCM under a non-extractable key, the entry's name as associated data), since a
+ * release build has no test hooks. Runs in the page.
+ */
+export function sealRecord(raw) {
+  const done = (request) => new Promise((ok, fail) => {
+    request.onsuccess = () => ok(request.result);
+    request.onerror = () => fail(request.error);
+  });
+  return (async () => {
+    const open = indexedDB.open('kovrin-secure-storage', 1);
+    open.onupgradeneeded = () => {
+      open.result.createObjectStore('keys');
+      open.result.createObjectStore('values');
+    };
+    const db = await done(open);
+    let key = await done(db.transaction('keys').objectStore('keys').get('aes-gcm-256'));
+    if (!key) {
+      key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
+      await done(db.transaction('keys', 'readwrite').objectStore('keys').put(key, 'aes-gcm-256'));
+    }
+    const iv = crypto.getRandomValues(new Uint8Array(12));
+    const params = { name: 'AES-GCM', iv, additionalData: new TextEncoder().encode('UserProfileData') };
+    const data = await crypto.subtle.encrypt(params, key, new TextEncoder().encode(raw));
+    await done(db.transaction('values', 'readwrite').objectStore('values').put({ iv, data }, 'UserProfileData'));
+    db.close();
+  })();
 }

@@ -1,15 +1,17 @@
 // Long virtualised lists on a throttled phone-sized Chromium. It builds nothing and fails nothing; it prints.
 // Each case opens a list screen with 10,000 rows (the trips, from a scripted reply) or 10,000 in each of its
-// lists (the work orders' Open and History tabs, the demo back end's `DEMO_WORK_ORDERS`), then measures:
+// lists (the notifications, the work orders' Open and History tabs, the demo back end's `DEMO_WORK_ORDERS`), then measures:
 //   first rows   from the end of the last list reply (and, where the screen marks it, from the moment the lists
 //                were read; and from the tap) until the first rows are in the page;
 //   keystroke    per key typed in each tab's search field: until the next frame (the field answered) and until
 //                the list shows only matching rows;
 //   scroll       frame times while the list is scrolled through, where a case names its scroller;
+//   long task    the longest task from the tap until a second after the rows are drawn;
 //   heap         the JS heap once the lists are shown.
 // It needs a test build, for the test hooks that store the sign-in record and script the reply:
 //   npx vite build --mode e2e --outDir dist-e2e-perf   (or LISTS_TEST_DIST)
-// Settings: CHROMIUM_PATH, LISTS_ROWS (10000), LISTS_RUNS (3, the median is printed), LISTS_THROTTLE (4), LISTS_APP_PORT (4392), LISTS_API_PORT (8792).
+// Settings: CHROMIUM_PATH, LISTS_CASE (only the case whose name starts so), LISTS_PROFILE (1: print where the
+// time from the tap to the first rows went), LISTS_ROWS (10000), LISTS_RUNS (3, the median is printed), LISTS_THROTTLE (4), LISTS_APP_PORT (4392), LISTS_API_PORT (8792).
 // A new list is one more entry in CASES.
 /* global document, requestAnimationFrame, MutationObserver, HTMLInputElement -- page code */
 import { existsSync } from 'node:fs';
@@ -22,7 +24,11 @@ const THROTTLE = Number(process.env.LISTS_THROTTLE ?? 4);
 const APP_PORT = Number(process.env.LISTS_APP_PORT ?? 4392);
 const API_PORT = Number(process.env.LISTS_API_PORT ?? 8792);
 const TEST_DIST = process.env.LISTS_TEST_DIST ?? 'dist-e2e-perf';
-const BUDGETS = { firstRowsMs: 200, keystrokeMs: 50, heapMb: 100 };
+// LISTS_PROFILE=1: a CPU profile from the tap to the first rows, its heaviest functions printed per run.
+const PROFILE = process.env.LISTS_PROFILE === '1';
+// LISTS_CASE=<name>: only the case whose name starts so.
+const ONLY = process.env.LISTS_CASE ?? '';
+const BUDGETS = { firstRowsMs: 200, keystrokeMs: 50, heapMb: 100, longestTaskMs: 200 };
 
 const PLACES = ['Wakad, Pimpri-Chinchwad', 'Baner, Pune', 'Hinjewadi Phase 2, Pune', 'Aundh, Pune', 'Kothrud, Pune',
   'Hadapsar, Pune', 'Viman Nagar, Pune', 'Chakan MIDC, Pune', 'Talegaon Dabhade', 'Lonavala', 'Shivajinagar, Pune'];
@@ -45,6 +51,21 @@ function tripRows(count) {
 // What each search types: a few keys, then back to an empty field.
 const WORK_ORDER_KEYS = ['0', '0', '4', '2', 'Backspace', 'Backspace', 'Backspace', 'Backspace'];
 
+function notificationRows(count) {
+  const now = Date.now();
+  return Array.from({ length: count }, (_, i) => ({
+    _id: `note${String(i).padStart(20, '0')}`,
+    customer: 'pelmora',
+    uid: 'bench-user',
+    alert_type: 'overspeed',
+    alert_message: i % 3 ? 'Over speeding detected' : 'Harsh braking detected',
+    alert_value: 84,
+    schedule_time: new Date(now - i * 600_000).toISOString(),
+    status: 'sent',
+    description: `You drove at ${60 + (i % 40)} km/h in a 60 km/h zone near ${PLACES[i % PLACES.length]}.`,
+  }));
+}
+
 const CASES = [
   {
     name: 'trips',
@@ -56,6 +77,16 @@ const CASES = [
     lists: [{ name: 'rows', selector: '[data-testid="trip-card"]' }],
     searches: [{ field: 'Search location', match: '[data-testid="trip-card"]', keys: [...'hinjewadi', 'Backspace'] }],
     scroller: 'ion-content.trips-content',
+  },
+  {
+    name: 'notifications',
+    user: 'driver@kovrin.test',
+    reply: { path: 'user/notifications', body: () => ({ status: 1, message: 'ok', data: notificationRows(ROWS) }) },
+    replyPath: 'user/notifications',
+    ready: (page) => page.locator('[data-testid="dashboard"]'),
+    open: (page) => page.getByRole('button', { name: 'Notifications' }).click(),
+    lists: [{ name: 'cards', selector: '[data-testid="notification-card"]' }],
+    searches: [],
   },
   {
     name: 'work orders (Open and History, each of the size above)',
@@ -80,6 +111,20 @@ const ms = (value) => (value === null || value === undefined ? 'n/a' : `${Math.r
 // One figure a line: what, how much, against what.
 const line = (label, value, note = '') => console.log(`  ${label.padEnd(56)}${value.padStart(14)}  ${note}`.trimEnd());
 const nextFrame = () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+
+/** The functions that took the most time of their own in a CPU profile, with where they are. */
+function printProfile(name, profile) {
+  const self = new Map();
+  const byId = new Map(profile.nodes.map((node) => [node.id, node]));
+  const gaps = profile.timeDeltas;
+  profile.samples.forEach((id, i) => {
+    const { functionName, url, lineNumber, columnNumber } = byId.get(id).callFrame;
+    const where = `${functionName || '(anonymous)'} ${url.replace(/^.*\//, '')}:${lineNumber + 1}:${columnNumber + 1}`;
+    self.set(where, (self.get(where) ?? 0) + (gaps[i + 1] ?? 0) / 1000);
+  });
+  console.log(`${name}, profile from the tap to the first rows, most time of their own:`);
+  for (const [where, time] of [...self].sort((a, b) => b[1] - a[1]).slice(0, 15)) console.log(`  ${ms(time).padStart(8)}  ${where}`);
+}
 
 async function api(path, body) {
   const response = await fetch(`http://127.0.0.1:${API_PORT}${path}`, {
@@ -134,7 +179,7 @@ async function measure(browser, c) {
     // The request logger prints every reply; with the automation attached, each printed object is copied to
     // the driver, which a phone does not do. The masking before it still runs.
     console.debug = () => {};
-    const marks = (globalThis.__listMarks = { tap: null, rows: lists.map(() => null), decode: 0 });
+    const marks = (globalThis.__listMarks = { tap: null, rows: lists.map(() => null), decode: 0, longestTask: 0 });
     const drawn = () => marks.rows.every((at) => at !== null);
     // the replies' JSON decoding, the part of the first rows that no screen code can shorten
     const parse = JSON.parse;
@@ -145,6 +190,13 @@ async function measure(browser, c) {
       return value;
     };
     document.addEventListener('pointerdown', () => (marks.tap ??= performance.now()), true);
+    // the longest task from the tap until every list is drawn and a second after
+    new PerformanceObserver((list) => {
+      for (const task of list.getEntries()) {
+        const end = marks.rows.every((at) => at !== null) ? Math.max(...marks.rows) + 1000 : Infinity;
+        if (marks.tap !== null && task.startTime >= marks.tap && task.startTime <= end) marks.longestTask = Math.max(marks.longestTask, task.duration);
+      }
+    }).observe({ type: 'longtask', buffered: true });
     const watch = new MutationObserver(() => {
       if (marks.tap === null) return;
       lists.forEach((selector, i) => {
@@ -161,10 +213,17 @@ async function measure(browser, c) {
   await page.reload();
   await c.ready(page).waitFor();
   await slowCpu(cdp, THROTTLE);
+  if (PROFILE) {
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.setSamplingInterval', { interval: 500 });
+    await cdp.send('Profiler.start');
+  }
   await c.open(page);
   await page.waitForFunction(() => globalThis.__listMarks.rows.every((at) => at !== null), undefined, { timeout: 120_000 });
-  // the wait ends with the first frame that shows them
+  // the wait ends with the first frame that shows them; long tasks are counted a second longer
   await page.evaluate(nextFrame);
+  await page.waitForTimeout(1000);
+  if (PROFILE) printProfile(c.name, (await cdp.send('Profiler.stop')).profile);
   const marks = await page.evaluate(({ replyPath, readMark }) => {
     const replies = performance.getEntriesByType('resource').filter((e) => e.name.includes(replyPath));
     const read = readMark ? performance.getEntriesByName(readMark)[0] : undefined;
@@ -179,6 +238,7 @@ async function measure(browser, c) {
     firstRowsAfterRead: marks.readAt === null ? null : marks.rows[0] - marks.readAt,
     readAfterReply: marks.readAt === null || marks.replyEnd === null ? null : marks.readAt - marks.replyEnd,
     decode: marks.decode,
+    longestTask: marks.longestTask,
   };
   for (const [i, list] of c.lists.entries()) {
     r[`rowsAfterReply${i}`] = marks.replyEnd === null ? null : marks.rows[i] - marks.replyEnd;
@@ -238,7 +298,7 @@ async function main() {
   const browser = await launchChromium();
   try {
     console.log(`Chromium, 390x844, CPU throttled ${THROTTLE}x, ${ROWS} rows per list, median of ${RUNS} runs (${TEST_DIST}/)`);
-    for (const c of CASES) {
+    for (const c of CASES.filter((one) => !ONLY || one.name.startsWith(ONLY))) {
       const runs = [];
       for (let run = 0; run < RUNS; run += 1) runs.push(await measure(browser, c));
       // each figure's median over the runs
@@ -247,6 +307,7 @@ async function main() {
       const drawn = c.lists.map((list, i) => `${r[`drawn${i}`]} ${list.name}`).join(', ');
       console.log(`${c.name}:`);
       line('first rows after the last reply', ms(r.rowsAfterReply0), `(budget ${BUDGETS.firstRowsMs} ms; runs ${firstRows}; of it ${ms(r.decode)} JSON decoding; ${ms(r.firstRowsAfterTap)} from the tap, code and requests included; ${drawn} in the page)`);
+      line('longest task, from the tap to a second after the rows', ms(r.longestTask), `(budget ${BUDGETS.longestTaskMs} ms)`);
       if (c.readMark) {
         line('first rows after the lists were read', ms(r.firstRowsAfterRead), `(budget ${BUDGETS.firstRowsMs} ms; reading the last reply took ${ms(r.readAfterReply)})`);
       }

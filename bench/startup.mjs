@@ -7,22 +7,24 @@
 // It measures; it fails nothing.
 // Settings: STARTUP_ROUNDS (7), STARTUP_THROTTLE (4), STARTUP_NO_BUILD=1 (reuse bench/.out/), CHROMIUM_PATH;
 // STARTUP_TRACE=1 only lists the requests of one visit of the app's first screen, with who asked for each;
-// STARTUP_TRACE=home those of one returning user's start, with when each was sent and arrived.
-/* global document, indexedDB, MutationObserver -- used inside functions that run in the page */
+// STARTUP_TRACE=home those of one returning user's start, with when each was sent and arrived;
+// STARTUP_COMPARE=<dir>: another release build of the app (built with VITE_API_HOST=http://127.0.0.1:8834/),
+// measured in the same rounds (port 4236), to put a change beside what it changed.
+/* global document, MutationObserver -- used inside functions that run in the page */
 import { execSync } from 'node:child_process';
-import { createReadStream, existsSync, statSync } from 'node:fs';
-import { createServer } from 'node:http';
-import { extname, join, normalize, resolve } from 'node:path';
-import { createGzip } from 'node:zlib';
+import { existsSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { build } from 'vite';
-import { launchChromium, PHONE, signedInRecord, slowCpu, startDemo, stopAll } from './lib.mjs';
+import { launchChromium, PHONE, sealRecord, serveStatic, signedInRecord, slowCpu, startDemo, stopAll } from './lib.mjs';
 
 const ROUNDS = Number(process.env.STARTUP_ROUNDS ?? 7);
 const THROTTLE = Number(process.env.STARTUP_THROTTLE ?? 4);
 const API_PORT = 8834;
 const APP_PORT = 4234;
 const BASELINE_PORT = 4235;
+const COMPARE_PORT = 4236;
+const COMPARE_DIR = process.env.STARTUP_COMPARE ? resolve(process.env.STARTUP_COMPARE) : null;
 const OUT = resolve('bench/.out');
 const APP_DIR = join(OUT, 'app');
 const BASELINE_DIR = join(OUT, 'baseline');
@@ -40,68 +42,6 @@ async function buildAll() {
     root: 'bench/baseline', configFile: false, logLevel: 'warn', plugins: [react()],
     build: { outDir: BASELINE_DIR, emptyOutDir: true, target: 'es2022', chunkSizeWarningLimit: 2000 },
   });
-}
-
-// ---- servers ----
-
-const TYPES = {
-  '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.svg': 'image/svg+xml', '.json': 'application/json',
-  '.woff2': 'font/woff2', '.png': 'image/png', '.ico': 'image/x-icon', '.txt': 'text/plain',
-};
-const COMPRESSIBLE = new Set(['.html', '.js', '.css', '.svg', '.json', '.txt']);
-
-/** Serves `dir` as a static host would: gzip for text, hashed assets cached for good, index.html otherwise. */
-function serveStatic(dir, port) {
-  const server = createServer((request, response) => {
-    const path = decodeURIComponent(new URL(request.url, 'http://x').pathname);
-    let file = normalize(join(dir, path));
-    if (!file.startsWith(dir) || !existsSync(file) || statSync(file).isDirectory()) file = join(dir, 'index.html');
-    const ext = extname(file);
-    response.setHeader('content-type', TYPES[ext] ?? 'application/octet-stream');
-    response.setHeader('cache-control', path.startsWith('/assets/') ? 'public, max-age=31536000, immutable' : 'no-cache');
-    if (COMPRESSIBLE.has(ext) && /\bgzip\b/.test(request.headers['accept-encoding'] ?? '')) {
-      response.setHeader('content-encoding', 'gzip');
-      createReadStream(file).pipe(createGzip()).pipe(response);
-    } else {
-      createReadStream(file).pipe(response);
-    }
-  });
-  return new Promise((done, fail) => {
-    server.once('error', fail);
-    server.listen(port, '127.0.0.1', () => done(server));
-  });
-}
-
-// ---- the returning user's record ----
-
-/**
- * Seals the record into the browser's store the way the app's web secure storage does (IndexedDB
- * "kovrin-secure-storage", AES-GCM under a non-extractable key, the entry's name as associated data), since a
- * release build has no test hooks. Runs in the page.
- */
-function sealRecord(raw) {
-  const done = (request) => new Promise((ok, fail) => {
-    request.onsuccess = () => ok(request.result);
-    request.onerror = () => fail(request.error);
-  });
-  return (async () => {
-    const open = indexedDB.open('kovrin-secure-storage', 1);
-    open.onupgradeneeded = () => {
-      open.result.createObjectStore('keys');
-      open.result.createObjectStore('values');
-    };
-    const db = await done(open);
-    let key = await done(db.transaction('keys').objectStore('keys').get('aes-gcm-256'));
-    if (!key) {
-      key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
-      await done(db.transaction('keys', 'readwrite').objectStore('keys').put(key, 'aes-gcm-256'));
-    }
-    const iv = crypto.getRandomValues(new Uint8Array(12));
-    const params = { name: 'AES-GCM', iv, additionalData: new TextEncoder().encode('UserProfileData') };
-    const data = await crypto.subtle.encrypt(params, key, new TextEncoder().encode(raw));
-    await done(db.transaction('values', 'readwrite').objectStore('values').put({ iv, data }, 'UserProfileData'));
-    db.close();
-  })();
 }
 
 // ---- one visit ----
@@ -207,7 +147,7 @@ async function firstPaint(browser, port, { trace = false } = {}) {
   }
 }
 
-async function homeFilled(browser, record, { trace = false } = {}) {
+async function homeFilled(browser, record, { trace = false, port = APP_PORT } = {}) {
   const { context, page, cdp, requests } = await newPage(browser, { geolocation: true });
   try {
     await page.addInitScript(() => {
@@ -224,7 +164,7 @@ async function homeFilled(browser, record, { trace = false } = {}) {
       watch.observe(document, { childList: true, subtree: true, characterData: true });
     });
     // The first visit fills the cache, as an installed app has its files at hand, and stores the record.
-    await page.goto(`http://127.0.0.1:${APP_PORT}/`, { waitUntil: 'load' });
+    await page.goto(`http://127.0.0.1:${port}/`, { waitUntil: 'load' });
     await page.waitForURL(/new_splash_screen/, { timeout: 30_000 }).catch(() => {});
     await page.evaluate(sealRecord, JSON.stringify(JSON.stringify(record)));
     requests.clear();
@@ -233,7 +173,7 @@ async function homeFilled(browser, record, { trace = false } = {}) {
     await page.waitForFunction(() => globalThis.__figuresAt !== undefined, undefined, { timeout: 30_000 });
     const at = await page.evaluate(() => globalThis.__figuresAt);
     if (trace) {
-      const origin = `http://127.0.0.1:${APP_PORT}`;
+      const origin = `http://127.0.0.1:${port}`;
       const start = requests.get(page.url())?.sent ?? Math.min(...[...requests.values()].map((r) => r.sent));
       console.log(`home figures filled at ${ms(at)}; each request, sent and arrived after the page's:`);
       for (const [url, { sent, arrived }] of requests) {
@@ -273,6 +213,7 @@ function row(label, visits) {
 async function main() {
   if (process.env.STARTUP_NO_BUILD !== '1' || !existsSync(join(APP_DIR, 'index.html'))) await buildAll();
   const apps = [await serveStatic(APP_DIR, APP_PORT), await serveStatic(BASELINE_DIR, BASELINE_PORT)];
+  if (COMPARE_DIR) apps.push(await serveStatic(COMPARE_DIR, COMPARE_PORT));
   await startDemo(API_PORT);
   const browser = await launchChromium();
   try {
@@ -291,11 +232,13 @@ async function main() {
     const baseline = [];
     const app = [];
     const home = [];
+    const compared = [];
     for (let round = 0; round < ROUNDS; round += 1) {
       const visits = [
         async () => baseline.push(await firstPaint(browser, BASELINE_PORT)),
         async () => app.push(await firstPaint(browser, APP_PORT)),
         async () => home.push(await homeFilled(browser, record)),
+        ...(COMPARE_DIR ? [async () => compared.push(await homeFilled(browser, record, { port: COMPARE_PORT }))] : []),
       ];
       // Alternate which comes first, so neither side always meets the machine in the same state.
       if (round % 2) visits.reverse();
@@ -307,8 +250,10 @@ async function main() {
     console.log(row('one-page Ionic app, first paint', baseline));
     console.log(row('app, first screen first paint', app));
     console.log(row('app, returning user, home filled', home));
+    if (COMPARE_DIR) console.log(row('compared build, home filled', compared));
     console.log(`first paint, app / one-page app:        ${ratio(median(perRound(app)))}  (target at or below 1.0x)`);
-    console.log(`home filled, app / one-page first paint: ${ratio(median(perRound(home)))}  (target within 2.0x)`);
+    console.log(`home filled, app / one-page first paint: ${ratio(median(perRound(home)))}  (target within 1.5x, chain at most 4)`);
+    if (COMPARE_DIR) console.log(`home filled, compared build / one-page:   ${ratio(median(perRound(compared)))}`);
     console.log('(chain: the longest run of requests each sent by the one before, the document included; a dynamic import');
     console.log(' counts as sent by the last script that had arrived, so it errs long)');
   } finally {

@@ -45,11 +45,12 @@ async function main(): Promise<void> {
   const firstScreenCode = import('./features/auth/InitializationPage');
   firstScreenCode.catch(() => undefined);
   const storedRecord = readStoredRecordAhead();
+  // The REST client's code loads from here on, so the home requests started ahead find it in place.
+  const baseApi = new BaseApi();
+  const appConfig = new AppConfig(settings.apiBaseUrl, settings.appName, baseApi, settings.flavour);
   await printDeviceSerial();
 
   const authBloc = new AuthBloc(AuthState.initiating());
-  const baseApi = new BaseApi();
-  const appConfig = new AppConfig(settings.apiBaseUrl, settings.appName, baseApi, settings.flavour);
 
   crashReporter().setCollectionEnabled(true);
 

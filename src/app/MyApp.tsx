@@ -17,6 +17,7 @@ import { controllerRegistry } from '../core/controllers/controllerRegistry';
 import { registerSendersAtSignOut } from '../core/auth/registerSendersAtSignOut';
 import { registerRootControllers } from '../core/controllers/rootControllers';
 import { AppRouterOutlet, type ScreenBuilder } from '../core/navigation/AppRouterOutlet';
+import { setRouteRequestsAhead } from '../core/navigation/routeRequestsAhead';
 import { setRouteScreens } from '../core/navigation/routeScreens';
 import { prefetchScreensAfterSignIn } from './prefetchScreens';
 import { sendWaitingSitesWhenPossible } from './sendWaitingSites';
@@ -25,7 +26,7 @@ import { appNavigator, setRootContext } from '../core/navigation/globalNavigator
 import { FIRST_KEY, FIRST_ROUTE, type StackNavigator } from '../core/navigation/StackNavigator';
 import { logger } from '../core/api/logger';
 import { ErrorBoundary } from './ErrorBoundary';
-import { registerSharedScreens, Routes } from './routes';
+import { registerSharedScreens, ROUTE_REQUESTS_AHEAD, Routes } from './routes';
 
 setupIonicReact({ mode: 'md' });
 
@@ -90,6 +91,7 @@ export function MyApp({ appConfig, authBloc, locale = 'en', navigator = appNavig
   const [routeTable] = useState(() => {
     const table = routes ?? Routes.routes();
     setRouteScreens(table);
+    setRouteRequestsAhead(ROUTE_REQUESTS_AHEAD);
     registerSharedScreens();
     return table;
   });

@@ -1,7 +1,7 @@
 import { Subject } from 'rxjs';
 import { AuthResponseModel, Data } from '../core/models/AuthResponseModel';
 import type { PreloadableScreenBuilder } from '../core/navigation/routeScreens';
-import { allowedScreens, prefetchScreens, prefetchScreensAfterSignIn } from './prefetchScreens';
+import { allowedScreens, prefetchOrder, prefetchScreens, prefetchScreensAfterSignIn } from './prefetchScreens';
 
 vi.mock('../core/widgets/ScreenErrorBoundary', () => ({ loadScreenErrorView: vi.fn(async () => ({})) }));
 
@@ -24,6 +24,14 @@ describe('allowedScreens', () => {
     ['every switch', { attendanceReportingEnabled: true, workorderReportingEnabled: true, locationReportingEnabled: true }, FIELD_WORK],
   ])('%s', (_label, switches, fieldWork) => {
     expect(allowedScreens(user(switches), NAMES)).toEqual(['/dashboard_screen', '/notification_trip', ...fieldWork, '/reminderListPage']);
+  });
+});
+
+describe('prefetchOrder', () => {
+  it('puts the screens one tap from home first, most likely first, and keeps the others in order', () => {
+    expect(prefetchOrder(['/a', '/report_page', '/b', '/pelmoraworkorderpage', '/field_trip'])).toEqual([
+      '/field_trip', '/pelmoraworkorderpage', '/report_page', '/a', '/b',
+    ]);
   });
 });
 
@@ -72,6 +80,32 @@ describe('prefetchScreens', () => {
     expect(loaded).toEqual(['/a', '/b', '/c']);
   });
 
+  it('waits while the phone is offline and goes on where it was once the connection is back', async () => {
+    const { routes, loaded } = table(['/a', '/b']);
+    const slots = idleSlots();
+    const page = new EventTarget();
+    const connection = { onLine: true };
+    vi.stubGlobal('window', page);
+    vi.stubGlobal('navigator', connection);
+    try {
+      prefetchScreens(['/a', '/b'], routes, slots.idle);
+      await slots.runAll();
+      expect(loaded).toEqual(['/a', '/b']);
+
+      const second = table(['/c', '/d']);
+      connection.onLine = false;
+      prefetchScreens(['/c', '/d'], second.routes, slots.idle);
+      await slots.runAll();
+      expect(second.loaded).toEqual([]);
+      connection.onLine = true;
+      page.dispatchEvent(new Event('online'));
+      await slots.runAll();
+      expect(second.loaded).toEqual(['/c', '/d']);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
   it('stops when told', async () => {
     const { routes, loaded } = table(['/a', '/b']);
     const slots = idleSlots();
@@ -97,7 +131,8 @@ describe('prefetchScreensAfterSignIn', () => {
     states.next({ authResponseModel: user({ attendanceReportingEnabled: true }) });
     states.next({ authResponseModel: user({ attendanceReportingEnabled: true }) });
     await slots.runAll();
-    expect(loaded).toEqual(['/dashboard_screen', '/notification_trip', '/pelmoraattendancepage', '/reminderListPage']);
+    // the screens one tap from home first
+    expect(loaded).toEqual(['/pelmoraattendancepage', '/reminderListPage', '/dashboard_screen', '/notification_trip']);
 
     loaded.length = 0;
     states.next({ authResponseModel: user({ locationReportingEnabled: true }, 't2') });

@@ -5,6 +5,7 @@ import { logger } from '../core/api/logger';
 import type { AuthResponseModel, Data } from '../core/models/AuthResponseModel';
 import type { PreloadableScreenBuilder } from '../core/navigation/routeScreens';
 import { loadScreenErrorView } from '../core/widgets/ScreenErrorBoundary';
+import { preloadMapEngine } from '../platform/map/mapEngine';
 
 // Field-work screens open only for a user whose switch is on (the home tab's tiles follow the same rule).
 const SWITCHED_SCREENS: Readonly<Record<string, (user: Data) => boolean>> = {
@@ -16,6 +17,24 @@ const SWITCHED_SCREENS: Readonly<Record<string, (user: Data) => boolean>> = {
   '/knowledgecenterpage': (user) => user.locationReportingEnabled === true,
 };
 
+// The screens one tap from the home tab, most likely first: their code comes before the rest, so it is there
+// by the time a person makes a first tap.
+const ONE_TAP_FROM_HOME = [
+  '/field_trip', '/trip_Detail', '/pelmoraworkorderpage', '/pelmoraattendancepage', '/pelmoralocationpage', '/knowledgecenterpage',
+  '/reminderListPage', '/profile_screen', '/leader_board', '/report_page',
+];
+
+// Code a screen always needs beside its own, loaded with it.
+const LOADED_WITH: Readonly<Record<string, () => Promise<unknown>>> = {
+  '/trip_Detail': preloadMapEngine,
+};
+
+/** `names` with the screens one tap from home first, in that order, then the others in their order. */
+export function prefetchOrder(names: readonly string[]): string[] {
+  const first = ONE_TAP_FROM_HOME.filter((name) => names.includes(name));
+  return [...first, ...names.filter((name) => !first.includes(name))];
+}
+
 /** The route names whose screens the user's switches allow, in table order. */
 export function allowedScreens(record: AuthResponseModel, routeNames: Iterable<string>): string[] {
   return [...routeNames].filter((name) => SWITCHED_SCREENS[name]?.(record.data) ?? true);
@@ -23,8 +42,9 @@ export function allowedScreens(record: AuthResponseModel, routeNames: Iterable<s
 
 type IdleRunner = (task: () => void) => void;
 
-// The first screen after sign-in loads its own figures first; the prefetch waits until that is done.
-const START_AFTER_MS = 3000;
+// The first screen after sign-in loads its own figures first (about a second on a slow phone); the prefetch
+// starts once they are in and before a person's first tap is likely.
+const START_AFTER_MS = 1500;
 
 // Safari has no requestIdleCallback; a short timer keeps the work off the start-up path there.
 const whenIdle: IdleRunner = (task) => {
@@ -46,9 +66,22 @@ export function prefetchScreens(
 ): () => void {
   let stopped = false;
   // Loaded once per code chunk: several routes share a screen.
-  const loads = [() => loadScreenErrorView(), ...names.flatMap((name) => (routes[name]?.preload ? [routes[name].preload] : []))];
+  const loads = [
+    () => loadScreenErrorView(),
+    ...names.flatMap((name) => {
+      const preload = routes[name]?.preload;
+      const alsoLoad = LOADED_WITH[name];
+      if (!preload) return [];
+      return [alsoLoad ? () => Promise.all([preload(), alsoLoad()]) : preload];
+    }),
+  ];
   const next = (at: number) => {
     if (stopped || at >= loads.length) return;
+    // Without a connection every load would fail (and take the page's time): go on once it is back.
+    if (typeof navigator !== 'undefined' && navigator.onLine === false && typeof window !== 'undefined') {
+      window.addEventListener('online', () => next(at), { once: true });
+      return;
+    }
     idle(() => {
       if (stopped) return;
       loads[at]()
@@ -87,7 +120,7 @@ export function prefetchScreensAfterSignIn(
     if (record === null || record.data.token === forToken) return;
     forToken = record.data.token;
     stop?.();
-    stop = prefetchScreens(allowedScreens(record, Object.keys(routes)), routes, idle, startAfterMs);
+    stop = prefetchScreens(prefetchOrder(allowedScreens(record, Object.keys(routes))), routes, idle, startAfterMs);
   });
   return () => {
     subscription.unsubscribe();

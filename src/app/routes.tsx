@@ -2,9 +2,13 @@
 // Every screen is loaded on first use, so the first chunk carries only the shell.
 import { lazy, Suspense, useState, type ComponentType, type ReactElement } from 'react';
 import type { BuildContext } from '../core/context/BuildContext';
+import type { RouteRequestsAhead } from '../core/navigation/routeRequestsAhead';
 import type { PreloadableScreenBuilder } from '../core/navigation/routeScreens';
 import { ScreenErrorBoundary } from '../core/widgets/ScreenErrorBoundary';
 import { setSharedScreen } from '../core/navigation/sharedScreens';
+import { sendTripDetailAhead, sendTripsAhead } from '../features/trips/TripsProvider';
+import { sendWorkOrdersAhead } from '../features/work-orders/bloc/PelmoraWorkorderProvider';
+import { preloadMapEngine } from '../platform/map/mapEngine';
 
 export type RouteBuilder = (context: BuildContext) => ReactElement;
 export type RouteMap = Record<string, RouteBuilder>;
@@ -150,6 +154,18 @@ export class Routes {
     return { '/DASH_BOARD': screen(DashboardScreen), ...AuthRoutes.routes(), ...UserProfileRoutes.routes() };
   }
 }
+
+/** What a tap that pushes these routes sends and loads at once, beside the screen's code. */
+export const ROUTE_REQUESTS_AHEAD: Readonly<Record<string, RouteRequestsAhead>> = {
+  '/trip_Detail': (context, argument) => {
+    if (typeof argument === 'string' && argument !== '') sendTripDetailAhead(context, argument);
+    // the route map is the screen's main content
+    void preloadMapEngine();
+  },
+  '/pelmoraworkorderpage': (context) => sendWorkOrdersAhead(context),
+  // the trips tab of the main screen
+  '/field_trip': (context) => sendTripsAhead(context),
+};
 
 /** The screens without a route name that several features open (core/navigation/sharedScreens). */
 export function registerSharedScreens(): void {

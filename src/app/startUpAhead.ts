@@ -6,6 +6,7 @@ import { logger } from '../core/api/logger';
 import type { AuthResponseModel } from '../core/models/AuthResponseModel';
 import type { ScreenBuilder } from '../core/navigation/AppRouterOutlet';
 import type { PreloadableScreenBuilder } from '../core/navigation/routeScreens';
+import { startUpRoute } from '../features/auth/startUpRoute';
 import { startHomeRequestsAhead } from '../features/dashboard/homeRequestsAhead';
 
 export function startAhead(
@@ -14,8 +15,8 @@ export function startAhead(
   routes: Readonly<Record<string, ScreenBuilder>>,
 ): Promise<void> {
   return record
-    .then(async (stored) => {
-      const { startUpRoute } = await import('../features/auth/AuthManager');
+    .then((stored) => {
+      // decided here, in the entry's code: the requests go out the moment the record is read
       const { name } = startUpRoute(stored);
       if (name === '/dashboard_screen') startHomeRequestsAhead(baseApi);
       // Settles once the loading has started; a failed load is the screen's own build's to retry.

@@ -2,7 +2,7 @@ import { delay, http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 import { AxiosHeaders, type InternalAxiosRequestConfig } from 'axios';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { BaseApi, buildPathWithQuery, type BaseApiOptions } from './BaseApi';
+import { BaseApi, buildPathWithQuery, replyBodyText, type BaseApiOptions } from './BaseApi';
 import { CommonResponseModel } from './CommonResponseModel';
 import { HeaderInterceptor } from './HeaderInterceptor';
 import { LOGGED_BODY_LIMIT, logger, setLogModeForTests } from './logger';
@@ -165,7 +165,10 @@ describe('results', () => {
       new HttpResponse(body, { status: 200, headers: contentType ? { 'Content-Type': contentType } : {} }),
     );
     const api = await makeApi();
-    expect(await api.getRequest('user/suggestions')).toEqual(expected);
+    const reply = await api.getRequest('user/suggestions');
+    expect(reply).toEqual(expected);
+    // a decoded object or list keeps the text it came as, for a caller that stores the reply
+    expect(replyBodyText(reply)).toBe(typeof expected === 'object' ? body : undefined);
   });
 
   it.each([

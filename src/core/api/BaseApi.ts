@@ -40,12 +40,23 @@ function isJsonContentType(contentType: unknown): boolean {
   return contentType.split(';')[0].trim().toLowerCase() === 'application/json';
 }
 
+// The text each decoded JSON object or list came as, so a caller keeping a copy of a long reply stores the text
+// it has rather than encoding the reply again.
+const bodyTexts = new WeakMap<object, string>();
+
+/** The JSON text `reply` was decoded from, when it is a reply of this client; else undefined. */
+export function replyBodyText(reply: unknown): string | undefined {
+  return typeof reply === 'object' && reply !== null ? bodyTexts.get(reply) : undefined;
+}
+
 /** The reply body: decoded JSON for an application/json reply, otherwise the text itself. */
 function decodeBody(response: AxiosResponse): unknown {
   const text = typeof response.data === 'string' ? response.data : '';
   if (text === '' || !isJsonContentType(response.headers['content-type'])) return text;
   try {
-    return JSON.parse(text) as unknown;
+    const body = JSON.parse(text) as unknown;
+    if (typeof body === 'object' && body !== null) bodyTexts.set(body, text);
+    return body;
   } catch {
     return text;
   }

@@ -4,7 +4,7 @@ import { Questions } from '../models/checklist/checklistModel';
 import { showSnackbar } from '../navigation/DialogSnackBarUtils';
 import { installFakePrefs } from '../prefs/fakePrefs';
 import { createFakeGeolocation, setGeolocationService, type GeolocationService } from '../../platform/geolocation';
-import { ChecklistController } from './ChecklistController';
+import { ChecklistController, sendChecklistsAhead } from './ChecklistController';
 import { firstUnanswered } from './checklistWork';
 
 vi.mock('../navigation/DialogSnackBarUtils', async (importOriginal) => ({
@@ -63,6 +63,18 @@ describe('ChecklistController: the lists', () => {
     expect(controller.searchChecklistList.map((c) => c.id)).toEqual(['a']);
     expect(controller.historyRows.map(([, row]) => [row.title, row.status])).toEqual([['Weekly', 'Missed']]);
     expect([controller.isLoading, rebuild.mock.calls.length]).toEqual([false, 1]);
+  });
+
+  it('takes the history sent with the tap, and asks for the open list only once that reply is in', async () => {
+    const { controller, context, getRequest } = setUp({
+      gets: [history(historyChecklist('Weekly', ['2021-06-01T08:00:00.000Z'], [])), upcoming(openChecklist('a', 'Daily Pump Check'))],
+    });
+    sendChecklistsAhead(context);
+    expect(getRequest.mock.calls.map(([path]) => path)).toEqual(['checklist/history/list']);
+    await controller.setContext(context);
+    expect(getRequest.mock.calls.map(([path]) => path)).toEqual(['checklist/history/list', 'checklist/upcoming/list']);
+    expect(controller.historyRows.map(([, row]) => row.title)).toEqual(['Weekly']);
+    expect(controller.searchChecklistList.map((c) => c.id)).toEqual(['a']);
   });
 
   it.each([

@@ -7,6 +7,7 @@
 //   - `await controller.hasPendingAttendanceChecklist()` when "Present" is chosen: refreshes both lists and
 //     answers whether an open checklist must still be filled in first (`attendanceChecklists` lists them);
 //   - `openChecklistsScreen()` (core/navigation/sharedScreens) opens the checklists screen.
+import { getRequestSentAhead, sendAhead } from '../api/requestsAhead';
 import { logger } from '../api/logger';
 import { classifyReply, failureMessage, SOMETHING_WENT_WRONG } from '../api/replies';
 import { loadFailureText } from '../widgets/loadFailure';
@@ -34,6 +35,13 @@ async function loadWork(): Promise<ChecklistWork> {
 
 function titleMatches(title: string | null, text: string): boolean {
   return (title ?? '').toLowerCase().includes(text.toLowerCase());
+}
+
+const HISTORY_PATH = 'checklist/history/list';
+
+/** Sends the first of the checklists' two requests with the tap that opens them; the screen's refresh takes it. */
+export function sendChecklistsAhead(context: BuildContext): void {
+  sendAhead(context.appConfig.baseApi, HISTORY_PATH);
 }
 
 export class ChecklistController extends ChangeNotifier {
@@ -98,7 +106,8 @@ export class ChecklistController extends ChangeNotifier {
     try {
       const { ChecklistHistoryModel, ChecklistModel, isClientFailure } = await loadWork();
       const api = context.appConfig.baseApi;
-      const historyReply = await api.getRequest('checklist/history/list');
+      // History first, then the upcoming list, one after the other (the history may be on its way already).
+      const historyReply = await getRequestSentAhead(api, HISTORY_PATH);
       const upcomingReply = await api.getRequest('checklist/upcoming/list');
       if (sequence !== this.refreshSequence) return;
       // No answer keeps what was shown, and says so.

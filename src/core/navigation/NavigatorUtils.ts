@@ -1,6 +1,7 @@
 // Named-route navigation for screens and managers, through the navigator of the given context.
 import type { ReactElement } from 'react';
 import type { BuildContext } from '../context/BuildContext';
+import { startRouteRequestsAhead } from './routeRequestsAhead';
 import type { PageBuilder } from './StackNavigator';
 
 export interface NavigationData {
@@ -18,6 +19,8 @@ export class NavigatorUtils {
 
   /** Pushes `routeName`; resolves with the value the pushed screen is popped with. */
   navigatorPushedName(context: BuildContext, routeName: string, { dataToBeSend }: NavigationData = {}): Promise<unknown> {
+    // The screen's replies travel while its code loads.
+    startRouteRequestsAhead(context, routeName, dataToBeSend);
     return context.navigator.pushNamed(routeName, dataToBeSend);
   }
 

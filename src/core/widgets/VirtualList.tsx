@@ -2,6 +2,7 @@
 // It scrolls with the screen's IonContent (no inner scroll box), so headers above it scroll away as usual.
 import { observeElementRect, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import { useCallback, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { replyIndexOf } from '../models/lazyList';
 
 export interface VirtualListProps<T> {
   items: readonly T[];
@@ -14,7 +15,10 @@ export interface VirtualListProps<T> {
    * costs a pass over all rows per new size; with thousands of rows fixed heights keep the first screenful quick.
    */
   fixedSize?: boolean;
-  /** Keep it stable (a module-level function): a new one makes the list re-measure every row. */
+  /**
+   * Keep it stable (a module-level function): a new one makes the list re-measure every row. A list read lazily
+   * (`core/models/lazyList.ts`) is keyed by each row's place in its reply instead, so no row is read for its key.
+   */
   itemKey: (item: T, index: number) => string | number;
   renderItem: (item: T, index: number) => ReactNode;
   /** Space between rows in pixels. */
@@ -62,7 +66,8 @@ export function VirtualList<T>({ items, contentRef, estimateSize, fixedSize = fa
   }, [scrollElement]);
 
   // The virtualiser lays out every row again when the key function changes, so it changes only with the rows.
-  const getItemKey = useCallback((index: number) => itemKey(items[index], index), [items, itemKey]);
+  // The virtualiser asks for every row's key, not only the drawn rows'.
+  const getItemKey = useCallback((index: number) => replyIndexOf(items, index) ?? itemKey(items[index], index), [items, itemKey]);
   const estimate = useCallback(() => estimateSize, [estimateSize]);
 
   const virtualizer = useVirtualizer<HTMLElement, Element>({

@@ -10,7 +10,7 @@ import { SignInRequestModel } from '../../core/auth/SignInRequestModel';
 import { VerifyOtpRequestModel } from '../../core/auth/VerifyOtpRequestModel';
 import { logger } from '../../core/api/logger';
 import type { BuildContext } from '../../core/context/BuildContext';
-import { hasEmergencyContact, type AuthResponseModel, type SignUpDataModel } from '../../core/models/AuthResponseModel';
+import type { AuthResponseModel, SignUpDataModel } from '../../core/models/AuthResponseModel';
 import { dialogSnackBarUtilsInstance } from '../../core/navigation/DialogSnackBarUtils';
 import { navigatorUtilsInstance } from '../../core/navigation/NavigatorUtils';
 import { takeScreensToOpen, type ScreenToOpen } from '../../core/navigation/reloadAtScreens';
@@ -19,6 +19,9 @@ import { englishLabels } from '../../core/texts/AppLocalizations';
 import { commonUtilsInstance } from '../../core/utils/CommonUtils';
 import { networkConnectionUtilsInstance } from '../../core/utils/NetworkConnectionUtils';
 import { authValidatorInstance } from './AuthValidator';
+import { startUpRoute } from './startUpRoute';
+
+export { startUpRoute };
 
 const isBlank = (text: string | null | undefined) => text == null || text.trim() === '';
 
@@ -198,16 +201,4 @@ function reopenScreens(context: BuildContext, screens: readonly ScreenToOpen[]):
       return;
     }
   }
-}
-
-/** The start-up decision. It differs from the after-OTP tests on purpose: flags count here, and presence. */
-export function startUpRoute(record: AuthResponseModel | null): { name: string; argument?: string | null } {
-  if (!record) return { name: '/new_splash_screen' };
-  const data = record.data;
-  if (!data.isVerified) return { name: '/sign_in_screen' };
-  const vehicleDone = data.vehicleDetails != null || data.isVehicleUpdated;
-  const emergencyDone = hasEmergencyContact(data);
-  if (vehicleDone && emergencyDone) return { name: '/dashboard_screen' };
-  if (!data.isVehicleUpdated) return { name: '/vehicldetail', argument: data.fullname };
-  return { name: '/emergncy', argument: data.fullname };
 }

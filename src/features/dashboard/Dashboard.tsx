@@ -8,6 +8,8 @@ import { checkAppVersion } from '../../core/appVersion/AppVersionProvider';
 import { BlocProvider } from '../../core/bloc/BlocProvider';
 import { useBuildContext } from '../../core/context/useBuildContext';
 import { navigatorUtilsInstance } from '../../core/navigation/NavigatorUtils';
+import { sendChecklistsAhead } from '../../core/controllers/ChecklistController';
+import { startRouteRequestsAhead } from '../../core/navigation/routeRequestsAhead';
 import { buildRouteScreen } from '../../core/navigation/routeScreens';
 import { openChecklistsScreen } from '../../core/navigation/sharedScreens';
 import { useBackAction } from '../../core/navigation/useBackAction';
@@ -16,6 +18,7 @@ import { sharedPrefUtilsInstance } from '../../core/prefs/SharedPrefUtils';
 import { DashboardBottomNavBar } from './DashboardBottomNavBar';
 import { HomeTab } from './HomeTab';
 import { GetNewsfeedsDataEvent, NewsfeedBloc, type NewsfeedState } from './NewsfeedBloc';
+import { sendNotificationsAhead } from './NotificationBloc';
 import { NotificationListPage } from './NotificationListPage';
 import type { FieldWorkTile } from './homeTabLogic';
 import { getSentainceData } from './sentianceHandshake';
@@ -74,7 +77,16 @@ export function Dashboard() {
     void checkAppVersion(context, record.data.token);
   }, [context, record, selectedTab]);
 
-  const changeTab = useCallback((index: number) => setSelectedTab(index), []);
+  // A tab's list is asked for with the tap, beside the tab's code.
+  const changeTab = useCallback(
+    (index: number) => {
+      // the tab on screen stays as it is and asks for nothing
+      if (index !== selectedTab && index === 1) startRouteRequestsAhead(context, '/field_trip', undefined);
+      if (index !== selectedTab && index === 2) sendNotificationsAhead(context);
+      setSelectedTab(index);
+    },
+    [context, selectedTab],
+  );
 
   const onNewsState = useCallback((state: NewsfeedState) => {
     if (newsfeedState.current !== state) newsfeedState.current = state;
@@ -90,6 +102,7 @@ export function Dashboard() {
   const onTile = useCallback(
     (tile: FieldWorkTile) => {
       if (tile.target === 'checklist') {
+        sendChecklistsAhead(context);
         void openChecklistsScreen();
         return;
       }

@@ -1,4 +1,5 @@
 // The notifications tab's list: one request per opening.
+import { getRequestSentAhead, sendAhead } from '../../core/api/requestsAhead';
 import { AppConfig } from '../../core/config/AppConfig';
 import { BlocEvent, BlocEventStateBase, BlocState } from '../../core/bloc/BlocEventStateBase';
 import type { BuildContext } from '../../core/context/BuildContext';
@@ -34,9 +35,16 @@ export class NotificationState extends BlocState {
   }
 }
 
+const NOTIFICATIONS_PATH = 'user/notifications';
+
+/** Sends the list's request with the tap on the notifications tab; the tab's load takes the reply. */
+export function sendNotificationsAhead(context: BuildContext): void {
+  sendAhead(AppConfig.of(context).baseApi, NOTIFICATIONS_PATH);
+}
+
 export class NotificationProvider {
   getNotifications({ context }: { context: BuildContext }): Promise<unknown> {
-    return AppConfig.of(context).baseApi.getRequest('user/notifications');
+    return getRequestSentAhead(AppConfig.of(context).baseApi, NOTIFICATIONS_PATH);
   }
 }
 

@@ -1,6 +1,6 @@
 // Tab 2 of the main screen (also the route "/notification_trip"): the user's alerts, loaded once per opening.
 import { IonContent, IonPage } from '@ionic/react';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, type RefObject } from 'react';
 import { logger } from '../../core/api/logger';
 import { checkAppVersion } from '../../core/appVersion/AppVersionProvider';
 import { BlocEventStateBuilder } from '../../core/bloc/BlocEventStateBuilder';
@@ -13,8 +13,10 @@ import { dialogSnackBarUtilsInstance } from '../../core/navigation/DialogSnackBa
 import { savePageList } from '../../core/pageVisit/savePageList';
 import { fetchPrefsUtilsInstance } from '../../core/prefs/FetchPrefsUtils';
 import { AppHeader } from '../../core/widgets/AppHeader';
+import { VirtualList } from '../../core/widgets/VirtualList';
 import { GetNotificationsEvent, NotificationBloc, type NotificationState } from './NotificationBloc';
 import { notificationTime } from './homeTabLogic';
+import type { NotificationDatum } from './NotificationResponseModel';
 import './dashboard.css';
 
 export function reminderNotificationWidget(alertMessage: string | null, scheduleTime: string | null, description: string | null, _alertType: string | null) {
@@ -42,18 +44,21 @@ export function reminderNotificationWidget(alertMessage: string | null, schedule
   );
 }
 
-function body(state: NotificationState) {
+// A card with a one-line message and a two-line description; cards are measured once drawn.
+const CARD_HEIGHT = 170;
+
+const notificationKey = (item: NotificationDatum, index: number) => `${item.id ?? ''}-${index}`;
+const notificationCard = (item: NotificationDatum) =>
+  reminderNotificationWidget(item.alertMessage, item.scheduleTime, item.description, item.alertType);
+
+function body(state: NotificationState, contentRef: RefObject<HTMLIonContentElement | null>) {
   const items = state.notificationResponseModel?.data ?? [];
   if (items.length === 0) {
     return state.isLoading ? <div /> : <div className="notifications__empty">No Data Found</div>;
   }
   return (
     <div className="notifications__list">
-      {items.map((item, index) => (
-        <div key={`${item.id ?? ''}-${index}`}>
-          {reminderNotificationWidget(item.alertMessage, item.scheduleTime, item.description, item.alertType)}
-        </div>
-      ))}
+      <VirtualList items={items} contentRef={contentRef} estimateSize={CARD_HEIGHT} itemKey={notificationKey} renderItem={notificationCard} />
     </div>
   );
 }
@@ -73,6 +78,7 @@ export function NotificationListPage() {
   const opened = useRef(false);
   const state = useBlocState(bloc);
   const told = useRef<NotificationState | null>(null);
+  const contentRef = useRef<HTMLIonContentElement>(null);
 
   // After the render, once per final state.
   useEffect(() => {
@@ -101,10 +107,12 @@ export function NotificationListPage() {
     <BlocProvider bloc={bloc}>
       <IonPage className="notifications-page" data-testid="notifications-page">
         <AppHeader title="Notifications" context={context} record={record} tone="white" />
-        <IonContent>
+        <IonContent ref={contentRef}>
           <BlocEventStateBuilder
             bloc={bloc}
-            builder={(_context, state: NotificationState) => <ModalProgressHUD inAsyncCall={state.isLoading}>{body(state)}</ModalProgressHUD>}
+            builder={(_context, state: NotificationState) => (
+              <ModalProgressHUD inAsyncCall={state.isLoading}>{body(state, contentRef)}</ModalProgressHUD>
+            )}
           />
         </IonContent>
       </IonPage>

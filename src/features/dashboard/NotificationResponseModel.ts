@@ -1,5 +1,8 @@
 // The reply of "user/notifications".
-import { asJsonMap, readInt, readList, readNumber, readString, type JsonMap } from '../../core/models/json';
+import { asJsonMap, readInt, readLazyList, readNumber, readString, type JsonMap } from '../../core/models/json';
+
+const TEXT_KEYS = ['_id', 'customer', 'uid', 'alert_type', 'alert_message', 'device_time', 'schedule_time', 'status', '_created',
+  'description', '_updated'];
 
 export class NotificationDatum {
   constructor(
@@ -19,6 +22,14 @@ export class NotificationDatum {
     readonly description: string,
     readonly updated: string,
   ) {}
+
+  /** Throws where `fromJson` would, making nothing. */
+  static check(json: unknown): void {
+    const map = asJsonMap(json, 'notification');
+    for (const key of TEXT_KEYS) readString(map, key);
+    for (const key of ['alert_value', 'latitude', 'longitude']) readNumber(map, key);
+    readInt(map, '__v');
+  }
 
   static fromJson(json: unknown): NotificationDatum {
     const map = asJsonMap(json, 'notification');
@@ -66,7 +77,8 @@ export class NotificationResponseModel {
   constructor(
     readonly status: number | null,
     readonly message: string | null,
-    readonly data: NotificationDatum[],
+    /** Each item is read when first asked for. */
+    readonly data: readonly NotificationDatum[],
   ) {}
 
   static fromJson(json: unknown): NotificationResponseModel {
@@ -74,7 +86,7 @@ export class NotificationResponseModel {
     return new NotificationResponseModel(
       readInt(map, 'status'),
       readString(map, 'message'),
-      readList(map, 'data', NotificationDatum.fromJson) ?? [],
+      readLazyList(map, 'data', NotificationDatum.check, NotificationDatum.fromJson) ?? [],
     );
   }
 

@@ -17,6 +17,7 @@ import { savePageList } from '../../core/pageVisit/savePageList';
 import { fetchPrefsUtilsInstance } from '../../core/prefs/FetchPrefsUtils';
 import { commonUtilsInstance } from '../../core/utils/CommonUtils';
 import { epochMillisecondRange, pastDaysBounds } from '../../core/utils/dateRange';
+import { whenIdle } from '../../core/utils/whenIdle';
 import { AppHeader } from '../../core/widgets/AppHeader';
 import { IonIcon } from '../../core/widgets/ionicElements';
 import { loadFailureText, LoadRetryButton, useLoadFailureTold } from '../../core/widgets/loadFailure';
@@ -52,7 +53,7 @@ function NewTripBody({ bloc }: { bloc: TripsBloc }) {
   const state = useBlocState(bloc);
   const [lastState, setLastState] = useState<TripsState>(state);
   const [searchText, setSearchText] = useState('');
-  const [filteredList, setFilteredList] = useState<TripsData[]>([]);
+  const [filteredList, setFilteredList] = useState<readonly TripsData[]>([]);
   const opened = useRef(false);
   // The range of the last load (none: the whole list), so "Try again" asks for the same trips.
   const lastRange = useRef<{ startDate?: string; endDate?: string }>({});
@@ -85,8 +86,15 @@ function NewTripBody({ bloc }: { bloc: TripsBloc }) {
   }, [bloc, context]);
 
   const trips = lastState.tripsResponseModel?.data ?? null;
-  // Made at the first keystroke on a list, not with it: the first rows come sooner.
+  // Made once the list is on screen and the page is idle, not with it: the first rows come sooner, and the
+  // first keystroke only compares.
   const index = useRef<{ of: readonly TripsData[]; entries: ReturnType<typeof searchIndex> } | null>(null);
+  useEffect(() => {
+    if (!trips || trips.length === 0 || index.current?.of === trips) return;
+    return whenIdle(() => {
+      index.current = { of: trips, entries: searchIndex(trips) };
+    });
+  }, [trips]);
 
   const onSearchTextChanged = (text: string) => {
     setSearchText(text);

@@ -1,9 +1,24 @@
 // The trips feature's three requests. Each returns the client's result unchanged; the blocs judge it.
+import { getRequestSentAhead, sendAhead } from '../../core/api/requestsAhead';
 import { AppConfig } from '../../core/config/AppConfig';
 import type { BuildContext } from '../../core/context/BuildContext';
 import type { TripDetailResponseModel } from './TripDetailResponseModel';
 
 const given = (text: string | null | undefined): text is string => text != null && text !== '';
+
+const TRIPS_PATH = 'user/trips';
+
+/** Sends the whole trip list's request with the tap on the trips tab; the list's first load takes the reply. */
+export function sendTripsAhead(context: BuildContext): void {
+  sendAhead(AppConfig.of(context).baseApi, TRIPS_PATH);
+}
+
+const tripDetailPath = (id: string) => `user/trip/${encodeURIComponent(id)}`;
+
+/** Sends the trip detail's request with the tap on a trip; its screen's first load takes the reply. */
+export function sendTripDetailAhead(context: BuildContext, id: string): void {
+  sendAhead(AppConfig.of(context).baseApi, tripDetailPath(id));
+}
 
 export class TripsProvider {
   /** GET "user/trips", with "start_date" and "end_date" only when both are given. */
@@ -13,13 +28,13 @@ export class TripsProvider {
     endDate?: string | null;
   }): Promise<unknown> {
     const api = AppConfig.of(context).baseApi;
-    if (!given(startDate) || !given(endDate)) return api.getRequest('user/trips');
+    if (!given(startDate) || !given(endDate)) return getRequestSentAhead(api, TRIPS_PATH);
     return api.getRequest('user/trips', { start_date: startDate, end_date: endDate });
   }
 
-  /** GET "user/trip/" and the trip's id. */
+  /** GET "user/trip/" and the trip's id (the one the tap that opened the trip sent, when there is one). */
   getTripDetail({ context, id }: { context: BuildContext; id: string }): Promise<unknown> {
-    return AppConfig.of(context).baseApi.getRequest(`user/trip/${encodeURIComponent(id)}`);
+    return getRequestSentAhead(AppConfig.of(context).baseApi, tripDetailPath(id));
   }
 
   /** PATCH "user/update_trip/" and the id, no body: the three edited fields travel in the query. */

@@ -1,5 +1,5 @@
 // The trip list reply of "user/trips".
-import { asJsonMap, readInt, readNumber, readString, type JsonMap } from '../../core/models/json';
+import { asJsonMap, readInt, readLazyList, readNumber, readString, type JsonMap } from '../../core/models/json';
 import { DateTime } from '../../core/utils/DateTime';
 
 /** A required date-time text; a zone designator gives a UTC value, none a local one. */
@@ -22,6 +22,15 @@ export class TripsData {
     readonly startAddress: string | null,
     readonly endAddress: string | null,
   ) {}
+
+  /** Throws where `fromJson` would, making no trip. */
+  static check(json: unknown): void {
+    const map = asJsonMap(json, 'trip');
+    for (const key of ['_id', 'uid', 'device_name', 'customer', 'start_address', 'end_address']) readString(map, key);
+    readDateTime(map, 'start_time');
+    readDateTime(map, 'end_time');
+    readNumber(map, 'trip_score');
+  }
 
   static fromJson(json: unknown): TripsData {
     const map = asJsonMap(json, 'trip');
@@ -60,11 +69,22 @@ export class TripsResponseModel {
     readonly data: readonly TripsData[],
   ) {}
 
-  /** "data" must be a list of trip objects; one unreadable trip makes the whole reply unreadable. */
+  /**
+   * "data" must be a list of trip objects; one unreadable trip makes the whole reply unreadable. Each trip is
+   * read when first asked for.
+   */
   static fromJson(json: unknown): TripsResponseModel {
     const map = asJsonMap(json, 'trip list reply');
-    if (!Array.isArray(map.data)) throw new TypeError('"data" must be a list of trips');
-    return new TripsResponseModel(readInt(map, 'status'), readString(map, 'message'), map.data.map(TripsData.fromJson));
+    const data = Array.isArray(map.data) ? readLazyList(map, 'data', TripsData.check, TripsData.fromJson) : null;
+    if (data === null) throw new TypeError('"data" must be a list of trips');
+    return new TripsResponseModel(readInt(map, 'status'), readString(map, 'message'), data);
+  }
+
+  /** The two addresses of a trip of the reply as its model would hold them, without making the model. */
+  static addressesOf(json: unknown): readonly [string | null, string | null] {
+    const trip = json as { start_address?: unknown; end_address?: unknown };
+    const text = (value: unknown) => (typeof value === 'string' ? value : null);
+    return [text(trip.start_address), text(trip.end_address)];
   }
 
   toJson(): JsonMap {

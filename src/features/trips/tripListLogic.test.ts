@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { filterTrips, tripScoreColor, tripScoreText } from './tripListLogic';
-import { TripsData } from './TripsResponseModel';
+import { TripsData, TripsResponseModel } from './TripsResponseModel';
 
 const RED = '#F44336';
 const YELLOW = '#FFEB3B';
@@ -28,6 +28,8 @@ const trip = (id: string, start: string | null, end: string | null) =>
 
 describe('filterTrips', () => {
   const trips = [trip('a', 'Wakad, PUNE', 'Baner'), trip('b', null, 'Hinjewadi Phase 2'), trip('c', 'Aundh', null), trip('d', 'Baner Road', 'Pune Station')];
+  // the same trips as a reply reads them, lazily: the search takes the addresses from the reply itself
+  const read = TripsResponseModel.fromJson({ status: 1, data: trips.map((t) => t.toJson()) }).data;
 
   it.each([
     ['any letter case, start or end, in list order', 'pune', ['a', 'd']],
@@ -39,6 +41,7 @@ describe('filterTrips', () => {
     ['nothing for an empty text', '', []],
   ])('finds %s', (_name, text, ids) => {
     expect(filterTrips(trips, text).map((t) => t.id)).toEqual(ids);
+    expect(filterTrips(read, text).map((t) => t.id)).toEqual(ids);
   });
 
   it('finds nothing with no trips loaded', () => {

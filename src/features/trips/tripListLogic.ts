@@ -1,8 +1,9 @@
 // What the trip list shows, kept apart from the screen so it can be checked case by case.
+import { elementBehind, pickFrom } from '../../core/models/lazyList';
 import { commonUtilsInstance } from '../../core/utils/CommonUtils';
 import type { DateTime } from '../../core/utils/DateTime';
 import { scoreColor } from '../../core/utils/scoreBand';
-import type { TripsData } from './TripsResponseModel';
+import { TripsResponseModel, type TripsData } from './TripsResponseModel';
 
 /** "NA" for no score or 0; otherwise the score cut to a whole number. */
 export function tripScoreText(score: number | null): string {
@@ -22,9 +23,18 @@ export function tripTimeText(time: DateTime): string {
   return commonUtilsInstance.formattedDate(time.toString());
 }
 
-/** Lower-cased addresses of each trip, made once per list so a keystroke only compares. */
+/**
+ * Lower-cased addresses of each trip, made once per list so a keystroke only compares. A list read lazily gives
+ * them from its reply, so searching makes no trip it does not draw.
+ */
 export function searchIndex(trips: readonly TripsData[]): ReadonlyArray<readonly [string | null, string | null]> {
-  return trips.map((trip) => [trip.startAddress?.toLowerCase() ?? null, trip.endAddress?.toLowerCase() ?? null] as const);
+  const index = new Array<readonly [string | null, string | null]>(trips.length);
+  for (let i = 0; i < trips.length; i += 1) {
+    const element = elementBehind(trips, i);
+    const [start, end] = element === undefined ? [trips[i].startAddress, trips[i].endAddress] : TripsResponseModel.addressesOf(element);
+    index[i] = [start?.toLowerCase() ?? null, end?.toLowerCase() ?? null];
+  }
+  return index;
 }
 
 /** The trips whose start or end address holds the text, in list order; the text is not trimmed. */
@@ -32,13 +42,13 @@ export function filterTrips(
   trips: readonly TripsData[],
   text: string,
   index: ReadonlyArray<readonly [string | null, string | null]> = searchIndex(trips),
-): TripsData[] {
+): readonly TripsData[] {
   if (text === '') return [];
   const needle = text.toLowerCase();
-  const found: TripsData[] = [];
+  const found: number[] = [];
   for (let i = 0; i < trips.length; i += 1) {
     const [start, end] = index[i];
-    if (start?.includes(needle) || end?.includes(needle)) found.push(trips[i]);
+    if (start?.includes(needle) || end?.includes(needle)) found.push(i);
   }
-  return found;
+  return pickFrom(trips, found);
 }

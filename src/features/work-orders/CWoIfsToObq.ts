@@ -11,6 +11,12 @@ export class History {
     assignFields(this, init);
   }
 
+  /** Throws where `fromJson` would, making nothing. */
+  static check(json: unknown): void {
+    const map = asJsonMap(json, 'HISTORY entry');
+    for (const key of ['FROM_STATUS', 'TO_STATUS', 'TIME']) readString(map, key);
+  }
+
   static fromJson(json: unknown): History {
     const map = asJsonMap(json, 'HISTORY entry');
     return new History({
@@ -105,6 +111,13 @@ export class CWoIfsToObq implements Record<TextField, string | null> {
 
   constructor(init: ModelInit<CWoIfsToObq> = {}) {
     assignFields(this, init);
+  }
+
+  /** Throws where `fromJson` would, making nothing. */
+  static check(json: unknown): void {
+    const map = asJsonMap(json, 'C_WO_IFS_TO_OBQ');
+    for (const [key] of WORK_ORDER_TEXT_KEYS) readString(map, key);
+    readList(map, 'HISTORY', (entry) => entry == null || History.check(entry));
   }
 
   static fromJson(json: unknown): CWoIfsToObq {

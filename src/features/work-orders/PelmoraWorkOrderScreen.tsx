@@ -45,9 +45,9 @@ function WorkOrderTabs({ bloc }: { bloc: PelmoraWorkorderBloc }) {
   const authResponseModel = useStoredRecord();
   const [selectedTab, setSelectedTab] = useState(0);
   const [pendingSearch, setPendingSearch] = useState('');
-  const [pendingMatches, setPendingMatches] = useState<PendingWorkorderData[]>([]);
+  const [pendingMatches, setPendingMatches] = useState<readonly PendingWorkorderData[]>([]);
   const [historySearch, setHistorySearch] = useState('');
-  const [historyMatches, setHistoryMatches] = useState<PelmoraWorkorderData[]>([]);
+  const [historyMatches, setHistoryMatches] = useState<readonly PelmoraWorkorderData[]>([]);
   const [lastState, setLastState] = useState<PelmoraWorkorderState>(state);
   // The tab out of view is built once the first one is on screen (or when it is asked for), so the first
   // rows are not held up by the other tab's cards.

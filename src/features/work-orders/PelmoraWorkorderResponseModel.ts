@@ -1,5 +1,5 @@
 // The two list replies: pending (open) and completed work orders, each entry wrapping one record.
-import { asJsonMap, assignFields, readInt, readList, readObject, readString, type JsonMap, type ModelInit } from '../../core/models/json';
+import { asJsonMap, assignFields, readInt, readLazyList, readObject, readString, type JsonMap, type ModelInit } from '../../core/models/json';
 import { CWoIfsToObq } from './CWoIfsToObq';
 
 /** The wrapper of a record: {"C_WO_IFS_TO_OBQ": record}. */
@@ -8,6 +8,11 @@ class RecordWrapper {
 
   constructor(init: { cWoIfsToObq?: CWoIfsToObq | null } = {}) {
     this.cWoIfsToObq = init.cWoIfsToObq ?? null;
+  }
+
+  /** Throws where `read` would, making nothing. */
+  static check(json: unknown): void {
+    readObject(asJsonMap(json, 'workOrder'), 'C_WO_IFS_TO_OBQ', CWoIfsToObq.check);
   }
 
   protected static read(json: unknown): { cWoIfsToObq: CWoIfsToObq | null } {
@@ -41,6 +46,21 @@ interface EntryInit<W> {
 function readEntry<W>(json: unknown, wrapper: (json: JsonMap) => W): Required<EntryInit<W>> {
   const map = asJsonMap(json, 'work-order entry');
   return { id: readString(map, '_id'), workOrder: readObject(map, 'workOrder', wrapper), customer: readString(map, 'customer') };
+}
+
+/** Throws where `readEntry` would, making nothing. */
+function checkEntry(json: unknown): void {
+  const map = asJsonMap(json, 'work-order entry');
+  readString(map, '_id');
+  readString(map, 'customer');
+  readObject(map, 'workOrder', RecordWrapper.check);
+}
+
+/** The work-order number of a list element as its model would hold it, without making the model. */
+export function elementWoNo(json: unknown): string | null {
+  const entry = json as { workOrder?: { C_WO_IFS_TO_OBQ?: { WO_NO?: unknown } | null } | null } | null;
+  const number = entry?.workOrder?.C_WO_IFS_TO_OBQ?.WO_NO;
+  return typeof number === 'string' ? number : null;
 }
 
 function writeEntry(entry: { id: string | null; workOrder: RecordWrapper | null; customer: string | null }): JsonMap {
@@ -89,8 +109,8 @@ export class PelmoraWorkorderData {
 export class PelmoraWorkorderPendingResponseModel {
   status: number | null = null;
   message: string | null = null;
-  /** Null when the reply had no "data". */
-  data: PendingWorkorderData[] | null = null;
+  /** Null when the reply had no "data"; each entry is read when first asked for. */
+  data: readonly PendingWorkorderData[] | null = null;
 
   constructor(init: ModelInit<PelmoraWorkorderPendingResponseModel> = {}) {
     assignFields(this, init);
@@ -101,7 +121,7 @@ export class PelmoraWorkorderPendingResponseModel {
     return new PelmoraWorkorderPendingResponseModel({
       status: readInt(map, 'status'),
       message: readString(map, 'message'),
-      data: readList(map, 'data', PendingWorkorderData.fromJson),
+      data: readLazyList(map, 'data', checkEntry, PendingWorkorderData.fromJson),
     });
   }
 
@@ -114,8 +134,8 @@ export class PelmoraWorkorderPendingResponseModel {
 export class PelmoraWorkorderResponseModel {
   status: number | null = null;
   message: string | null = null;
-  /** Null when the reply had no "data". */
-  data: PelmoraWorkorderData[] | null = null;
+  /** Null when the reply had no "data"; each entry is read when first asked for. */
+  data: readonly PelmoraWorkorderData[] | null = null;
 
   constructor(init: ModelInit<PelmoraWorkorderResponseModel> = {}) {
     assignFields(this, init);
@@ -126,7 +146,7 @@ export class PelmoraWorkorderResponseModel {
     return new PelmoraWorkorderResponseModel({
       status: readInt(map, 'status'),
       message: readString(map, 'message'),
-      data: readList(map, 'data', PelmoraWorkorderData.fromJson),
+      data: readLazyList(map, 'data', checkEntry, PelmoraWorkorderData.fromJson),
     });
   }
 

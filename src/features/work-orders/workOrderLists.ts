@@ -1,7 +1,9 @@
 // What the two work-order lists show: the search by work-order number and the card values as texts.
 import { logger } from '../../core/api/logger';
+import { elementBehind, pickFrom } from '../../core/models/lazyList';
 import { commonUtilsInstance } from '../../core/utils/CommonUtils';
 import type { CWoIfsToObq } from './CWoIfsToObq';
+import { elementWoNo } from './PelmoraWorkorderResponseModel';
 
 interface Entry {
   workOrder: { cWoIfsToObq: CWoIfsToObq | null } | null;
@@ -12,18 +14,26 @@ export const recordOf = (entry: Entry): CWoIfsToObq | null => entry.workOrder?.c
 // Each list's numbers in lower case, made once per list rather than once per keystroke.
 const lowerNumbers = new WeakMap<readonly Entry[], Array<string | null>>();
 
-/** The entries whose "WO_NO", in lower case, holds the text in lower case; none for the empty text. */
-export function searchByWoNo<T extends Entry>(list: readonly T[] | null | undefined, text: string): T[] {
+/**
+ * The entries whose "WO_NO", in lower case, holds the text in lower case; none for the empty text. The numbers
+ * of a list read lazily are taken from its reply, so the results read only the rows they draw.
+ */
+export function searchByWoNo<T extends Entry>(list: readonly T[] | null | undefined, text: string): readonly T[] {
   if (text === '' || !list) return [];
   let numbers = lowerNumbers.get(list);
   if (!numbers) {
-    numbers = list.map((entry) => recordOf(entry)?.woNo?.toLowerCase() ?? null);
+    numbers = new Array<string | null>(list.length);
+    for (let i = 0; i < list.length; i += 1) {
+      const element = elementBehind(list, i);
+      const number = element === undefined ? recordOf(list[i])?.woNo : elementWoNo(element);
+      numbers[i] = number?.toLowerCase() ?? null;
+    }
     lowerNumbers.set(list, numbers);
   }
   const query = text.toLowerCase();
-  const found: T[] = [];
-  for (let i = 0; i < list.length; i += 1) if (numbers[i]?.includes(query)) found.push(list[i]);
-  return found;
+  const found: number[] = [];
+  for (let i = 0; i < list.length; i += 1) if (numbers[i]?.includes(query)) found.push(i);
+  return pickFrom(list, found);
 }
 
 /** A record value put into a text unchanged: an absent one reads "null". */

@@ -1,12 +1,14 @@
 import { CWoIfsToObq, History } from './CWoIfsToObq';
-import { PendingWorkorder, PendingWorkorderData } from './PelmoraWorkorderResponseModel';
+import { PelmoraWorkorderPendingResponseModel, PendingWorkorder, PendingWorkorderData } from './PelmoraWorkorderResponseModel';
 import { displayDate, displaySlaDate, HISTORY_CARD_ROWS, searchByWoNo, submittedAt } from './workOrderLists';
 
 const zone = Intl.DateTimeFormat().resolvedOptions().timeZone;
 const kolkata = zone === 'Asia/Kolkata' || zone === 'Asia/Calcutta';
 const entry = (woNo: string | null) => new PendingWorkorderData({ workOrder: new PendingWorkorder({ cWoIfsToObq: new CWoIfsToObq({ woNo, custName: 'Shree Fuels' }) }) });
 const list = [entry('WO-2024-118'), entry('wo-2024-311'), entry(null), new PendingWorkorderData({ id: 'no wrapper' }), entry('WO-2025-001')];
-const numbers = (found: PendingWorkorderData[]) => found.map((e) => e.workOrder?.cWoIfsToObq?.woNo);
+// The same entries as a reply read lazily: the search takes the numbers from the reply itself.
+const lazy = PelmoraWorkorderPendingResponseModel.fromJson({ status: 1, data: list.map((e) => e.toJson()) }).data ?? [];
+const numbers = (found: readonly PendingWorkorderData[]) => found.map((e) => e.workOrder?.cWoIfsToObq?.woNo);
 
 describe('searchByWoNo', () => {
   it.each([
@@ -16,6 +18,7 @@ describe('searchByWoNo', () => {
     ['the empty text', '', []],
   ])('%s', (_, text, found) => {
     expect(numbers(searchByWoNo(list, text))).toEqual(found);
+    expect(numbers(searchByWoNo(lazy, text))).toEqual(found);
   });
 
   it('finds nothing with no list loaded', () => {

@@ -20,9 +20,15 @@ export interface MapHandle extends MapController {
 
 export type MapEngine = (element: HTMLElement, options: MapOptions) => Promise<MapHandle>;
 
-const leafletEngine: MapEngine = async (element, options) => (await import('./leafletMap')).createLeafletMap(element, options);
+const loadLeaflet = () => import('./leafletMap');
+const leafletEngine: MapEngine = async (element, options) => (await loadLeaflet()).createLeafletMap(element, options);
 
 let current: MapEngine = leafletEngine;
+
+/** Starts loading the engine's code, for a screen that always shows a map, with the tap that opens it. */
+export function preloadMapEngine(): Promise<unknown> {
+  return current === leafletEngine ? loadLeaflet().catch(() => undefined) : Promise.resolve();
+}
 
 export function mapEngine(): MapEngine {
   return current;

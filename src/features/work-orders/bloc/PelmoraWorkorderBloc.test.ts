@@ -22,7 +22,7 @@ const list = (...numbers: string[]) => ({
   message: 'Success',
   data: numbers.map((n) => ({ _id: `id-${n}`, workOrder: { C_WO_IFS_TO_OBQ: { WO_NO: n } }, customer: 'c' })),
 });
-const numbers = (model: { data: Array<{ workOrder: { cWoIfsToObq: { woNo: string | null } | null } | null }> | null } | null) =>
+const numbers = (model: { data: ReadonlyArray<{ workOrder: { cWoIfsToObq: { woNo: string | null } | null } | null }> | null } | null) =>
   model?.data?.map((e) => e.workOrder?.cWoIfsToObq?.woNo) ?? null;
 
 async function signIn(id: string) {

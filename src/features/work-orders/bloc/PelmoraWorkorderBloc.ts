@@ -1,12 +1,15 @@
 // Loads the two work-order lists, falling back to the copies kept from the last good load, and sends a
 // completed work order.
 import { logger } from '../../../core/api/logger';
+import { replyBodyText } from '../../../core/api/BaseApi';
 import { CommonResponseModel } from '../../../core/api/CommonResponseModel';
 import { classifyReply, failureMessage, isPlainMap, SOMETHING_WENT_WRONG } from '../../../core/api/replies';
 import { globalNavigator } from '../../../core/navigation/globalNavigator';
 import { loadFailureText, storedCopyText } from '../../../core/widgets/loadFailure';
 import { BlocEventStateBase } from '../../../core/bloc/BlocEventStateBase';
 import { fetchPrefsUtilsInstance } from '../../../core/prefs/FetchPrefsUtils';
+import { elementBehind } from '../../../core/models/lazyList';
+import { whenIdle } from '../../../core/utils/whenIdle';
 import { openBox, type KeyValueBox } from '../../../platform/keyValueBox';
 import { PelmoraWorkorderPendingResponseModel, PelmoraWorkorderResponseModel } from '../PelmoraWorkorderResponseModel';
 import { GetPelmoraWorkorderCompletedEvent, PostPelmoraWorkorderEvent, type PelmoraWorkorderEvent } from './PelmoraWorkorderEvent';
@@ -14,6 +17,19 @@ import { PelmoraWorkorderProvider } from './PelmoraWorkorderProvider';
 import { PelmoraWorkorderState } from './PelmoraWorkorderState';
 
 export const WORK_ORDERS_BOX = 'WorkOrdersBox';
+
+type OrderEntry = { workOrder?: { cWoIfsToObq?: { woNo?: string | null } | null; C_WO_IFS_TO_OBQ?: { WO_NO?: unknown } } | null };
+
+/** The order numbers of a list, read from the reply's entries where the list is read lazily. */
+function orderNumbers(list: readonly unknown[]): Set<string> {
+  const numbers = new Set<string>();
+  for (let index = 0; index < list.length; index += 1) {
+    const raw = elementBehind(list, index) as OrderEntry | undefined;
+    const number = raw !== undefined ? raw?.workOrder?.C_WO_IFS_TO_OBQ?.WO_NO : (list[index] as OrderEntry | null)?.workOrder?.cWoIfsToObq?.woNo;
+    if (typeof number === 'string') numbers.add(number);
+  }
+  return numbers;
+}
 export const COMPLETED_KEY = 'completed_wos';
 export const PENDING_KEY = 'pending_wos';
 
@@ -71,11 +87,6 @@ async function workOrdersBox(): Promise<KeyValueBox | null> {
   }
 }
 
-/** Runs `task` once the page has drawn what it was drawing (soon, where idle periods are not reported). */
-function whenIdle(task: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(task, { timeout: 1000 });
-  else setTimeout(task, 50);
-}
 
 /** A reply that stands for "no answer from the back end": the stored copy may take its place. */
 function mayUseStoredCopy(reply: unknown): boolean {
@@ -99,12 +110,14 @@ export class PelmoraWorkorderBloc extends BlocEventStateBase<PelmoraWorkorderEve
 
   private async *loadLists(event: GetPelmoraWorkorderCompletedEvent): AsyncGenerator<PelmoraWorkorderState> {
     yield PelmoraWorkorderState.updateUi(true);
+    const provider = new PelmoraWorkorderProvider();
+    // The completed list's reply travels while the box opens.
+    const completedReply = provider.getPelmoraWorkorderCompleted({ context: event.context });
     const [box, record] = await Promise.all([workOrdersBox(), fetchPrefsUtilsInstance.getAuthResponseModel().catch(() => null)]);
     const owner = record?.data.id ?? null;
-    const provider = new PelmoraWorkorderProvider();
     // Each list loads on its own: an engineer without history still sees the open work orders.
     const completed = await this.listStep(
-      () => provider.getPelmoraWorkorderCompleted({ context: event.context }),
+      () => completedReply,
       COMPLETED_KEY, PelmoraWorkorderResponseModel.fromJson, box, owner,
     );
     const pending = await this.listStep(
@@ -122,17 +135,18 @@ export class PelmoraWorkorderBloc extends BlocEventStateBase<PelmoraWorkorderEve
     });
     // The copies are written once the lists are on their way to the screen: encoding a long list takes
     // longer than drawing its first rows.
-    whenIdle(() => [completed.store, pending.store].forEach((store) => store?.()));
-    // Only fresh lists tell that an order was sent (a stored copy may be older than the submission).
-    if (completed.store && pending.store && completed.model && pending.model) {
-      const numbers = (items: Array<{ workOrder: { cWoIfsToObq: { woNo: string | null } | null } | null }>) =>
-        new Set(items.flatMap((item) => (item.workOrder?.cWoIfsToObq?.woNo != null ? [item.workOrder.cWoIfsToObq.woNo] : [])));
-      const open = numbers(pending.model.data ?? []);
-      const done = numbers(completed.model.data ?? []);
-      void import('../completion/sentDrafts')
-        .then(({ emptyDraftsOfSentOrders }) => emptyDraftsOfSentOrders(open, done))
-        .catch((error: unknown) => logger.warn('Drafts of sent orders not checked', error));
-    }
+    void whenIdle(() => {
+      [completed.store, pending.store].forEach((store) => store?.());
+      // Only fresh lists tell that an order was sent (a stored copy may be older than the submission). Read
+      // from the reply's own entries, so the check makes no models of rows nobody looks at.
+      if (completed.store && pending.store && completed.model && pending.model) {
+        const open = orderNumbers(pending.model.data ?? []);
+        const done = orderNumbers(completed.model.data ?? []);
+        void import('../completion/sentDrafts')
+          .then(({ emptyDraftsOfSentOrders }) => emptyDraftsOfSentOrders(open, done))
+          .catch((error: unknown) => logger.warn('Drafts of sent orders not checked', error));
+      }
+    });
   }
 
   /** One list: the reply, or the owner's stored copy in place of a failed one; a good reply replaces the copy. */
@@ -169,11 +183,12 @@ export class PelmoraWorkorderBloc extends BlocEventStateBase<PelmoraWorkorderEve
       const copy = await stored();
       return copy ? { ...copy, failure: SOMETHING_WENT_WRONG } : { model: null, message: SOMETHING_WENT_WRONG };
     }
+    // The reply's own text is its JSON form: encoding a long list again would hold the page up.
     const store = () => {
       if (!box) return;
       // A write that throws at once (a full store may) is caught like one that rejects.
       Promise.resolve()
-        .then(() => box.put(key, { value: JSON.stringify(result.map), owner }))
+        .then(() => box.put(key, { value: replyBodyText(result.map) ?? JSON.stringify(result.map), owner }))
         .catch((error: unknown) => {
           logger.warn(`${key} not stored`, error);
           tellCopyNotKept(error);

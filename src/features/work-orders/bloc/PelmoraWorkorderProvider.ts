@@ -1,13 +1,24 @@
 // The three work-order requests; each returns what the REST client gave back.
+import { getRequestSentAhead, sendAhead } from '../../../core/api/requestsAhead';
 import { AppConfig } from '../../../core/config/AppConfig';
 import type { BuildContext } from '../../../core/context/BuildContext';
 import type { PelmoraWorkorderPostModel } from '../../../core/models/PelmoraWorkorderPostModel';
 
 export const WORK_ORDERS_PATH = 'user/work_orders/employee';
 
+const COMPLETED_QUERY = { status: 'completed' };
+
+/**
+ * Sends the completed list's request with the tap that opens the list; the pending one still waits for that
+ * reply, as the list's load orders them.
+ */
+export function sendWorkOrdersAhead(context: BuildContext): void {
+  sendAhead(AppConfig.of(context).baseApi, WORK_ORDERS_PATH, COMPLETED_QUERY);
+}
+
 export class PelmoraWorkorderProvider {
   getPelmoraWorkorderCompleted({ context }: { context: BuildContext }): Promise<unknown> {
-    return AppConfig.of(context).baseApi.getRequest(WORK_ORDERS_PATH, { status: 'completed' });
+    return getRequestSentAhead(AppConfig.of(context).baseApi, WORK_ORDERS_PATH, COMPLETED_QUERY);
   }
 
   getPelmoraWorkorderPending({ context }: { context: BuildContext }): Promise<unknown> {
