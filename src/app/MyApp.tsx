@@ -20,11 +20,11 @@ import { AppRouterOutlet, type ScreenBuilder } from '../core/navigation/AppRoute
 import { setRouteRequestsAhead } from '../core/navigation/routeRequestsAhead';
 import { setRouteScreens } from '../core/navigation/routeScreens';
 import { prefetchScreensAfterSignIn } from './prefetchScreens';
-import { sendWaitingSitesWhenPossible } from './sendWaitingSites';
 import { BrowserBackGuard, installHardwareBack } from '../core/navigation/backActionSources';
 import { appNavigator, setRootContext } from '../core/navigation/globalNavigator';
 import { FIRST_KEY, FIRST_ROUTE, type StackNavigator } from '../core/navigation/StackNavigator';
 import { logger } from '../core/api/logger';
+import { whenIdle } from '../core/utils/whenIdle';
 import { ErrorBoundary } from './ErrorBoundary';
 import { registerSharedScreens, ROUTE_REQUESTS_AHEAD, Routes } from './routes';
 
@@ -129,8 +129,23 @@ export function MyApp({ appConfig, authBloc, locale = 'en', navigator = appNavig
   // After sign-in every screen the user may open is fetched in idle time, so it opens offline too.
   useEffect(() => prefetchScreensAfterSignIn(authBloc, routeTable), [authBloc, routeTable]);
 
+  // The unsent-work rules follow every write of work (the owner's mark, the ledger): loaded as soon as the
+  // first screen is up, before any screen can write work.
+  useEffect(() => whenIdle(() => void import('../core/prefs/unsentWork')), []);
+
   // Sites kept on the phone go out at start, at sign-in and when the connection is back.
-  useEffect(() => sendWaitingSitesWhenPossible(authBloc, appConfig.baseApi), [authBloc, appConfig]);
+  // Its code loads after the first frame; the sign-in state it follows replays the latest one.
+  useEffect(() => {
+    let stop: (() => void) | null = null;
+    let left = false;
+    void import('./sendWaitingSites').then(({ sendWaitingSitesWhenPossible }) => {
+      if (!left) stop = sendWaitingSitesWhenPossible(authBloc, appConfig.baseApi);
+    });
+    return () => {
+      left = true;
+      stop?.();
+    };
+  }, [authBloc, appConfig]);
 
   useEffect(() => {
     mounted.current = true;

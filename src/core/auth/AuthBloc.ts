@@ -8,13 +8,15 @@ import { isJsonMap } from '../models/json';
 import { classifyReply, SOMETHING_WENT_WRONG } from '../api/replies';
 import { fetchPrefsUtilsInstance } from '../prefs/FetchPrefsUtils';
 import { sharedPrefUtilsInstance } from '../prefs/SharedPrefUtils';
-import { checkUnsentWorkAtStart, keepUnsentWorkForOwner, lostWorkLine, settleUnsentWorkAtSignIn, unsentReportFiles } from '../prefs/unsentWork';
 import { englishLabels } from '../texts/AppLocalizations';
 import {
   AuthEvent, CheckAuthentication, ResendOtpEvent, SignInEvent, SignOutEvent, UpdateBlocEvent, VerifyOtpEvent,
 } from './AuthEvent';
 import { AuthState } from './AuthState';
 import { ResendOtpProvider, SignInProvider, VerifyOtpProvider } from './authProviders';
+
+// The unsent-work rules load with the first sign-in, sign-out or start check, not with the first screen.
+const unsentWork = () => import('../prefs/unsentWork');
 
 function messageOf(reply: unknown): string | null {
   return isJsonMap(reply) && typeof reply.message === 'string' ? reply.message : null;
@@ -140,7 +142,7 @@ export class AuthBloc extends BlocEventStateBase<AuthEvent, AuthState> {
       verified.data.isVerified = true;
       // Before the record is stored, so no screen ever reads another user's kept work.
       // A record lost without a sign-out leaves the last user's lists, downloads and documents: they go now.
-      if (await settleUnsentWorkAtSignIn(verified.data.id)) await removePreviousUserDataKeeping();
+      if (await (await unsentWork()).settleUnsentWorkAtSignIn(verified.data.id)) await removePreviousUserDataKeeping();
       await sharedPrefUtilsInstance.saveObject(verified, 'UserProfileData');
       record = verified;
       message = messageOf(reply);
@@ -187,6 +189,7 @@ export class AuthBloc extends BlocEventStateBase<AuthEvent, AuthState> {
 /** Tells a signed-in user whose unsent work the phone lost with its preferences (the sign-in record survived). */
 async function tellLostWork(userId: string): Promise<void> {
   try {
+    const { checkUnsentWorkAtStart, lostWorkLine } = await unsentWork();
     const lost = await checkUnsentWorkAtStart(userId);
     if (lost === null) return;
     const { showTitledSnackbar } = await import('../navigation/DialogSnackBarUtils');
@@ -203,7 +206,7 @@ async function tellLostWork(userId: string): Promise<void> {
  */
 export async function clearAllButDeviceUuid(): Promise<void> {
   const deviceUuid = await sharedPrefUtilsInstance.getString('DEVICE_UUID');
-  const unsent = await keepUnsentWorkForOwner();
+  const unsent = await (await unsentWork()).keepUnsentWorkForOwner();
   await sharedPrefUtilsInstance.clearPref(unsent);
   if (deviceUuid !== null) await sharedPrefUtilsInstance.setString(deviceUuid, 'DEVICE_UUID');
   await removePreviousUserDataKeeping();
@@ -212,7 +215,7 @@ export async function clearAllButDeviceUuid(): Promise<void> {
 /** The previous user's lists, cache and documents go; the report files of the unsent drafts left stay. Never fails. */
 export async function removePreviousUserDataKeeping(): Promise<void> {
   try {
-    const keep = await unsentReportFiles().catch(() => []);
+    const keep = await (await unsentWork()).unsentReportFiles().catch(() => []);
     const { removePreviousUserData } = await import('./previousUserData');
     await removePreviousUserData(keep);
   } catch (error) {
