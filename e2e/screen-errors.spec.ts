@@ -4,6 +4,13 @@ import { demo, expect, seedSignedIn, test } from './fixtures';
 type NavWindow = { __kovrinNav?: { pushNamed(name: string): Promise<unknown> } };
 const route = (name: string) => new RegExp(`${name}/[^/]+$`);
 
+/** Visible to a person: no page around it is left invisible by the router. */
+async function expectShown(page: Page, testId: string) {
+  await expect(page.getByTestId(testId)).toBeVisible();
+  await expect(page.locator('.ion-page-invisible').filter({ has: page.getByTestId(testId) })).toHaveCount(0);
+  await expect(page.locator(`.ion-page-invisible[data-testid="${testId}"]`)).toHaveCount(0);
+}
+
 async function openByName(page: Page, name: string) {
   await page.waitForFunction(() => Boolean((globalThis as NavWindow).__kovrinNav));
   await page.evaluate((n) => void (globalThis as NavWindow).__kovrinNav!.pushNamed(n), name);
@@ -38,7 +45,7 @@ test.describe('a screen that fails', () => {
     await page.unroute(blocked);
     await context.setOffline(true);
     await context.setOffline(false);
-    await expect(page.getByTestId('legacy-home-page')).toBeVisible();
+    await expectShown(page, 'legacy-home-page');
     await expect(failed).toHaveCount(0);
 
     // And back still works from there.
@@ -46,25 +53,28 @@ test.describe('a screen that fails', () => {
     await expect(page).toHaveURL(route('/dashboard_screen'));
   });
 
-  test('a tap on Retry once the code answers again loads the page again at the same screen, with its argument', async ({ page }) => {
+  test('a tap on Retry once the code answers again brings back the same screen, with its argument', async ({ page }) => {
     const blocked = '**/assets/TripDetailPage-*.js';
-    await page.route(blocked, (r) => r.abort('connectionreset'));
+    await page.route(blocked, (r) => r.abort('internetdisconnected'));
     await seedSignedIn(page, 'driver@kovrin.test');
     await page.getByRole('button', { name: 'Trips' }).click();
-    await page.getByTestId('trip-card').first().click();
+    const card = page.getByTestId('trip-card').first();
+    const startAddress = (await card.getByTestId('trip-start-address').textContent())!.trim();
+    expect(startAddress).not.toBe('');
+    await card.click();
     await expect(page).toHaveURL(route('/trip_Detail'));
     const failed = page.getByTestId('screen-error');
     await expect(failed.getByRole('alert')).toContainText('Something went wrong');
-    expect((await demo.requests()).filter((r) => r.path.startsWith('/apinode-obq/user/trip/'))).toHaveLength(0);
 
     await page.unroute(blocked);
     await failed.getByRole('button', { name: 'Retry' }).click();
-    await expect(page.getByTestId('trip-detail-page').getByText('Past Trip')).toBeVisible();
+    // The same trip as the tapped card, shown (not left invisible), whether the code came back in place or
+    // with the page loaded again.
+    const detail = page.getByTestId('trip-detail-page');
+    await expect(detail.getByTestId('start-row')).toContainText(startAddress.split(',')[0]);
+    await expect(detail).not.toHaveClass(/ion-page-invisible/);
+    await expect(detail).toHaveCSS('opacity', '1');
     await expect(failed).toHaveCount(0);
-    // The header shows while the trip loads: the trip's own request is what proves the argument came back.
-    const tripRequests = async () => (await demo.requests()).filter((r) => r.path.startsWith('/apinode-obq/user/trip/'));
-    await expect.poll(async () => (await tripRequests()).length).toBe(1);
-    expect((await tripRequests())[0].path).toMatch(/user\/trip\/[^/]+$/);
 
     await page.getByTestId('trip-detail-page').getByRole('button', { name: 'Back' }).click();
     await expect(page).toHaveURL(route('/dashboard_screen'));
@@ -87,7 +97,7 @@ test.describe('a screen that fails', () => {
 
     await page.unroute(blocked);
     await failed.getByRole('button', { name: 'Retry' }).click();
-    await expect(page.getByTestId('legacy-home-page')).toBeVisible();
+    await expectShown(page, 'legacy-home-page');
     await page.goBack();
     await expect(page).toHaveURL(route('/pelmoraaddworkorderpage'));
     await expect(page.locator('.wo-form .wo-card__number')).toHaveText(woNo!);

@@ -54,6 +54,23 @@ function ScreenFailed({ onRetry }: { onRetry: () => void }) {
   return <ScreenErrorMessage onRetry={onRetry} className="ion-page" />;
 }
 
+/** Ionic gives a page time to register and to be moved to before this counts as left unshown. */
+const REVEAL_AFTER_MS = 400;
+
+/**
+ * Ionic keeps a new page invisible until its outlet moves to it. A screen built again in place (after its
+ * retry) is a new page that no move follows, so the top page of an outlet still invisible then is shown.
+ */
+function revealPageBuiltInPlace(): void {
+  if (typeof document === 'undefined') return;
+  setTimeout(() => {
+    for (const outlet of document.querySelectorAll('ion-router-outlet')) {
+      const pages = [...outlet.children].filter((child) => child.classList.contains('ion-page') && !child.classList.contains('ion-page-hidden'));
+      pages.at(-1)?.classList.remove('ion-page-invisible');
+    }
+  }, REVEAL_AFTER_MS);
+}
+
 interface ScreenErrorBoundaryProps {
   children?: ReactNode;
   /** Runs before the screen is built again (a lazy screen forgets its failed load). */
@@ -96,7 +113,8 @@ export class ScreenErrorBoundary extends Component<ScreenErrorBoundaryProps, Scr
     this.listenForConnection();
   }
 
-  componentDidUpdate(): void {
+  componentDidUpdate(_props: ScreenErrorBoundaryProps, previous: ScreenErrorBoundaryState): void {
+    if (previous.failed && !this.state.failed) revealPageBuiltInPlace();
     this.listenForConnection();
   }
 
