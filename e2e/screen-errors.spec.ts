@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { demo, expect, seedSignedIn, test } from './fixtures';
+import { expect, seedSignedIn, test } from './fixtures';
 
 type NavWindow = { __kovrinNav?: { pushNamed(name: string): Promise<unknown> } };
 const route = (name: string) => new RegExp(`${name}/[^/]+$`);
