@@ -23,7 +23,7 @@ import { sendWaitingSitesWhenPossible } from './sendWaitingSites';
 import { BrowserBackGuard, installHardwareBack } from '../core/navigation/backActionSources';
 import { appNavigator, setRootContext } from '../core/navigation/globalNavigator';
 import { FIRST_KEY, FIRST_ROUTE, type StackNavigator } from '../core/navigation/StackNavigator';
-import { logger } from '../core/api/logger';
+import { logger } from '../base/logger';
 import { ErrorBoundary } from './ErrorBoundary';
 import { registerSharedScreens, Routes } from './routes';
 

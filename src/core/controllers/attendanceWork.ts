@@ -1,6 +1,6 @@
 // The attendance controller's work, loaded with the attendance screen's first operation so that the app's
 // shell does not carry the date library, the position and the connectivity services.
-import { logger } from '../api/logger';
+import { logger } from '../../base/logger';
 import { classifyReply, isPlainMap, isUnauthorized, SOMETHING_WENT_WRONG } from '../api/replies';
 import { forcedSignOut } from '../auth/signOut';
 import { dialogSnackBarUtilsInstance } from '../navigation/DialogSnackBarUtils';

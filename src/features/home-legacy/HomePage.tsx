@@ -3,7 +3,7 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { subscribeResume } from '../../platform/lifecycle';
-import { logFailure } from '../../core/api/logger';
+import { logFailure } from '../../base/logger';
 import { BlocProvider } from '../../core/bloc/BlocProvider';
 import { useBuildContext } from '../../core/context/useBuildContext';
 import type { AuthResponseModel } from '../../core/models/AuthResponseModel';

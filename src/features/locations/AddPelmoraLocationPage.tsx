@@ -6,7 +6,7 @@ import {
   business, calendarOutline, call, location, locationOutline, mail, person, pinOutline, pricetag, storefront,
 } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
-import { logger } from '../../core/api/logger';
+import { logger } from '../../base/logger';
 import { BlocProvider } from '../../core/bloc/BlocProvider';
 import { ModalProgressHUD } from '../../core/bloc/ModalProgressHUD';
 import { useBlocState } from '../../core/bloc/useBlocState';

@@ -15,7 +15,7 @@ import { navigatorUtilsInstance } from '../../../core/navigation/NavigatorUtils'
 import { openChecklistsScreen } from '../../../core/navigation/sharedScreens';
 import { useStoredRecord } from '../../../core/prefs/useStoredRecord';
 import { commonUtilsInstance } from '../../../core/utils/CommonUtils';
-import { logger } from '../../../core/api/logger';
+import { logger } from '../../../base/logger';
 import type { DateTime } from '../../../core/utils/DateTime';
 import { ControllerTextField } from '../../../core/widgets/ControllerTextField';
 import { customAppBar } from '../../../core/widgets/customAppBar';
