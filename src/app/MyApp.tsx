@@ -23,7 +23,7 @@ import { prefetchScreensAfterSignIn } from './prefetchScreens';
 import { BrowserBackGuard, installHardwareBack } from '../core/navigation/backActionSources';
 import { appNavigator, setRootContext } from '../core/navigation/globalNavigator';
 import { FIRST_KEY, FIRST_ROUTE, type StackNavigator } from '../core/navigation/StackNavigator';
-import { logger } from '../core/api/logger';
+import { logger } from '../base/logger';
 import { whenIdle } from '../core/utils/whenIdle';
 import { ErrorBoundary } from './ErrorBoundary';
 import { registerSharedScreens, ROUTE_REQUESTS_AHEAD, Routes } from './routes';

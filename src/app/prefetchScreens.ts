@@ -1,7 +1,7 @@
 // After sign-in, the code of every screen the user may open is fetched while the phone is idle, so that an
 // engineer who loses the connection later can still open each of them.
 import type { Observable } from 'rxjs';
-import { logger } from '../core/api/logger';
+import { logger } from '../base/logger';
 import type { AuthResponseModel, Data } from '../core/models/AuthResponseModel';
 import type { PreloadableScreenBuilder } from '../core/navigation/routeScreens';
 import { loadScreenErrorView } from '../core/widgets/ScreenErrorBoundary';

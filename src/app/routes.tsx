@@ -66,7 +66,7 @@ const NotificationListPage = lazyNamed(() => import('../features/dashboard/Notif
 const PaginationPage = lazyNamed(() => import('../features/dashboard/PaginationPage'), 'PaginationPage');
 const EnableNewLocationPage = lazyNamed(() => import('../features/enable-location/EnableNewLocationPage'), 'EnableNewLocationPage');
 const DashboardScreen = lazyNamed(() => import('../features/template-shell/DashboardScreen'), 'DashboardScreen');
-const HomePage = lazyNamed(() => import('../features/home-legacy/HomePage'), 'HomePage');
+const HomePage = lazyNamed(() => import('../features/dashboard/HomePage'), 'HomePage');
 const NewTrip = lazyNamed(() => import('../features/trips/NewTrip'), 'NewTrip');
 const LeaderBoardPage = lazyNamed(() => import('../features/leaderboard/LeaderBoardPage'), 'LeaderBoardPage');
 const SentianceUserPage = lazyNamed(() => import('../features/sdk-diagnostics/SentianceUserPage'), 'SentianceUserPage');

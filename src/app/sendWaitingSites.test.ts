@@ -5,7 +5,7 @@ import { keepSite, waitingSites } from '../core/sites/siteQueue';
 import { createFakeNetwork, setNetworkService, type NetworkService } from '../platform/network';
 import { sendWaitingSitesWhenPossible } from './sendWaitingSites';
 
-vi.mock('../core/api/logger', () => ({ logger: { debug: vi.fn(), info: vi.fn(), warn: vi.fn(), error: vi.fn() } }));
+vi.mock('../base/logger', () => ({ logger: { debug: vi.fn(), info: vi.fn(), warn: vi.fn(), error: vi.fn() } }));
 const snackbar = vi.hoisted(() => vi.fn());
 vi.mock('../core/navigation/globalNavigator', () => ({ globalNavigator: { showSnackbar: snackbar } }));
 

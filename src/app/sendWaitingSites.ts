@@ -1,7 +1,7 @@
 // Sites kept on the phone go out by themselves: when the app starts (or a user signs in) with the site
 // switch on, and each time the connection comes back while such a user is signed in.
 import type { Observable } from 'rxjs';
-import { logger } from '../core/api/logger';
+import { logger } from '../base/logger';
 import type { BaseApi } from '../core/api/BaseApi';
 import type { AuthResponseModel } from '../core/models/AuthResponseModel';
 import { globalNavigator } from '../core/navigation/globalNavigator';

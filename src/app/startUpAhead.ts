@@ -2,7 +2,7 @@
 // screen's code loads) is in, the next screen's code starts loading, and for a user bound for the main
 // screen its opening requests go out. The first screen still makes the decision and moves on as before.
 import type { BaseApi } from '../core/api/BaseApi';
-import { logger } from '../core/api/logger';
+import { logger } from '../base/logger';
 import type { AuthResponseModel } from '../core/models/AuthResponseModel';
 import type { ScreenBuilder } from '../core/navigation/AppRouterOutlet';
 import type { PreloadableScreenBuilder } from '../core/navigation/routeScreens';

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { cachedAppInfo, settingsAppInfo } from './appInfo';
-import { settings } from '../app/settings';
+import { settings } from '../base/settings';
 
 describe('app info', () => {
   it('reads the package information once', async () => {

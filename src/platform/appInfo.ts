@@ -1,6 +1,6 @@
 // The app's package information (version and build number). On every platform the values are the
 // build's settings; they are read once and then served from the cache.
-import { settings } from '../app/settings';
+import { settings } from '../base/settings';
 
 export interface PackageInfo {
   version: string;

@@ -1,7 +1,7 @@
 // Crash reports of render errors. The web build writes them to the log; on devices they also go to the
 // crash-report service (crashlyticsReporter.ts, loaded with the first report).
 import { Capacitor } from '@capacitor/core';
-import { logger } from '../core/api/logger';
+import { logger } from '../base/logger';
 import { loadOnce } from './loadOnce';
 
 export interface CrashInfo {

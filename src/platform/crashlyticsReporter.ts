@@ -1,7 +1,7 @@
 // Crash reports on devices: @capacitor-firebase/crashlytics. The firm's Firebase files switch it on; a build
 // without them has no working plugin, and the reports then stay in the log as in the browser.
 import { FirebaseCrashlytics } from '@capacitor-firebase/crashlytics';
-import { logger } from '../core/api/logger';
+import { logger } from '../base/logger';
 import type { CrashReporter } from './crashReporter';
 
 // Crashlytics keeps a custom value up to 1 KB; the innermost components matter most.

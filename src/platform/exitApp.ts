@@ -1,6 +1,6 @@
 // Leaving the app from the last screen's back action.
 import { App } from '@capacitor/app';
-import { settings } from '../app/settings';
+import { settings } from '../base/settings';
 import { getPlatform, isNativePlatform } from './platform';
 
 type ExitListener = () => void;

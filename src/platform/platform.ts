@@ -1,6 +1,6 @@
 // Which platform the app runs on. Test builds may play another one (localStorage "test.platform").
 import { Capacitor } from '@capacitor/core';
-import { settings } from '../app/settings';
+import { settings } from '../base/settings';
 
 export type AppPlatform = 'android' | 'ios' | 'web';
 

@@ -7,7 +7,7 @@ vi.mock('@capacitor/core', () => ({
 const app = vi.hoisted(() => ({ exitApp: vi.fn(async () => {}), addListener: vi.fn() }));
 vi.mock('@capacitor/app', () => ({ App: app }));
 const settings = vi.hoisted(() => ({ isTestBuild: true }));
-vi.mock('../app/settings', () => ({ settings }));
+vi.mock('../base/settings', () => ({ settings }));
 
 const storage = new Map<string, string>();
 vi.stubGlobal('localStorage', { getItem: (k: string) => storage.get(k) ?? null });

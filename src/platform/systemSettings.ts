@@ -1,6 +1,6 @@
 // Opening the app's own settings page, where a user who refused location access for good can allow it.
 // On Android and iOS a maintained plugin (capacitor-native-settings) opens it; the web has no such page.
-import { logger } from '../core/api/logger';
+import { logger } from '../base/logger';
 import { isNativePlatform } from './platform';
 
 type SettingsOpener = () => Promise<void>;

@@ -1,6 +1,6 @@
 // End-to-end tests seed and read stored objects through the app's own store (so the sign-in record is
 // sealed exactly as the app seals it). Only test builds expose the hooks.
-import { settings } from '../app/settings';
+import { settings } from '../base/settings';
 import { sharedPrefUtilsInstance } from '../core/prefs/SharedPrefUtils';
 
 export interface KovrinTestHooks {

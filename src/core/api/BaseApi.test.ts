@@ -5,7 +5,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { BaseApi, buildPathWithQuery, replyBodyText, type BaseApiOptions } from './BaseApi';
 import { CommonResponseModel } from './CommonResponseModel';
 import { HeaderInterceptor } from './HeaderInterceptor';
-import { LOGGED_BODY_LIMIT, logger, setLogModeForTests } from './logger';
+import { LOGGED_BODY_LIMIT, logger, setLogModeForTests } from '../../base/logger';
 import { setAppInfoService } from '../../platform/appInfo';
 import { createFakeAppInfo } from '../../platform/fakeAppInfo';
 import { createFakeTimeZone } from '../../platform/fakeTimeZone';

@@ -6,7 +6,7 @@ import { fetchPrefsUtilsInstance } from '../prefs/FetchPrefsUtils';
 import { getPlatform, type AppPlatform } from '../../platform/platform';
 import { appInfoService, type PackageInfo } from '../../platform/appInfo';
 import { timeZoneService } from '../../platform/timeZone';
-import { clipForLog, logger } from './logger';
+import { clipForLog, logger } from '../../base/logger';
 
 /** The part of the stored sign-in record the header step reads (an AuthResponseModel fits). */
 export interface TokenRecord {

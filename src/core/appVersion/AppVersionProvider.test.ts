@@ -2,7 +2,7 @@ import { fakeBuildContext } from '../context/fakeBuildContext';
 import { AppVersionModel } from './AppVersionModel';
 import { checkAppVersion, needsUpdate } from './AppVersionProvider';
 
-vi.mock('../api/logger', () => ({ logger: { debug: vi.fn(), info: vi.fn(), warn: vi.fn(), error: vi.fn() } }));
+vi.mock('../../base/logger', () => ({ logger: { debug: vi.fn(), info: vi.fn(), warn: vi.fn(), error: vi.fn() } }));
 const { create } = vi.hoisted(() => ({ create: vi.fn() }));
 vi.mock('@ionic/core/components', () => ({ alertController: { create } }));
 vi.mock('@ionic/core/components/ion-alert.js', () => ({ defineCustomElement: () => {} }));

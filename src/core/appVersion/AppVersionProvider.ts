@@ -2,9 +2,9 @@
 // way, offers the store page. Trips, notifications, profile and the home tab start it without waiting.
 import { alertController } from '@ionic/core/components';
 import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
-import { settings } from '../../app/settings';
+import { settings } from '../../base/settings';
 import { getPlatform } from '../../platform/platform';
-import { logger } from '../api/logger';
+import { logger } from '../../base/logger';
 import { AppConfig } from '../config/AppConfig';
 import type { BuildContext } from '../context/BuildContext';
 import { pelmoraBuild, pelmoraVersion, pelmoraVersionCode, pelmoraVersionName } from '../utils/constants';

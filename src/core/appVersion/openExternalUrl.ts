@@ -1,7 +1,7 @@
 // Opening addresses the back end hands out (news links, store pages) outside the app. Only http and https
 // are ever opened or loaded: anything else from the server is ignored.
 import { Browser } from '@capacitor/browser';
-import { logger } from '../api/logger';
+import { logger } from '../../base/logger';
 
 /** The address when it is a well-formed http or https URL, else null. */
 export function safeWebUrl(url: string | null | undefined): string | null {

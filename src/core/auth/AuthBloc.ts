@@ -1,5 +1,5 @@
 // The app's one sign-in bloc: start-up check, sign-in, OTP, resend, plain update and sign-out.
-import { logger } from '../api/logger';
+import { logger } from '../../base/logger';
 import { BlocEventStateBase } from '../bloc/BlocEventStateBase';
 import {
   AuthResponseModel, Data, EmergencyContactDetails, NewAuthResponseModel, ProfileDetails, VehicleDetails,

@@ -4,7 +4,7 @@
 // sealed files kept for other owners.
 import { Directory, fileStore } from '../../platform/files/fileSystem';
 import { openBox } from '../../platform/keyValueBox';
-import { logger } from '../api/logger';
+import { logger } from '../../base/logger';
 
 const failed = (what: string) => (error: unknown) =>
   logger.warn(`${what} failed`, error instanceof Error ? error.message : String(error));

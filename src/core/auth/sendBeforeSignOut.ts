@@ -1,7 +1,7 @@
 // Work meant to go to the back end without another tap (an attendance day, sites recorded offline) is sent
 // at a sign-out with a connection, before anything is removed. Each kind registers its sender here, so the
 // sign-out path knows none of their code.
-import { logger } from '../api/logger';
+import { logger } from '../../base/logger';
 import type { BuildContext } from '../context/BuildContext';
 
 export interface SenderBeforeSignOut {

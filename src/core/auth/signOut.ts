@@ -1,7 +1,7 @@
 // The two sign-out roads that screens outside sign-in take.
 import { getPlatform } from '../../platform/platform';
 import { appToNativeChannel, failedToInvokeText } from '../../platform/drivingSdk/drivingSdk';
-import { logger } from '../api/logger';
+import { logger } from '../../base/logger';
 import { BlocProvider } from '../bloc/BlocProvider';
 import type { BuildContext } from '../context/BuildContext';
 import { resetAll } from '../controllers/controllerRegistry';

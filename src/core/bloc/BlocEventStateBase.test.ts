@@ -1,6 +1,6 @@
 import { firstValueFrom, take, toArray } from 'rxjs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { logger } from '../api/logger';
+import { logger } from '../../base/logger';
 import { BlocEvent, BlocEventStateBase, BlocState } from './BlocEventStateBase';
 
 class S extends BlocState {

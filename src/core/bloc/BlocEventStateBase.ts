@@ -1,6 +1,6 @@
 // The screens' event/state base: events in, a replayed stream of states out.
 import { asapScheduler, observeOn, ReplaySubject, Subject, type Observable, type Subscription } from 'rxjs';
-import { logger } from '../api/logger';
+import { logger } from '../../base/logger';
 
 /** Anything a BlocProvider can hold. */
 export interface BlocBase {

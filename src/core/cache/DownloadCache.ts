@@ -1,7 +1,7 @@
 // Downloaded files kept on the device: at most 100 of them and 200 MB in all, each for 10 days after its
 // download. A file still valid is served from the device; an expired or missing one is downloaded again with
 // progress. Only a download that is what was asked is kept (a PDF that starts as one, a picture that decodes).
-import { logger } from '../api/logger';
+import { logger } from '../../base/logger';
 import { SOMETHING_WENT_WRONG } from '../api/replies';
 import { englishLabels } from '../texts/AppLocalizations';
 import { cacheStore, type CacheFiles, type CacheIndex, type CacheIndexEntry } from '../../platform/downloadCacheStore';

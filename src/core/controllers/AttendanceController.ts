@@ -2,29 +2,9 @@
 // Without signal a check-in or check-out is kept in the preferences; the status sync sends what is kept when
 // the screen opens online, and a kept day leaves the phone only once the back end has accepted it.
 import type { BuildContext } from '../context/BuildContext';
-import type { DateTime } from '../utils/DateTime';
-import type { WaitingDay } from './attendanceKeys';
+import { AttendenceData, type AttendenceStatus, type PelmoraAttendanceData, type WaitingDay } from './attendanceKeys';
+import type { AttendanceHost } from './attendanceWork';
 import { ChangeNotifier } from './ChangeNotifier';
-
-export type AttendenceStatus = 'Present' | 'Absent';
-
-/** The check-in and check-out moments shown by the attendance screen. */
-export class AttendenceData {
-  checkinTime: DateTime | null;
-  checkoutTime: DateTime | null;
-
-  constructor(checkinTime: DateTime | null = null, checkoutTime: DateTime | null = null) {
-    this.checkinTime = checkinTime;
-    this.checkoutTime = checkoutTime;
-  }
-}
-
-/** The day as the back end reports it in the status reply; only what the app reads. */
-export interface PelmoraAttendanceData {
-  present: boolean;
-  checkIn: string | null;
-  checkOut: string | null;
-}
 
 type AttendanceWork = typeof import('./attendanceWork');
 
@@ -35,7 +15,7 @@ async function loadWork(): Promise<AttendanceWork> {
   return work;
 }
 
-export class AttendanceController extends ChangeNotifier {
+export class AttendanceController extends ChangeNotifier implements AttendanceHost {
   context: BuildContext | null = null;
   isLoading: boolean;
   /** The day's status as last read from the preferences; null when none is recorded. */

@@ -8,7 +8,7 @@
 //     answers whether an open checklist must still be filled in first (`attendanceChecklists` lists them);
 //   - `openChecklistsScreen()` (core/navigation/sharedScreens) opens the checklists screen.
 import { getRequestSentAhead, sendAhead } from '../api/requestsAhead';
-import { logger } from '../api/logger';
+import { logger } from '../../base/logger';
 import { classifyReply, failureMessage, SOMETHING_WENT_WRONG } from '../api/replies';
 import { loadFailureText } from '../widgets/loadFailure';
 import type { BuildContext } from '../context/BuildContext';

@@ -7,7 +7,8 @@ import { createFakeGeolocation, setGeolocationService, type GeolocationService }
 import { createFakeNetwork, setNetworkService, type NetworkService } from '../../platform/network';
 import { dialogSnackBarUtilsInstance } from '../navigation/DialogSnackBarUtils';
 import { DateTime } from '../utils/DateTime';
-import { AttendanceController, type AttendenceStatus } from './AttendanceController';
+import { AttendanceController } from './AttendanceController';
+import type { AttendenceStatus } from './attendanceKeys';
 import { AttendenceTags, readWaitingDays, type Acceptance } from './attendanceKeys';
 
 const kolkata = DateTime.local(2024, 1, 1).timeZoneOffset === 330;

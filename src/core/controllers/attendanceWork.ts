@@ -1,6 +1,6 @@
 // The attendance controller's work, loaded with the attendance screen's first operation so that the app's
 // shell does not carry the date library, the position and the connectivity services.
-import { logger } from '../api/logger';
+import { logger } from '../../base/logger';
 import { classifyReply, isPlainMap, isUnauthorized, SOMETHING_WENT_WRONG } from '../api/replies';
 import { forcedSignOut } from '../auth/signOut';
 import { dialogSnackBarUtilsInstance } from '../navigation/DialogSnackBarUtils';
@@ -20,8 +20,29 @@ import {
   type StoredDay,
   type WaitingDay,
 } from './attendanceDay';
-import { isComplete, readAcceptance, readWaitingDays } from './attendanceKeys';
-import { AttendenceData, type AttendanceController, type AttendenceStatus, type PelmoraAttendanceData } from './AttendanceController';
+import type { BuildContext } from '../context/BuildContext';
+import {
+  AttendenceData,
+  isComplete,
+  readAcceptance,
+  readWaitingDays,
+  type AttendenceStatus,
+  type PelmoraAttendanceData,
+} from './attendanceKeys';
+
+/** What the work reads and writes of the attendance controller. */
+export interface AttendanceHost {
+  context: BuildContext | null;
+  attendanceStatus: AttendenceStatus | null;
+  attendanceData: AttendenceData;
+  noInternet: boolean | null;
+  statusResponse: PelmoraAttendanceData | null;
+  statusFailure: string | null;
+  waitingDays: WaitingDay[];
+  notifyListeners(): void;
+  startLoading(): void;
+  stopLoading(): void;
+}
 
 /** The body of both attendance requests, in the key order the back end reads. */
 export function pelmoraAttendancePostRequestModelToJson(
@@ -87,7 +108,7 @@ export function notSentText(reason: string): string {
   return `Attendance not sent: ${reason} It is kept on this phone and tried again each time you open this screen online.`;
 }
 
-export async function networkStatus(c: AttendanceController): Promise<void> {
+export async function networkStatus(c: AttendanceHost): Promise<void> {
   let online = false;
   try {
     online = await networkConnectionUtilsInstance.getNetworkStatus();
@@ -99,7 +120,7 @@ export async function networkStatus(c: AttendanceController): Promise<void> {
 }
 
 /** Refreshes `attendanceStatus`, `attendanceData` and the waiting days from the preferences. */
-export async function checkLocalAttendenceStatus(c: AttendanceController): Promise<void> {
+export async function checkLocalAttendenceStatus(c: AttendanceHost): Promise<void> {
   const stored = await readStoredDay();
   c.attendanceStatus = statusOf(stored);
   if (c.attendanceStatus === 'Present') {
@@ -131,7 +152,7 @@ interface Refusal {
 
 class SignedOut extends Error {}
 
-export async function statusSync(c: AttendanceController, { replay = true }: { replay?: boolean } = {}): Promise<void> {
+export async function statusSync(c: AttendanceHost, { replay = true }: { replay?: boolean } = {}): Promise<void> {
   c.startLoading();
   try {
     await setApartAnEarlierDay();
@@ -159,20 +180,20 @@ export async function statusSync(c: AttendanceController, { replay = true }: { r
   }
 }
 
-function tellNotSent(c: AttendanceController, reason: string): void {
+function tellNotSent(c: AttendanceHost, reason: string): void {
   const context = c.context;
   if (context?.isMounted()) dialogSnackBarUtilsInstance.showSnackbar({ context, message: notSentText(reason) });
 }
 
 /** The back end refused the session: the forced sign-out, which keeps the unsent attendance for its owner. */
-async function signOut(c: AttendanceController): Promise<never> {
+async function signOut(c: AttendanceHost): Promise<never> {
   const context = c.context;
   if (context) await forcedSignOut(context);
   throw new SignedOut('Signed out');
 }
 
 /** Sends each earlier day set apart, oldest first; one refused never holds back the others or today. */
-async function sendWaitingDays(c: AttendanceController): Promise<void> {
+async function sendWaitingDays(c: AttendanceHost): Promise<void> {
   const days = await readWaiting();
   if (days.length === 0) return;
   const now = DateTime.now();
@@ -196,7 +217,7 @@ async function sendWaitingDays(c: AttendanceController): Promise<void> {
 }
 
 /** Sends today's kept day; null when nothing is left to send, else why it was not accepted. */
-async function replayStoredDay(c: AttendanceController): Promise<Refusal | null> {
+async function replayStoredDay(c: AttendanceHost): Promise<Refusal | null> {
   const plan = planReplay(await readStoredDay(), DateTime.now());
   if (plan === null) return null;
   for (const step of plan.steps) {
@@ -211,7 +232,7 @@ async function replayStoredDay(c: AttendanceController): Promise<Refusal | null>
 }
 
 /** Null when the back end accepted the request, else why not; a position that cannot be read sends nothing. */
-async function send(c: AttendanceController, request: AttendanceRequest): Promise<Refusal | null> {
+async function send(c: AttendanceHost, request: AttendanceRequest): Promise<Refusal | null> {
   const api = c.context?.appConfig.baseApi;
   const refused = (reason: string, unauthorized = false): Refusal => ({ reason, unauthorized });
   if (!api) return refused(`${SOMETHING_WENT_WRONG}.`);
@@ -241,7 +262,7 @@ async function send(c: AttendanceController, request: AttendanceRequest): Promis
  * GET the day's status; the keys take the back end's present day only when nothing kept is waiting. A status
  * that cannot be read is kept in `statusFailure`, so the screen never takes it for a day not started.
  */
-async function fetchStatus(c: AttendanceController, settled: boolean): Promise<void> {
+async function fetchStatus(c: AttendanceHost, settled: boolean): Promise<void> {
   const api = c.context?.appConfig.baseApi;
   const reply = api ? await api.getRequest('user/attendance/status') : null;
   if (isUnauthorized(reply)) await signOut(c);
@@ -275,7 +296,7 @@ async function fetchStatus(c: AttendanceController, settled: boolean): Promise<v
   await checkLocalAttendenceStatus(c);
 }
 
-export async function checkIn(c: AttendanceController, status: AttendenceStatus, notes: string): Promise<void> {
+export async function checkIn(c: AttendanceHost, status: AttendenceStatus, notes: string): Promise<void> {
   // Loading from the first moment hides the buttons, so a second tap cannot record the day twice.
   c.startLoading();
   try {
@@ -306,7 +327,7 @@ export async function checkIn(c: AttendanceController, status: AttendenceStatus,
   }
 }
 
-export async function checkOut(c: AttendanceController): Promise<void> {
+export async function checkOut(c: AttendanceHost): Promise<void> {
   c.startLoading();
   try {
     const stored = await readStoredDay();

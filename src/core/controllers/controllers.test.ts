@@ -1,4 +1,5 @@
-import { AttendanceController, AttendenceData } from './AttendanceController';
+import { AttendanceController } from './AttendanceController';
+import { AttendenceData } from './attendanceKeys';
 import { ChangeNotifier } from './ChangeNotifier';
 import { ChecklistController } from './ChecklistController';
 import { ControllerRegistry, controllerRegistry, resetAll } from './controllerRegistry';

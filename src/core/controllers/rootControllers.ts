@@ -1,5 +1,6 @@
 // The two holders the root of the screen tree offers to every screen.
-import { AttendanceController, AttendenceData } from './AttendanceController';
+import { AttendanceController } from './AttendanceController';
+import { AttendenceData } from './attendanceKeys';
 import { ChecklistController } from './ChecklistController';
 import { controllerRegistry } from './controllerRegistry';
 

@@ -1,7 +1,7 @@
 // The app's confirmation alert and snackbars, presented imperatively so managers can show them after a state
 // change. Dialogs are closed through navigatorPopScreen, which closes the top overlay first.
 import { alertController, toastController } from '@ionic/core/components';
-import { logger } from '../api/logger';
+import { logger } from '../../base/logger';
 import { AppConfig } from '../config/AppConfig';
 import type { BuildContext } from '../context/BuildContext';
 import { openLocationSettings } from '../../platform/systemSettings';

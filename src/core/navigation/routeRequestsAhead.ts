@@ -1,7 +1,7 @@
 // What a screen asks for as it opens, started by the tap that pushes it, beside its code rather than after it
 // mounted. The root registers each route's starter (small modules of the features, kept out of the screens'
 // code); the screens' first requests take the replies (`core/api/requestsAhead.ts`).
-import { logger } from '../api/logger';
+import { logger } from '../../base/logger';
 import type { BuildContext } from '../context/BuildContext';
 
 /** Sends a route's opening requests and starts loading what its screen always needs besides its own code. */

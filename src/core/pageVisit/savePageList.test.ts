@@ -2,7 +2,7 @@ import { installFakePrefs } from '../prefs/fakePrefs';
 import { sharedPrefUtilsInstance } from '../prefs/SharedPrefUtils';
 import { savePageList } from './savePageList';
 
-vi.mock('../api/logger', () => ({ logger: { debug: vi.fn(), info: vi.fn(), warn: vi.fn(), error: vi.fn() } }));
+vi.mock('../../base/logger', () => ({ logger: { debug: vi.fn(), info: vi.fn(), warn: vi.fn(), error: vi.fn() } }));
 
 let prefs: ReturnType<typeof installFakePrefs>;
 beforeEach(() => {

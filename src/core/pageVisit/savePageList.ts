@@ -1,6 +1,6 @@
 // Remembers which of the main screen's four tabs (home 0, trips 1, notifications 2, profile 3) the user has
 // opened; once all four have been seen, every further opening reaches the review step.
-import { logger } from '../api/logger';
+import { logger } from '../../base/logger';
 import type { BuildContext } from '../context/BuildContext';
 import { sharedPrefUtilsInstance } from '../prefs/SharedPrefUtils';
 

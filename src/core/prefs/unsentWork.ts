@@ -4,7 +4,7 @@
 // runs (`setAsideWork.ts`), and the owner's next sign-in brings it back. A ledger beside the sign-in record
 // says what was unsent, so a phone whose preferences were lost can tell its user.
 import { secureStorage } from '../../platform/secureStorage';
-import { logger } from '../api/logger';
+import { logger } from '../../base/logger';
 import {
   ATTENDANCE_KEYS,
   attendanceDayName,

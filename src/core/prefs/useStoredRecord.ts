@@ -1,6 +1,6 @@
 // The stored sign-in record as a screen holds it: read once when the screen opens, null until then.
 import { useEffect, useState } from 'react';
-import { logger } from '../api/logger';
+import { logger } from '../../base/logger';
 import type { AuthResponseModel } from '../models/AuthResponseModel';
 import { fetchPrefsUtilsInstance } from './FetchPrefsUtils';
 

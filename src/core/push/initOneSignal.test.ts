@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { settings } from '../../app/settings';
+import { settings } from '../../base/settings';
 import { createFakePush } from '../../platform/push/fakePush';
 import { setPushService, type PushService } from '../../platform/push/push';
-import { logger } from '../api/logger';
+import { logger } from '../../base/logger';
 import { fakeBuildContext } from '../context/fakeBuildContext';
 import { initOneSignal, resetPushSetUp } from './initOneSignal';
 

@@ -1,9 +1,9 @@
 // Push set-up, once per process start: register with the push service, ask for permission, and tell the back
 // end this device's player id. The id is sent once, as soon as the service has assigned one: a device state
 // read before the assignment would otherwise send the text "null".
-import { settings } from '../../app/settings';
+import { settings } from '../../base/settings';
 import { pushService } from '../../platform/push/push';
-import { logger } from '../api/logger';
+import { logger } from '../../base/logger';
 import { AppConfig } from '../config/AppConfig';
 import type { BuildContext } from '../context/BuildContext';
 

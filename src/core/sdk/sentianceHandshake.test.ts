@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { logger } from '../api/logger';
+import { logger } from '../../base/logger';
 import { createFakeDrivingSdk } from '../../platform/drivingSdk/fakeDrivingSdk';
 import { nativeToAppChannel, PlatformException, setDrivingSdkTransport } from '../../platform/drivingSdk/drivingSdk';
 import { resetSentianceHandshake, _getSentianceData, _handleMethod } from './sentianceHandshake';

@@ -1,6 +1,6 @@
 // The root's part of the driving-SDK hand-shake: ask the native layer once per start, then listen for its
 // reports until a screen installs its own handler.
-import { logger } from '../api/logger';
+import { logger } from '../../base/logger';
 import {
   appToNativeChannel, nativeToAppChannel, SENTIANCE_INITIAL, type MethodCall,
 } from '../../platform/drivingSdk/drivingSdk';

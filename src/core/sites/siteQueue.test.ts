@@ -3,7 +3,7 @@ import { installFakePrefs } from '../prefs/fakePrefs';
 import { sharedPrefUtilsInstance as prefs } from '../prefs/SharedPrefUtils';
 import { keepSite, markSending, newSiteId, sendWaitingSites, waitingSites } from './siteQueue';
 
-vi.mock('../api/logger', () => ({ logger: { debug: vi.fn(), info: vi.fn(), warn: vi.fn(), error: vi.fn() } }));
+vi.mock('../../base/logger', () => ({ logger: { debug: vi.fn(), info: vi.fn(), warn: vi.fn(), error: vi.fn() } }));
 
 let fakes: ReturnType<typeof installFakePrefs>;
 beforeEach(() => {

@@ -3,7 +3,7 @@
 // nothing. They go out in the order recorded, each with its own request key: a repeat after a lost reply is
 // known to the back end as a repeat and makes no second site.
 import type { BaseApi } from '../api/BaseApi';
-import { logger } from '../api/logger';
+import { logger } from '../../base/logger';
 import { classifyReply, isPlainMap } from '../api/replies';
 import { PelmoraLocationPostModel } from '../models/PelmoraLocationPostModel';
 import { sharedPrefUtilsInstance as prefs } from '../prefs/SharedPrefUtils';

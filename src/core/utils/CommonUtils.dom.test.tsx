@@ -1,6 +1,6 @@
 import { commonUtilsInstance, screenHeight, screenWidth } from './CommonUtils';
 
-vi.mock('../api/logger', () => ({ logger: { debug: vi.fn(), info: vi.fn(), warn: vi.fn(), error: vi.fn() } }));
+vi.mock('../../base/logger', () => ({ logger: { debug: vi.fn(), info: vi.fn(), warn: vi.fn(), error: vi.fn() } }));
 
 describe('screen sizes', () => {
   beforeEach(() => {

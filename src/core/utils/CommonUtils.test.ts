@@ -1,7 +1,7 @@
 import { DateTime } from './DateTime';
 
 const logger = vi.hoisted(() => ({ debug: vi.fn(), info: vi.fn(), warn: vi.fn(), error: vi.fn() }));
-vi.mock('../api/logger', () => ({ logger }));
+vi.mock('../../base/logger', () => ({ logger }));
 
 const { commonUtilsInstance: utils, dateFormater, durationText, nameInitialGen } = await import('./CommonUtils');
 

@@ -1,7 +1,7 @@
 // Formatting of dates, durations and numbers, and layout sizes as fractions of the screen. Which texts
 // are read as UTC and which as local time is fixed here, method by method.
 import type { BuildContext } from '../context/BuildContext';
-import { logger } from '../api/logger';
+import { logger } from '../../base/logger';
 import { DateTime, FormatError } from './DateTime';
 
 const serverPattern = 'yyyy-MM-dd HH:mm:ss';

@@ -2,7 +2,7 @@
 import { commonUtilsInstance as utils } from './CommonUtils';
 import { DateTime, formatShiftedByIndiaOffset } from './DateTime';
 
-vi.mock('../api/logger', () => ({ logger: { debug: vi.fn(), info: vi.fn(), warn: vi.fn(), error: vi.fn() } }));
+vi.mock('../../base/logger', () => ({ logger: { debug: vi.fn(), info: vi.fn(), warn: vi.fn(), error: vi.fn() } }));
 
 const zone = Intl.DateTimeFormat().resolvedOptions().timeZone;
 const inIndia = zone === 'Asia/Kolkata' || zone === 'Asia/Calcutta';

@@ -1,5 +1,5 @@
 // Built-in constants shared by several features.
-import { settings } from '../../app/settings';
+import { settings } from '../../base/settings';
 
 /** Compared with the iOS entry's "version" by the app-version check. */
 export const pelmoraVersion = '1.5';

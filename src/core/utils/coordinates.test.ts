@@ -17,4 +17,11 @@ describe('coordinateText', () => {
     expect(coordinateText(value)).toBe(text);
     if (value != null && Number.isFinite(value)) expect(Number(text)).toBe(value);
   });
+
+  // How the sites screens show a position: nothing where a coordinate is missing.
+  it.each([
+    [12, '12.0'], [-3, '-3.0'], [18.5204, '18.5204'], [0.1 + 0.2, '0.30000000000000004'], [null, ''], [undefined, ''],
+  ])('shown: %s -> %j', (value, text) => {
+    expect(coordinateText(value, { missing: '' })).toBe(text);
+  });
 });

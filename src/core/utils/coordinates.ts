@@ -2,9 +2,10 @@
 
 /**
  * A latitude or longitude as decimal text: the shortest text that reads back as the same number, a whole
- * number with ".0" (13 gives "13.0"); "0.0" for a missing or non-finite value.
+ * number with ".0" (13 gives "13.0"); `missing` ("0.0" unless given) for a missing or non-finite value.
+ * Screens that show a position rather than send one pass `{ missing: '' }`.
  */
-export function coordinateText(value: number | null | undefined): string {
-  if (value == null || !Number.isFinite(value)) return '0.0';
+export function coordinateText(value: number | null | undefined, { missing = '0.0' }: { missing?: string } = {}): string {
+  if (value == null || !Number.isFinite(value)) return missing;
   return Number.isInteger(value) ? value.toFixed(1) : String(value);
 }

@@ -1,7 +1,7 @@
 import { delay, http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { settings } from '../../app/settings';
+import { settings } from '../../base/settings';
 import { createFakeFilePicker, createFakeFileStore, fakePickedFile } from '../../platform/files/fakeFiles';
 import { setFilePicker } from '../../platform/files/filePicker';
 import { Directory, setFileStore } from '../../platform/files/fileSystem';

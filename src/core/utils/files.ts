@@ -2,13 +2,13 @@
 // download a document to the device. Uploads never go through the REST client: the presign GET answers an
 // upload address, the bytes are PUT there, and the app keeps the address without its signature query.
 import axios from 'axios';
-import { settings } from '../../app/settings';
+import { settings } from '../../base/settings';
 import { filePicker, type PickedFile } from '../../platform/files/filePicker';
 import { Directory, fileStore } from '../../platform/files/fileSystem';
 import { getPlatform } from '../../platform/platform';
 import { CONNECT_TIMEOUT_MS } from '../api/BaseApi';
 import { HeaderInterceptor } from '../api/HeaderInterceptor';
-import { logger } from '../api/logger';
+import { logger } from '../../base/logger';
 import type { AuthResponseModel } from '../models/AuthResponseModel';
 import { globalNavigator } from '../navigation/globalNavigator';
 

@@ -4,7 +4,7 @@ import { modalController } from '@ionic/core/components';
 import { defineCustomElement as defineDatetime } from '@ionic/core/components/ion-datetime.js';
 import { defineCustomElement as defineModal } from '@ionic/core/components/ion-modal.js';
 import { addYears } from 'date-fns';
-import { logger } from '../api/logger';
+import { logger } from '../../base/logger';
 import type { BuildContext } from '../context/BuildContext';
 import { DateTime } from './DateTime';
 

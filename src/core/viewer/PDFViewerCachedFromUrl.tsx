@@ -2,7 +2,7 @@
 // Used by the work-order history cards and the knowledge center.
 import { IonContent, IonPage } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
-import { logFailure, logger } from '../api/logger';
+import { logFailure, logger } from '../../base/logger';
 import { SOMETHING_WENT_WRONG } from '../api/replies';
 import { downloadCache, DownloadError, type DownloadCache } from '../cache/DownloadCache';
 import { useBuildContext } from '../context/useBuildContext';

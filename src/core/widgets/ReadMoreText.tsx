@@ -1,5 +1,5 @@
 import { useCallback, useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
-import { logger } from '../api/logger';
+import { logger } from '../../base/logger';
 import './widgets.css';
 
 export enum TrimMode {

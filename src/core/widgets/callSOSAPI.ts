@@ -1,4 +1,4 @@
-import { logger } from '../api/logger';
+import { logger } from '../../base/logger';
 import { failureMessage, replyMessage } from '../api/replies';
 import { AppConfig } from '../config/AppConfig';
 import type { BuildContext } from '../context/BuildContext';

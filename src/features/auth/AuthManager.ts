@@ -8,7 +8,7 @@ import type { AuthState } from '../../core/auth/AuthState';
 import { recordForLog } from '../../core/auth/recordForLog';
 import { SignInRequestModel } from '../../core/auth/SignInRequestModel';
 import { VerifyOtpRequestModel } from '../../core/auth/VerifyOtpRequestModel';
-import { logger } from '../../core/api/logger';
+import { logger } from '../../base/logger';
 import type { BuildContext } from '../../core/context/BuildContext';
 import type { AuthResponseModel, SignUpDataModel } from '../../core/models/AuthResponseModel';
 import { dialogSnackBarUtilsInstance } from '../../core/navigation/DialogSnackBarUtils';

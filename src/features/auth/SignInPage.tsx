@@ -3,7 +3,7 @@ import { Device } from '@capacitor/device';
 import { IonContent, IonPage, useIonModal } from '@ionic/react';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import splashLogo from '../../assets/images/splash_logo.svg';
-import { logger } from '../../core/api/logger';
+import { logger } from '../../base/logger';
 import { AuthBloc } from '../../core/auth/AuthBloc';
 import type { AuthState } from '../../core/auth/AuthState';
 import { BlocProvider } from '../../core/bloc/BlocProvider';

@@ -3,7 +3,7 @@
 import { IonPage } from '@ionic/react';
 import { Suspense, useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import { subscribeResume } from '../../platform/lifecycle';
-import { logFailure } from '../../core/api/logger';
+import { logFailure } from '../../base/logger';
 import { checkAppVersion } from '../../core/appVersion/AppVersionProvider';
 import { BlocProvider } from '../../core/bloc/BlocProvider';
 import { useBuildContext } from '../../core/context/useBuildContext';

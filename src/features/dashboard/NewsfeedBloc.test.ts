@@ -5,7 +5,7 @@ import { GetNewsfeedsDataEvent, NewsfeedBloc, type NewsfeedState } from './Newsf
 import { NewsFeedResponseModel } from './NewsFeedResponseModel';
 import { GetNotificationsEvent, NotificationBloc } from './NotificationBloc';
 
-vi.mock('../../core/api/logger', () => ({ logger: { debug: vi.fn(), info: vi.fn(), warn: vi.fn(), error: vi.fn() } }));
+vi.mock('../../base/logger', () => ({ logger: { debug: vi.fn(), info: vi.fn(), warn: vi.fn(), error: vi.fn() } }));
 
 const item = (id: string) => ({ _id: id, title: `News ${id}`, image: 'https://x.test/a.png', link: 'https://x.test', customer: 'c', schedule_time: '2021-06-01T04:30:00.000Z', __v: 0 });
 const page = (...ids: string[]) => ({ status: 1, message: 'ok', data: ids.map(item) });

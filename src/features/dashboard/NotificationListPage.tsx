@@ -1,7 +1,7 @@
 // Tab 2 of the main screen (also the route "/notification_trip"): the user's alerts, loaded once per opening.
 import { IonContent, IonPage } from '@ionic/react';
 import { useEffect, useRef, useState, type RefObject } from 'react';
-import { logger } from '../../core/api/logger';
+import { logger } from '../../base/logger';
 import { checkAppVersion } from '../../core/appVersion/AppVersionProvider';
 import { BlocEventStateBuilder } from '../../core/bloc/BlocEventStateBuilder';
 import { BlocProvider } from '../../core/bloc/BlocProvider';

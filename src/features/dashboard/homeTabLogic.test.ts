@@ -2,7 +2,7 @@ import { AuthResponseModel, Data } from '../../core/models/AuthResponseModel';
 import { Datum, SuggestionResponeModel } from './SuggestionResponeModel';
 import { deviceStatusView, fieldWorkTiles, improvementSuggestion, isPlainDriver, scoreText } from './homeTabLogic';
 
-vi.mock('../../core/api/logger', () => ({ logger: { debug: vi.fn(), info: vi.fn(), warn: vi.fn(), error: vi.fn() } }));
+vi.mock('../../base/logger', () => ({ logger: { debug: vi.fn(), info: vi.fn(), warn: vi.fn(), error: vi.fn() } }));
 
 function counts(acc: number | null, brake: number | null, corner: number | null, speed: number | null, phone = 0) {
   return new SuggestionResponeModel(1, '', [new Datum('x', phone, acc, brake, corner, speed)]);

@@ -1,6 +1,6 @@
 // What the home tab shows, worked out from the values the main screen keeps.
 import type { AuthResponseModel } from '../../core/models/AuthResponseModel';
-import { logger } from '../../core/api/logger';
+import { logger } from '../../base/logger';
 import { DateTime, formatShiftedByIndiaOffset } from '../../core/utils/DateTime';
 import type { SuggestionResponeModel } from './SuggestionResponeModel';
 

@@ -1,7 +1,7 @@
 // Runs in UTC and in Asia/Kolkata: the news time is the same everywhere, the notification time is local.
 import { newsTime, notificationTime } from './homeTabLogic';
 
-vi.mock('../../core/api/logger', () => ({ logger: { debug: vi.fn(), info: vi.fn(), warn: vi.fn(), error: vi.fn() } }));
+vi.mock('../../base/logger', () => ({ logger: { debug: vi.fn(), info: vi.fn(), warn: vi.fn(), error: vi.fn() } }));
 
 const zone = Intl.DateTimeFormat().resolvedOptions().timeZone;
 const inIndia = zone === 'Asia/Kolkata' || zone === 'Asia/Calcutta';

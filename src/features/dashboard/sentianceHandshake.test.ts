@@ -7,7 +7,7 @@ import { appToNativeChannel } from '../../platform/drivingSdk/drivingSdk';
 import { deliverNativeCall } from '../../platform/drivingSdk/MethodChannel';
 import { getSentainceData, legacySentianceHandshake } from './sentianceHandshake';
 
-vi.mock('../../core/api/logger', () => ({ logger: { debug: vi.fn(), info: vi.fn(), warn: vi.fn(), error: vi.fn() } }));
+vi.mock('../../base/logger', () => ({ logger: { debug: vi.fn(), info: vi.fn(), warn: vi.fn(), error: vi.fn() } }));
 const platform = vi.hoisted(() => ({ current: 'ios' }));
 vi.mock('../../platform/platform', () => ({ getPlatform: () => platform.current }));
 

@@ -4,7 +4,7 @@ import { getPlatform } from '../../platform/platform';
 import {
   appToNativeChannel, failedToInvokeText, SENTIANCE_INITIAL, type MethodCall,
 } from '../../platform/drivingSdk/drivingSdk';
-import { logger } from '../../core/api/logger';
+import { logger } from '../../base/logger';
 import { VerifyOtpProvider } from '../../core/auth/authProviders';
 import type { BuildContext } from '../../core/context/BuildContext';
 import type { AuthResponseModel } from '../../core/models/AuthResponseModel';

@@ -5,7 +5,7 @@ import { createFakeGeolocation, setGeolocationService } from '../../platform/geo
 import { startHomeRequestsAhead, takeHomeRequestsAhead } from './homeRequestsAhead';
 import { useHomeData } from './useHomeData';
 
-vi.mock('../../core/api/logger', () => ({ logger: { debug: vi.fn(), info: vi.fn(), warn: vi.fn(), error: vi.fn() } }));
+vi.mock('../../base/logger', () => ({ logger: { debug: vi.fn(), info: vi.fn(), warn: vi.fn(), error: vi.fn() } }));
 const mocks = vi.hoisted(() => ({
   forcedSignOut: vi.fn(), showLocationPermissionDialog: vi.fn(), showSnackbar: vi.fn(), showTitledSnackbar: vi.fn(),
   platform: { current: 'android' },

@@ -2,7 +2,7 @@
 // the sign-out on "Unauthorized"), the driver status, the suggestions and the weather at the phone's position.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { getPlatform } from '../../platform/platform';
-import { logger } from '../../core/api/logger';
+import { logger } from '../../base/logger';
 import { forcedSignOut } from '../../core/auth/signOut';
 import { AppConfig } from '../../core/config/AppConfig';
 import type { BuildContext } from '../../core/context/BuildContext';

@@ -9,7 +9,7 @@ import { createFakeDrivingSdk } from '../../platform/drivingSdk/fakeDrivingSdk';
 import { createFakeGeolocation, setGeolocationService, type LocationPermission } from '../../platform/geolocation';
 import { EnableNewLocationPage, LOCATION_SERVICE_OFF } from './EnableNewLocationPage';
 
-vi.mock('../../core/api/logger', () => ({ logger: { debug: vi.fn(), info: vi.fn(), warn: vi.fn(), error: vi.fn() } }));
+vi.mock('../../base/logger', () => ({ logger: { debug: vi.fn(), info: vi.fn(), warn: vi.fn(), error: vi.fn() } }));
 const dialogs = vi.hoisted(() => ({ showLocationPermissionDialog: vi.fn(), showSnackbar: vi.fn() }));
 vi.mock('../../core/navigation/DialogSnackBarUtils', () => dialogs);
 

@@ -2,7 +2,7 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { appToNativeChannel, nativeToAppChannel, SENTIANCE_INITIAL, type MethodCall } from '../../platform/drivingSdk/drivingSdk';
-import { logger } from '../../core/api/logger';
+import { logger } from '../../base/logger';
 import type { BuildContext } from '../../core/context/BuildContext';
 import { useBuildContext } from '../../core/context/useBuildContext';
 import type { AuthResponseModel } from '../../core/models/AuthResponseModel';

@@ -10,7 +10,7 @@ import { waitingSites } from '../../core/sites/siteQueue';
 import { AddPelmoraLocationPage, keptOfflineMessage, NO_POSITION_MESSAGE } from './AddPelmoraLocationPage';
 
 const log = vi.hoisted(() => ({ debug: vi.fn(), info: vi.fn(), warn: vi.fn(), error: vi.fn() }));
-vi.mock('../../core/api/logger', () => ({ logger: log }));
+vi.mock('../../base/logger', () => ({ logger: log }));
 const dialogs = vi.hoisted(() => ({ showSnackbar: vi.fn(), showAlertDialog: vi.fn() }));
 vi.mock('../../core/navigation/DialogSnackBarUtils', () => ({ dialogSnackBarUtilsInstance: dialogs, showSnackbar: vi.fn() }));
 

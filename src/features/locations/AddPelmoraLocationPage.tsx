@@ -6,7 +6,7 @@ import {
   business, calendarOutline, call, location, locationOutline, mail, person, pinOutline, pricetag, storefront,
 } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
-import { logger } from '../../core/api/logger';
+import { logger } from '../../base/logger';
 import { BlocProvider } from '../../core/bloc/BlocProvider';
 import { ModalProgressHUD } from '../../core/bloc/ModalProgressHUD';
 import { useBlocState } from '../../core/bloc/useBlocState';
@@ -17,13 +17,14 @@ import { dialogSnackBarUtilsInstance } from '../../core/navigation/DialogSnackBa
 import { navigatorUtilsInstance } from '../../core/navigation/NavigatorUtils';
 import { useStoredRecord } from '../../core/prefs/useStoredRecord';
 import { keepSite, markSending, removeSite, sendWaitingSites, waitingSites } from '../../core/sites/siteQueue';
+import { coordinateText } from '../../core/utils/coordinates';
 import { locationMangerInstance, type LocationFix } from '../../core/utils/CurrentLocationManger';
 import { DateTime } from '../../core/utils/DateTime';
 import { networkConnectionUtilsInstance } from '../../core/utils/NetworkConnectionUtils';
 import { AppHeader } from '../../core/widgets/AppHeader';
 import { IonIcon } from '../../core/widgets/ionicElements';
 import {
-  coordinateText, CUSTOMERS, emptyFields, locationPostModel, STATES, trimmedFields, validateLocationForm,
+  CUSTOMERS, emptyFields, locationPostModel, STATES, trimmedFields, validateLocationForm,
   type LocationFormFields,
 } from './locationForm';
 import { PelmoraLocationBloc, PostPelmoraLocationEvent, type PelmoraLocationState } from './PelmoraLocationBloc';
@@ -103,7 +104,7 @@ function AddLocationForm({ bloc }: { bloc: PelmoraLocationBloc }) {
     void fillForm(context, (fix) =>
       setFields((f) => ({
         ...f,
-        location: `${coordinateText(fix.latitude)}, ${coordinateText(fix.longitude)}`,
+        location: `${coordinateText(fix.latitude, { missing: '' })}, ${coordinateText(fix.longitude, { missing: '' })}`,
         dateTime: DateTime.now().toString(),
       })));
   }, [context]);

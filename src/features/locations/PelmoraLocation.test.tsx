@@ -6,7 +6,7 @@ import { PelmoraLocationPostModel } from '../../core/models/PelmoraLocationPostM
 import { keepSite, removeSite } from '../../core/sites/siteQueue';
 import { PelmoraLocation } from './PelmoraLocation';
 
-vi.mock('../../core/api/logger', () => ({ logger: { debug: vi.fn(), info: vi.fn(), warn: vi.fn(), error: vi.fn() } }));
+vi.mock('../../base/logger', () => ({ logger: { debug: vi.fn(), info: vi.fn(), warn: vi.fn(), error: vi.fn() } }));
 
 let fakes: ReturnType<typeof installFakePrefs>;
 const api = { getRequest: vi.fn() };

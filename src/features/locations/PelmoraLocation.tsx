@@ -14,7 +14,7 @@ import { IonIcon } from '../../core/widgets/ionicElements';
 import { loadFailureText, LoadRetryButton, useLoadFailureTold } from '../../core/widgets/loadFailure';
 import { VirtualList } from '../../core/widgets/VirtualList';
 import { onWaitingSitesChange, waitingSites, type WaitingSite } from '../../core/sites/siteQueue';
-import { coordinateText } from './locationForm';
+import { coordinateText } from '../../core/utils/coordinates';
 import { GetPelmoraLocationEvent, PelmoraLocationBloc, type PelmoraLocationState } from './PelmoraLocationBloc';
 import { LocationData } from './PelmoraLocationResponseModel';
 import './locations.css';
@@ -193,7 +193,7 @@ function SiteCard({ site, dateText, waiting = false }: { site: LocationData; dat
         <IonIcon icon={location} aria-hidden="true" className="site-card__pin" />
         <div>
           <p className="site-card__address">{address}</p>
-          <p className="site-card__geocode">{` ${coordinateText(lat)} , ${coordinateText(long)}`}</p>
+          <p className="site-card__geocode">{` ${coordinateText(lat, { missing: '' })} , ${coordinateText(long, { missing: '' })}`}</p>
         </div>
       </div>
       <div className="site-card__grid">

@@ -8,7 +8,7 @@ import { fetchPrefsUtilsInstance } from '../../core/prefs/FetchPrefsUtils';
 import { sharedPrefUtilsInstance as prefs } from '../../core/prefs/SharedPrefUtils';
 import { GetPelmoraLocationEvent, PelmoraLocationBloc, PelmoraLocationState, PostPelmoraLocationEvent } from './PelmoraLocationBloc';
 
-vi.mock('../../core/api/logger', () => ({ logger: { debug: vi.fn(), info: vi.fn(), warn: vi.fn(), error: vi.fn() } }));
+vi.mock('../../base/logger', () => ({ logger: { debug: vi.fn(), info: vi.fn(), warn: vi.fn(), error: vi.fn() } }));
 
 let fakes: ReturnType<typeof installFakePrefs>;
 const api = { getRequest: vi.fn(), postRequest: vi.fn() };

@@ -1,6 +1,6 @@
 import { PelmoraLocationPostModel } from '../../core/models/PelmoraLocationPostModel';
 import {
-  coordinateText, CUSTOMERS, EMAIL_PATTERN, fieldsOfDraft, locationPostModel, STATES, validateLocationForm,
+  CUSTOMERS, EMAIL_PATTERN, fieldsOfDraft, locationPostModel, STATES, validateLocationForm,
   type LocationFormFields,
 } from './locationForm';
 
@@ -86,11 +86,5 @@ describe('the add-location record', () => {
     const draft = locationPostModel(filled, { lat: 12, long: 77.5946 });
     const restored = fieldsOfDraft(PelmoraLocationPostModel.fromJson(JSON.parse(JSON.stringify(draft.toMap()))));
     expect(restored).toEqual({ ...filled, location: '12.0 , 77.5946' });
-  });
-
-  it.each([
-    [12, '12.0'], [-3, '-3.0'], [18.5204, '18.5204'], [0.1 + 0.2, '0.30000000000000004'], [null, ''], [undefined, ''],
-  ])('writes the number %s as %j', (value, text) => {
-    expect(coordinateText(value)).toBe(text);
   });
 });

@@ -1,5 +1,6 @@
 // The add-location form's choices, checks and record, apart from the screen so they can be tested alone.
 import { PelmoraLocationPostModel } from '../../core/models/PelmoraLocationPostModel';
+import { coordinateText } from '../../core/utils/coordinates';
 
 export const CUSTOMERS = ['IOCL', 'BPCL', 'HPCL', 'PVT', 'SHELL', 'NAYAR-ESSAR', 'Others'] as const;
 
@@ -67,12 +68,6 @@ export function validateLocationForm(fields: LocationFormFields): string | null 
   return CHECKS.find(([fails]) => fails(trimmed))?.[1] ?? null;
 }
 
-/** The shortest text that reads back as the same number, a whole number keeping ".0". */
-export function coordinateText(value: number | null | undefined): string {
-  if (value == null) return '';
-  return Number.isInteger(value) ? value.toFixed(1) : String(value);
-}
-
 /** The record to send: the position given, every text of the form trimmed. */
 export function locationPostModel(fields: LocationFormFields, position: { lat: number; long: number }): PelmoraLocationPostModel {
   const f = trimmedFields(fields);
@@ -96,7 +91,7 @@ export function locationPostModel(fields: LocationFormFields, position: { lat: n
 /** The form's fields filled from a stored draft. */
 export function fieldsOfDraft(draft: PelmoraLocationPostModel): LocationFormFields {
   return {
-    location: `${coordinateText(draft.lat)} , ${coordinateText(draft.long)}`,
+    location: `${coordinateText(draft.lat, { missing: '' })} , ${coordinateText(draft.long, { missing: '' })}`,
     dateTime: draft.datetime ?? '',
     roCode: draft.locationCode ?? '',
     roName: draft.locationName ?? '',

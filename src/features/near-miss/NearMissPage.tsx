@@ -8,7 +8,7 @@ import timeDateIcon from '../../assets/nearmiss/time_date_icon.svg';
 import uploadImage from '../../assets/nearmiss/uploadimage.svg';
 import cameraIcon from '../../assets/profile/camera.svg';
 import galleryIcon from '../../assets/profile/upload.svg';
-import { logger } from '../../core/api/logger';
+import { logger } from '../../base/logger';
 import { BlocProvider } from '../../core/bloc/BlocProvider';
 import { ModalProgressHUD } from '../../core/bloc/ModalProgressHUD';
 import { useBlocState } from '../../core/bloc/useBlocState';

@@ -1,6 +1,6 @@
 // The report's photos: up to five from the gallery or one from the camera, each at most 10 MiB, uploaded one
 // after another through presigned addresses as JPEG before the report goes out.
-import { logger } from '../../core/api/logger';
+import { logger } from '../../base/logger';
 import { safeFileName, uploadToPresignedUrl } from '../../core/utils/files';
 import { filePicker, type PickedFile } from '../../platform/files/filePicker';
 import { Directory, fileStore } from '../../platform/files/fileSystem';

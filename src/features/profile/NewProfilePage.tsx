@@ -5,7 +5,7 @@ import cameraIcon from '../../assets/profile/camera.svg';
 import editIcon from '../../assets/profile/profileediticon.svg';
 import forwardGrey from '../../assets/profile/forward_grey.svg';
 import uploadIcon from '../../assets/profile/upload.svg';
-import { logger } from '../../core/api/logger';
+import { logger } from '../../base/logger';
 import { checkAppVersion } from '../../core/appVersion/AppVersionProvider';
 import { signOutFromProfile } from '../../core/auth/signOut';
 import { useBuildContext } from '../../core/context/useBuildContext';

@@ -1,5 +1,5 @@
 // The profile photo road: pick, keep a copy in the documents folder, upload it, record the new link.
-import { logger } from '../../core/api/logger';
+import { logger } from '../../base/logger';
 import { AppConfig } from '../../core/config/AppConfig';
 import type { BuildContext } from '../../core/context/BuildContext';
 import { isJsonMap } from '../../core/models/json';

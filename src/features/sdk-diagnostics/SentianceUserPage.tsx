@@ -4,7 +4,7 @@ import { IonContent, IonPage } from '@ionic/react';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { appToNativeChannel, nativeToAppChannel, SENTIANCE_INITIAL, type MethodCall } from '../../platform/drivingSdk/drivingSdk';
 import splashLogo from '../../assets/images/splash_logo.svg';
-import { logger } from '../../core/api/logger';
+import { logger } from '../../base/logger';
 import { useBuildContext } from '../../core/context/useBuildContext';
 import { showSnackbar } from '../../core/navigation/DialogSnackBarUtils';
 import { sentianceDataModelFromJson, type SentianceDataModel } from '../../core/sdk/SentianceDataModel';

@@ -4,7 +4,7 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { calendarOutline, searchOutline } from 'ionicons/icons';
 import { memo, useEffect, useRef, useState } from 'react';
-import { logFailure } from '../../core/api/logger';
+import { logFailure } from '../../base/logger';
 import { checkAppVersion } from '../../core/appVersion/AppVersionProvider';
 import { BlocProvider } from '../../core/bloc/BlocProvider';
 import { ModalProgressHUD } from '../../core/bloc/ModalProgressHUD';

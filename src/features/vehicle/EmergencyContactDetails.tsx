@@ -1,7 +1,7 @@
 // The emergency-contact form screen (not the record of the same name inside the sign-in record).
 import { IonContent, IonPage } from '@ionic/react';
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { logger } from '../../core/api/logger';
+import { logger } from '../../base/logger';
 import { recordForLog } from '../../core/auth/recordForLog';
 import { BlocProvider } from '../../core/bloc/BlocProvider';
 import { ModalProgressHUD } from '../../core/bloc/ModalProgressHUD';

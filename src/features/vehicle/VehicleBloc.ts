@@ -1,5 +1,5 @@
 // Loads the user's vehicle and sends the form; keeps the stored sign-in record in step.
-import { logger } from '../../core/api/logger';
+import { logger } from '../../base/logger';
 import { BlocEvent, BlocEventStateBase, BlocState } from '../../core/bloc/BlocEventStateBase';
 import type { BuildContext } from '../../core/context/BuildContext';
 import { VehicleDetails } from '../../core/models/AuthResponseModel';

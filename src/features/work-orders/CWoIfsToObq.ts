@@ -1,5 +1,6 @@
 // The work-order record as the field-service system hands it over, and one change of its processing status.
 import { asJsonMap, assignFields, readList, readString, type JsonMap, type ModelInit } from '../../core/models/json';
+import { textFields, WORK_ORDER_TEXT_KEYS } from '../../core/models/workOrderFields';
 
 /** One change of a record's processing status. */
 export class History {
@@ -31,85 +32,12 @@ export class History {
   }
 }
 
-/** The thirty-four text keys in the order the record is read and written; "HISTORY" follows them. */
-export const WORK_ORDER_TEXT_KEYS = [
-  ['WO_DATE', 'woDate'],
-  ['CUST_NAME', 'custName'],
-  ['CUST_REF_NO', 'custRefNo'],
-  ['CUST_REF_DATE', 'custRefDate'],
-  ['WO_NO', 'woNo'],
-  ['WO_STATUS', 'woStatus'],
-  ['WO_CLASS', 'woClass'],
-  ['WORK_TYPE', 'workType'],
-  ['NATURE_OF_COMPLAINT', 'natureOfComplaint'],
-  ['DU_SERIAL_NO', 'duSerialNo'],
-  ['FSE_MOBILE_NO', 'fseMobileNo'],
-  ['FSE_NAME', 'fseName'],
-  ['RO_NAME', 'roName'],
-  ['RO_ADDRESS', 'roAddress'],
-  ['RO_PHONE', 'roPhone'],
-  ['RO_CODE', 'roCode'],
-  ['SERVICE_REPORT', 'serviceReport'],
-  ['SERVICE_REPORT_URL', 'serviceReportUrl'],
-  ['SLA_ID', 'slaId'],
-  ['SLA_EFFECTIVE_DATE', 'slaEffectiveDate'],
-  ['SLA', 'sla'],
-  ['SLA_FINISH_DATE', 'slaFinishDate'],
-  ['NO_OF_NOZZLES', 'noOfNozzles'],
-  ['SERVICED_NO_NOZZLES', 'servicedNoNozzles'],
-  ['ACT_WO_COMPL_DATE', 'actWoComplDate'],
-  ['REASON_PEND_REJECTION', 'reasonPendRejection'],
-  ['PENDING_REASON_DETAIL', 'pendingReasonDetail'],
-  ['REJECTION_REASON_DETAIL', 'rejectionReasonDetail'],
-  ['WORK_DETAILS', 'workDetails'],
-  ['FST_NOTE', 'fstNote'],
-  ['METHOD_CLOSE_TICKET', 'methodCloseTicket'],
-  ['RETAIL_OUTLET_LATITUDE', 'retailOutletLatitude'],
-  ['RETAIL_OUTLET_LONGITUDE', 'retailOutletLongitude'],
-  ['STATUS', 'status'],
-] as const;
-
-type TextField = (typeof WORK_ORDER_TEXT_KEYS)[number][1];
-
-export class CWoIfsToObq implements Record<TextField, string | null> {
-  woDate: string | null = null;
-  custName: string | null = null;
-  custRefNo: string | null = null;
-  custRefDate: string | null = null;
-  woNo: string | null = null;
-  woStatus: string | null = null;
-  woClass: string | null = null;
-  workType: string | null = null;
-  natureOfComplaint: string | null = null;
-  duSerialNo: string | null = null;
-  fseMobileNo: string | null = null;
-  fseName: string | null = null;
-  roName: string | null = null;
-  roAddress: string | null = null;
-  roPhone: string | null = null;
-  roCode: string | null = null;
-  serviceReport: string | null = null;
-  serviceReportUrl: string | null = null;
-  slaId: string | null = null;
-  slaEffectiveDate: string | null = null;
-  sla: string | null = null;
-  slaFinishDate: string | null = null;
-  noOfNozzles: string | null = null;
-  servicedNoNozzles: string | null = null;
-  actWoComplDate: string | null = null;
-  reasonPendRejection: string | null = null;
-  pendingReasonDetail: string | null = null;
-  rejectionReasonDetail: string | null = null;
-  workDetails: string | null = null;
-  fstNote: string | null = null;
-  methodCloseTicket: string | null = null;
-  retailOutletLatitude: string | null = null;
-  retailOutletLongitude: string | null = null;
-  status: string | null = null;
+export class CWoIfsToObq extends textFields(WORK_ORDER_TEXT_KEYS) {
   /** An element that was null in the reply stays an empty entry. */
   history: Array<History | null> = [];
 
   constructor(init: ModelInit<CWoIfsToObq> = {}) {
+    super();
     assignFields(this, init);
   }
 

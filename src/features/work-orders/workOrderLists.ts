@@ -1,5 +1,5 @@
 // What the two work-order lists show: the search by work-order number and the card values as texts.
-import { logger } from '../../core/api/logger';
+import { logger } from '../../base/logger';
 import { elementBehind, pickFrom } from '../../core/models/lazyList';
 import { commonUtilsInstance } from '../../core/utils/CommonUtils';
 import type { CWoIfsToObq } from './CWoIfsToObq';

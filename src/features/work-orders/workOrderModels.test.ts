@@ -1,4 +1,5 @@
-import { CWoIfsToObq, History, WORK_ORDER_TEXT_KEYS } from './CWoIfsToObq';
+import { WORK_ORDER_TEXT_KEYS } from '../../core/models/workOrderFields';
+import { CWoIfsToObq, History } from './CWoIfsToObq';
 import { PelmoraWorkorderPendingResponseModel, PelmoraWorkorderResponseModel } from './PelmoraWorkorderResponseModel';
 
 const RECORD_KEYS = [

@@ -1,7 +1,7 @@
 // The app's two driving-SDK channels. On devices they talk to the native plugin; in the browser build they
 // talk to the scriptable stand-in, which test builds expose as globalThis.__kovrinDrivingSdk.
 import { Capacitor } from '@capacitor/core';
-import { settings } from '../../app/settings';
+import { settings } from '../../base/settings';
 import { APP_TO_NATIVE_CHANNEL, NATIVE_TO_APP_CHANNEL } from './channelNames';
 import { DrivingSdkWeb, type DrivingSdkWebState } from './DrivingSdkWeb';
 import { MethodChannel, type ChannelTransport } from './MethodChannel';

@@ -1,7 +1,7 @@
 // A map on screen: made once when it mounts, then kept in step with the markers and lines it is given.
 import { useEffect, useRef, useState } from 'react';
-import { mapEngine, type MapHandle } from './mapEngine';
-import type { LatLng, MapController, MapMarker, MapPolyline } from './mapTypes';
+import { mapEngine } from './mapEngine';
+import type { LatLng, MapController, MapHandle, MapMarker, MapPolyline } from './mapTypes';
 import './map.css';
 
 export interface MapViewProps {

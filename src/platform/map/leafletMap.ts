@@ -6,8 +6,7 @@ import markerIconUrl from 'leaflet/dist/images/marker-icon.png';
 import markerIcon2xUrl from 'leaflet/dist/images/marker-icon-2x.png';
 import markerShadowUrl from 'leaflet/dist/images/marker-shadow.png';
 import { geolocationService } from '../geolocation';
-import type { MapHandle, MapOptions } from './mapEngine';
-import { visibleMarkers, type LatLng, type MapMarker, type MapPolyline } from './mapTypes';
+import { visibleMarkers, type LatLng, type MapHandle, type MapMarker, type MapOptions, type MapPolyline } from './mapTypes';
 
 // Leaflet finds its default pin through a stylesheet path a bundler renames: give it the bundled files.
 const defaultPin = L.icon({

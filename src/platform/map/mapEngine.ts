@@ -1,22 +1,7 @@
 // The seam between map screens and the engine drawing the map. The web build draws with Leaflet, loaded on
 // the first map shown; tests swap in the fake engine, which draws nothing and records what it was given.
-import type { LatLng, MapController, MapMarker, MapPolyline } from './mapTypes';
+import type { LatLng, MapHandle, MapMarker, MapOptions, MapPolyline } from './mapTypes';
 import { visibleMarkers } from './mapTypes';
-
-export interface MapOptions {
-  center: LatLng;
-  zoom: number;
-  /** Tile address template ("{z}/{x}/{y}"); the empty text draws no tiles (markers and lines still show). */
-  tileUrl: string;
-}
-
-export interface MapHandle extends MapController {
-  setMarkers(markers: readonly MapMarker[]): void;
-  setPolylines(polylines: readonly MapPolyline[]): void;
-  /** Measures the container again (after a page transition or a resize). */
-  invalidateSize(): void;
-  destroy(): void;
-}
 
 export type MapEngine = (element: HTMLElement, options: MapOptions) => Promise<MapHandle>;
 

@@ -1,4 +1,4 @@
-// The app's map vocabulary, independent of the engine that draws it.
+// The app's map vocabulary, and what a map engine is given and hands back, whichever engine draws the map.
 
 export interface LatLng {
   latitude: number;
@@ -33,6 +33,21 @@ export interface MapPolyline {
 export interface MapController {
   /** An animated move to `target`; zoom stays as it is. */
   animateCamera(target: LatLng): void;
+}
+
+export interface MapOptions {
+  center: LatLng;
+  zoom: number;
+  /** Tile address template ("{z}/{x}/{y}"); the empty text draws no tiles (markers and lines still show). */
+  tileUrl: string;
+}
+
+export interface MapHandle extends MapController {
+  setMarkers(markers: readonly MapMarker[]): void;
+  setPolylines(polylines: readonly MapPolyline[]): void;
+  /** Measures the container again (after a page transition or a resize). */
+  invalidateSize(): void;
+  destroy(): void;
 }
 
 /**

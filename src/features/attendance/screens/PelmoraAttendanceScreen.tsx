@@ -4,7 +4,8 @@ import { IonContent, IonPage } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import type { BuildContext } from '../../../core/context/BuildContext';
 import { useBuildContext } from '../../../core/context/useBuildContext';
-import { AttendanceController, type AttendenceStatus } from '../../../core/controllers/AttendanceController';
+import { AttendanceController } from '../../../core/controllers/AttendanceController';
+import type { AttendenceStatus } from '../../../core/controllers/attendanceKeys';
 import { attendanceDayName, localDateOf, STATUS_NOT_LOADED, type WaitingDay } from '../../../core/controllers/attendanceKeys';
 import { ChecklistController } from '../../../core/controllers/ChecklistController';
 import { controllerRegistry } from '../../../core/controllers/controllerRegistry';
@@ -15,7 +16,7 @@ import { navigatorUtilsInstance } from '../../../core/navigation/NavigatorUtils'
 import { openChecklistsScreen } from '../../../core/navigation/sharedScreens';
 import { useStoredRecord } from '../../../core/prefs/useStoredRecord';
 import { commonUtilsInstance } from '../../../core/utils/CommonUtils';
-import { logger } from '../../../core/api/logger';
+import { logger } from '../../../base/logger';
 import type { DateTime } from '../../../core/utils/DateTime';
 import { ControllerTextField } from '../../../core/widgets/ControllerTextField';
 import { customAppBar } from '../../../core/widgets/customAppBar';

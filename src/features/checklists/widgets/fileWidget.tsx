@@ -1,7 +1,7 @@
 // A "file" question: a photo box with a tick once a file is uploaded, and "Upload" to pick one from the
 // files or take a photo. The answer is the stored link of the upload.
 import { cameraOutline, checkmark } from 'ionicons/icons';
-import { logger } from '../../../core/api/logger';
+import { logger } from '../../../base/logger';
 import type { BuildContext } from '../../../core/context/BuildContext';
 import type { Questions } from '../../../core/models/checklist/checklistModel';
 import { selectCameraImage, selectFile } from '../../../core/utils/files';

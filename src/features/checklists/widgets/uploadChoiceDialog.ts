@@ -3,7 +3,7 @@ import { modalController } from '@ionic/core/components';
 import { defineCustomElement as defineModal } from '@ionic/core/components/ion-modal.js';
 import cameraIcon from '../../../assets/profile/camera.svg';
 import uploadIcon from '../../../assets/profile/upload.svg';
-import { logger } from '../../../core/api/logger';
+import { logger } from '../../../base/logger';
 
 export interface UploadChoiceDialog {
   close(): void;

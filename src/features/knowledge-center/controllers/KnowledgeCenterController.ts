@@ -1,7 +1,7 @@
 // The knowledge center's documents: loaded whenever the screen hands over its context and on a pull, kept
 // in the controller registry until sign-out (the registry's reset disposes it with the user's documents).
 import { CommonResponseModel } from '../../../core/api/CommonResponseModel';
-import { logger } from '../../../core/api/logger';
+import { logger } from '../../../base/logger';
 import { classifyReply, isPlainMap, SOMETHING_WENT_WRONG } from '../../../core/api/replies';
 import { loadFailureText } from '../../../core/widgets/loadFailure';
 import type { BuildContext } from '../../../core/context/BuildContext';

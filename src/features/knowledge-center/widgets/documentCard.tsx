@@ -2,7 +2,7 @@
 // and the upload day.
 import { downloadOutline, eyeOutline } from 'ionicons/icons';
 import { memo } from 'react';
-import { logger } from '../../../core/api/logger';
+import { logger } from '../../../base/logger';
 import { openExternalUrl } from '../../../core/appVersion/openExternalUrl';
 import { globalNavigator } from '../../../core/navigation/globalNavigator';
 import { dateFormater } from '../../../core/utils/CommonUtils';

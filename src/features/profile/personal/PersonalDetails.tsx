@@ -4,7 +4,7 @@ import { BlocProvider } from '../../../core/bloc/BlocProvider';
 import { ModalProgressHUD } from '../../../core/bloc/ModalProgressHUD';
 import { useBlocState } from '../../../core/bloc/useBlocState';
 import { useBuildContext } from '../../../core/context/useBuildContext';
-import { logger } from '../../../core/api/logger';
+import { logger } from '../../../base/logger';
 import type { AuthResponseModel } from '../../../core/models/AuthResponseModel';
 import { navigatorUtilsInstance } from '../../../core/navigation/NavigatorUtils';
 import { dialogSnackBarUtilsInstance } from '../../../core/navigation/DialogSnackBarUtils';

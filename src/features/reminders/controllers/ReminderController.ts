@@ -1,7 +1,7 @@
 // The reminders of the signed-in user: the list load, its filter and search, and the form's add and update.
 // One instance lives in the controller registry from the first visit of the list page until sign-out.
 import type { ReactElement } from 'react';
-import { logger } from '../../../core/api/logger';
+import { logger } from '../../../base/logger';
 import { CommonResponseModel } from '../../../core/api/CommonResponseModel';
 import { classifyReply, isPlainMap, SOMETHING_WENT_WRONG } from '../../../core/api/replies';
 import { loadFailureText } from '../../../core/widgets/loadFailure';

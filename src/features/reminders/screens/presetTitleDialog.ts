@@ -1,7 +1,7 @@
 // The preset document titles in a small centred dialog; a tap outside closes it without a choice.
 import { modalController } from '@ionic/core/components';
 import { defineCustomElement as defineModal } from '@ionic/core/components/ion-modal.js';
-import { logger } from '../../../core/api/logger';
+import { logger } from '../../../base/logger';
 
 /** Resolves with the tapped title, or null when the dialog was closed otherwise. */
 export async function showPresetTitles(titles: readonly string[]): Promise<string | null> {

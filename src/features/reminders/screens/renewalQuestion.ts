@@ -1,7 +1,7 @@
 // "Do you want to renew this Reminder?": true for "Yes", false for "No", null when closed by a tap outside.
 import { alertController } from '@ionic/core/components';
 import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
-import { logger } from '../../../core/api/logger';
+import { logger } from '../../../base/logger';
 
 export async function askRenewal(): Promise<boolean | null> {
   defineAlert();

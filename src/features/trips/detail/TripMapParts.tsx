@@ -1,6 +1,6 @@
 // The parts both trip pages show: the route map and the harsh-event table with its switches.
 import { useState } from 'react';
-import { settings } from '../../../app/settings';
+import { settings } from '../../../base/settings';
 import { MapView } from '../../../platform/map/MapView';
 import type { TripData } from '../TripDetailResponseModel';
 import { INITIAL_TARGET, type HarshEventType } from './routeMap';

@@ -1,6 +1,6 @@
 // Loads the two work-order lists, falling back to the copies kept from the last good load, and sends a
 // completed work order.
-import { logger } from '../../../core/api/logger';
+import { logger } from '../../../base/logger';
 import { replyBodyText } from '../../../core/api/BaseApi';
 import { CommonResponseModel } from '../../../core/api/CommonResponseModel';
 import { classifyReply, failureMessage, isPlainMap, SOMETHING_WENT_WRONG } from '../../../core/api/replies';

@@ -14,7 +14,7 @@ import { createFakeNetwork, setNetworkService } from '../../../platform/network'
 import { CWoIfsToObq } from '../CWoIfsToObq';
 import { AddPelmoraWorkOrderPage, STORE_FAILED_MESSAGE, TOO_LARGE_MESSAGE } from './AddPelmoraWorkOrderPage';
 
-vi.mock('../../../core/api/logger', () => ({ logger: { debug: vi.fn(), info: vi.fn(), warn: vi.fn(), error: vi.fn() } }));
+vi.mock('../../../base/logger', () => ({ logger: { debug: vi.fn(), info: vi.fn(), warn: vi.fn(), error: vi.fn() } }));
 const dialogs = vi.hoisted(() => ({ showSnackbar: vi.fn(), showAlertDialog: vi.fn() }));
 vi.mock('../../../core/navigation/DialogSnackBarUtils', () => ({ dialogSnackBarUtilsInstance: dialogs, showSnackbar: vi.fn() }));
 const uploads = vi.hoisted(() => ({ uploadToPresignedUrl: vi.fn() }));

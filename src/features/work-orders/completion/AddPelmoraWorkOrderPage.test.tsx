@@ -12,7 +12,7 @@ import { CWoIfsToObq } from '../CWoIfsToObq';
 import { AddPelmoraWorkOrderPage, NOT_SAVED_MESSAGE, REPORT_MISSING_MESSAGE } from './AddPelmoraWorkOrderPage';
 
 const log = vi.hoisted(() => ({ debug: vi.fn(), info: vi.fn(), warn: vi.fn(), error: vi.fn() }));
-vi.mock('../../../core/api/logger', () => ({ logger: log }));
+vi.mock('../../../base/logger', () => ({ logger: log }));
 const dialogs = vi.hoisted(() => ({ showSnackbar: vi.fn(), showAlertDialog: vi.fn() }));
 vi.mock('../../../core/navigation/DialogSnackBarUtils', () => ({ dialogSnackBarUtilsInstance: dialogs, showSnackbar: vi.fn() }));
 const uploads = vi.hoisted(() => ({ uploadToPresignedUrl: vi.fn() }));

@@ -4,7 +4,7 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { camera, chevronDown, chevronUp, cloudUploadOutline, documentOutline, images } from 'ionicons/icons';
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { logger } from '../../../core/api/logger';
+import { logger } from '../../../base/logger';
 import { BlocProvider } from '../../../core/bloc/BlocProvider';
 import { ModalProgressHUD } from '../../../core/bloc/ModalProgressHUD';
 import { useBlocState } from '../../../core/bloc/useBlocState';

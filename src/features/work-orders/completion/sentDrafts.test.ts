@@ -3,7 +3,7 @@ import { installFakePrefs } from '../../../core/prefs/fakePrefs';
 import { sharedPrefUtilsInstance as prefs } from '../../../core/prefs/SharedPrefUtils';
 import { emptyDraftsOfSentOrders } from './sentDrafts';
 
-vi.mock('../../../core/api/logger', () => ({ logger: { debug: vi.fn(), info: vi.fn(), warn: vi.fn(), error: vi.fn() } }));
+vi.mock('../../../base/logger', () => ({ logger: { debug: vi.fn(), info: vi.fn(), warn: vi.fn(), error: vi.fn() } }));
 
 let fakes: ReturnType<typeof installFakePrefs>;
 beforeEach(() => {

@@ -1,7 +1,7 @@
 // A submission whose reply was lost: the back end has the order (it left the open list for the completed one)
 // while the phone still holds its draft. The next fresh load of the lists empties that draft, so a sent order
 // is never counted as "not sent yet" nor sent again.
-import { logger } from '../../../core/api/logger';
+import { logger } from '../../../base/logger';
 import { sharedPrefUtilsInstance as prefs } from '../../../core/prefs/SharedPrefUtils';
 import { DRAFT_KEY_PREFIX, emptyDraft } from './completionForm';
 

@@ -3,19 +3,19 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { subscribeResume } from '../../platform/lifecycle';
-import { logFailure } from '../../core/api/logger';
+import { logFailure } from '../../base/logger';
 import { BlocProvider } from '../../core/bloc/BlocProvider';
 import { useBuildContext } from '../../core/context/useBuildContext';
 import type { AuthResponseModel } from '../../core/models/AuthResponseModel';
 import { navigatorUtilsInstance } from '../../core/navigation/NavigatorUtils';
 import { sharedPrefUtilsInstance } from '../../core/prefs/SharedPrefUtils';
-import { GetNewsfeedsDataEvent, NewsfeedBloc, type NewsfeedState } from '../dashboard/NewsfeedBloc';
-import { NewsFeedSection } from '../dashboard/NewsFeedSection';
-import { improvementSuggestion } from '../dashboard/homeTabLogic';
-import { HomeHeader, ScoreGauge, ScoreTripRank, SuggestionCard, WeatherCard, WeeklyReports } from '../dashboard/homeWidgets';
-import { legacySentianceHandshake } from '../dashboard/sentianceHandshake';
-import { useHomeData } from '../dashboard/useHomeData';
-import '../dashboard/dashboard.css';
+import { GetNewsfeedsDataEvent, NewsfeedBloc, type NewsfeedState } from './NewsfeedBloc';
+import { NewsFeedSection } from './NewsFeedSection';
+import { improvementSuggestion } from './homeTabLogic';
+import { HomeHeader, ScoreGauge, ScoreTripRank, SuggestionCard, WeatherCard, WeeklyReports } from './homeWidgets';
+import { legacySentianceHandshake } from './sentianceHandshake';
+import { useHomeData } from './useHomeData';
+import './dashboard.css';
 
 const NEWS_PAGE_SIZE = 3;
 
