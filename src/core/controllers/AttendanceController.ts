@@ -2,7 +2,8 @@
 // Without signal a check-in or check-out is kept in the preferences; the status sync sends what is kept when
 // the screen opens online, and a kept day leaves the phone only once the back end has accepted it.
 import type { BuildContext } from '../context/BuildContext';
-import { AttendenceData, type AttendenceStatus, type PelmoraAttendanceData, type WaitingDay } from './attendanceKeys';
+import type { WaitingDay } from './attendanceKeys';
+import { AttendenceData, type AttendenceStatus, type PelmoraAttendanceData } from './attendanceData';
 import type { AttendanceHost } from './attendanceWork';
 import { ChangeNotifier } from './ChangeNotifier';
 

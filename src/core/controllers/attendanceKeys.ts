@@ -1,28 +1,5 @@
-// The day's attendance keys, what the back end has accepted of them and the shapes the controller and its work
-// share, apart from the attendance code, so that the sign-out path can read them without loading the date library.
-import type { DateTime } from '../utils/DateTime';
-
-export type AttendenceStatus = 'Present' | 'Absent';
-
-/** The check-in and check-out moments shown by the attendance screen. */
-export class AttendenceData {
-  checkinTime: DateTime | null;
-  checkoutTime: DateTime | null;
-
-  constructor(checkinTime: DateTime | null = null, checkoutTime: DateTime | null = null) {
-    this.checkinTime = checkinTime;
-    this.checkoutTime = checkoutTime;
-  }
-}
-
-/** The day as the back end reports it in the status reply; only what the app reads. */
-export interface PelmoraAttendanceData {
-  present: boolean;
-  checkIn: string | null;
-  checkOut: string | null;
-}
-
-
+// The day's attendance keys and what the back end has accepted of them, apart from the attendance code, so that
+// the sign-out path can read them without loading the date library.
 
 /** Every preference key of the attendance kept on the phone (kept together so sign-out handling can find them). */
 export const AttendenceTags = {

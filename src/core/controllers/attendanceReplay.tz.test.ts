@@ -8,7 +8,7 @@ import { createFakeNetwork, setNetworkService, type NetworkService } from '../..
 import { dialogSnackBarUtilsInstance } from '../navigation/DialogSnackBarUtils';
 import { DateTime } from '../utils/DateTime';
 import { AttendanceController } from './AttendanceController';
-import type { AttendenceStatus } from './attendanceKeys';
+import type { AttendenceStatus } from './attendanceData';
 import { AttendenceTags, readWaitingDays, type Acceptance } from './attendanceKeys';
 
 const kolkata = DateTime.local(2024, 1, 1).timeZoneOffset === 330;

@@ -21,14 +21,8 @@ import {
   type WaitingDay,
 } from './attendanceDay';
 import type { BuildContext } from '../context/BuildContext';
-import {
-  AttendenceData,
-  isComplete,
-  readAcceptance,
-  readWaitingDays,
-  type AttendenceStatus,
-  type PelmoraAttendanceData,
-} from './attendanceKeys';
+import { isComplete, readAcceptance, readWaitingDays } from './attendanceKeys';
+import { AttendenceData, type AttendenceStatus, type PelmoraAttendanceData } from './attendanceData';
 
 /** What the work reads and writes of the attendance controller. */
 export interface AttendanceHost {

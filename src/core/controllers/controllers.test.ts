@@ -1,5 +1,5 @@
 import { AttendanceController } from './AttendanceController';
-import { AttendenceData } from './attendanceKeys';
+import { AttendenceData } from './attendanceData';
 import { ChangeNotifier } from './ChangeNotifier';
 import { ChecklistController } from './ChecklistController';
 import { ControllerRegistry, controllerRegistry, resetAll } from './controllerRegistry';

@@ -1,6 +1,6 @@
 // The two holders the root of the screen tree offers to every screen.
 import { AttendanceController } from './AttendanceController';
-import { AttendenceData } from './attendanceKeys';
+import { AttendenceData } from './attendanceData';
 import { ChecklistController } from './ChecklistController';
 import { controllerRegistry } from './controllerRegistry';
 

@@ -5,7 +5,7 @@ import { useEffect, useState } from 'react';
 import type { BuildContext } from '../../../core/context/BuildContext';
 import { useBuildContext } from '../../../core/context/useBuildContext';
 import { AttendanceController } from '../../../core/controllers/AttendanceController';
-import type { AttendenceStatus } from '../../../core/controllers/attendanceKeys';
+import type { AttendenceStatus } from '../../../core/controllers/attendanceData';
 import { attendanceDayName, localDateOf, STATUS_NOT_LOADED, type WaitingDay } from '../../../core/controllers/attendanceKeys';
 import { ChecklistController } from '../../../core/controllers/ChecklistController';
 import { controllerRegistry } from '../../../core/controllers/controllerRegistry';

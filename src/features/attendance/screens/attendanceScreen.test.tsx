@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { fakeBuildContext } from '../../../core/context/fakeBuildContext';
 import { BuildContextProvider } from '../../../core/context/useBuildContext';
 import { AttendanceController } from '../../../core/controllers/AttendanceController';
-import { AttendenceData, type AttendenceStatus } from '../../../core/controllers/attendanceKeys';
+import { AttendenceData, type AttendenceStatus } from '../../../core/controllers/attendanceData';
 import type { WaitingDay } from '../../../core/controllers/attendanceKeys';
 import { ChecklistController } from '../../../core/controllers/ChecklistController';
 import { controllerRegistry } from '../../../core/controllers/controllerRegistry';
