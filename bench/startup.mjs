@@ -20,10 +20,12 @@ import { launchChromium, PHONE, sealRecord, serveStatic, signedInRecord, slowCpu
 
 const ROUNDS = Number(process.env.STARTUP_ROUNDS ?? 7);
 const THROTTLE = Number(process.env.STARTUP_THROTTLE ?? 4);
-const API_PORT = 8834;
-const APP_PORT = 4234;
-const BASELINE_PORT = 4235;
-const COMPARE_PORT = 4236;
+// BENCH_PORT_OFFSET shifts every port, so two runs can share a machine.
+const PORT_OFFSET = Number(process.env.BENCH_PORT_OFFSET ?? 0);
+const API_PORT = 8834 + PORT_OFFSET;
+const APP_PORT = 4234 + PORT_OFFSET;
+const BASELINE_PORT = 4235 + PORT_OFFSET;
+const COMPARE_PORT = 4236 + PORT_OFFSET;
 const COMPARE_DIR = process.env.STARTUP_COMPARE ? resolve(process.env.STARTUP_COMPARE) : null;
 const OUT = resolve('bench/.out');
 const APP_DIR = join(OUT, 'app');

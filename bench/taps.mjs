@@ -10,7 +10,7 @@
 // checklist tile (to the first card). Each round also pushes the yardstick's detail page.
 // Settings: TAPS_ROUNDS (5), TAPS_THROTTLE (4), TAPS_SETTLE_MS (1500), TAPS_NO_BUILD=1 (reuse bench/.out/),
 // TAPS_COMPARE=<dir> (another release build, built with VITE_API_HOST=http://127.0.0.1:8834/, measured in the
-// same rounds), CHROMIUM_PATH. Ports: the app 4234, the yardstick 4237, a compared build 4238, the demo back end
+// same rounds), CHROMIUM_PATH. Ports (plus BENCH_PORT_OFFSET): the app 4234, the yardstick 4237, a compared build 4238, the demo back end
 // 8834 (as the start-up benchmark).
 /* global document, requestAnimationFrame, getComputedStyle, innerWidth -- page code */
 import { execSync } from 'node:child_process';
@@ -23,10 +23,12 @@ import { launchChromium, PHONE, sealRecord, serveStatic, signedInRecord, slowCpu
 const ROUNDS = Number(process.env.TAPS_ROUNDS ?? 5);
 const THROTTLE = Number(process.env.TAPS_THROTTLE ?? 4);
 const SETTLE_MS = Number(process.env.TAPS_SETTLE_MS ?? 1500);
-const API_PORT = 8834;
-const APP_PORT = 4234;
-const BASELINE_PORT = 4237;
-const COMPARE_PORT = 4238;
+// BENCH_PORT_OFFSET shifts every port, so two runs can share a machine.
+const PORT_OFFSET = Number(process.env.BENCH_PORT_OFFSET ?? 0);
+const API_PORT = 8834 + PORT_OFFSET;
+const APP_PORT = 4234 + PORT_OFFSET;
+const BASELINE_PORT = 4237 + PORT_OFFSET;
+const COMPARE_PORT = 4238 + PORT_OFFSET;
 const COMPARE_DIR = process.env.TAPS_COMPARE ? resolve(process.env.TAPS_COMPARE) : null;
 const OUT = resolve('bench/.out');
 const APP_DIR = join(OUT, 'app');
