@@ -25,11 +25,16 @@ function selectorsOf({ regex, message }) {
   ];
 }
 
+// Ionic's modal is defined by core/widgets/ionicModal.ts; the build keeps its code out of the bindings.
+const PATHS = [
+  { name: '@ionic/react', importNames: ['IonModal', 'useIonModal'], message: 'Import the modal from core/widgets/ionicModal.' },
+];
+
 function floor(files, ...patterns) {
   return {
     files,
     rules: {
-      'no-restricted-imports': ['error', { patterns }],
+      'no-restricted-imports': ['error', { patterns, paths: PATHS }],
       'no-restricted-syntax': ['error', ...patterns.flatMap(selectorsOf)],
     },
   };
@@ -40,9 +45,11 @@ const ABOVE_PLATFORM = into(['core'], 'platform/ never imports core/: settings a
 const ABOVE_BASE = into(['app', 'features', 'core', 'platform'], 'base/ imports nothing of the app.');
 
 const floors = [
+  floor(['src/*', 'src/app/**', 'src/test-screens/**']),
   floor(['src/base/**'], ABOVE_BASE),
   floor(['src/platform/**'], ABOVE_CORE, ABOVE_PLATFORM),
   floor(['src/core/**'], ABOVE_CORE),
+  { files: ['src/core/widgets/ionicModal.ts'], rules: { 'no-restricted-imports': ['error', { patterns: [ABOVE_CORE] }] } },
   ...FEATURES.map((feature) =>
     floor(
       [`src/features/${feature}/**`],

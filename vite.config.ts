@@ -1,6 +1,6 @@
 import { readFileSync } from 'node:fs';
 import react from '@vitejs/plugin-react';
-import { defineConfig, type HtmlTagDescriptor, type Plugin } from 'vite';
+import { defaultClientConditions, defineConfig, type HtmlTagDescriptor, type Plugin } from 'vite';
 
 // Ionic registers every component in its entry; marking the per-component modules (and the shared ones
 // they import each other through) side-effect free lets the build drop the ones the app never renders.
@@ -15,6 +15,11 @@ const ionicComponentsSideEffectFree = {
   },
 };
 
+// Components the first screen never shows, whose code the bindings would otherwise pull into the first chunk.
+// The bindings leave them undefined: the screens that show one define it from their own chunks
+// (core/widgets/ionicModal.ts, the only way to the bindings' modal, as the lint holds).
+const DEFINED_BY_SCREENS = ['ion-modal'];
+
 // Ionic's React bindings build every wrapper at the top of one module, with calls and class heritages
 // (`extends React.Component`) the build must assume have side effects, so each unused wrapper keeps its
 // component in the first chunk. The calls (createContext, memo, forwardRef and the wrapper factories) are
@@ -26,7 +31,15 @@ const ionicReactTreeShaking = {
     const out = code
       .replace(/^((?:export )?const [\w$]+ = )(?=[\w$.]+\()/gm, '$1/*@__PURE__*/ ')
       .replace(/\bextends React\.(Pure)?Component\b/g, (_match, pure: string | undefined) => `extends __Ion${pure ?? ''}Component`);
-    return { code: `import { Component as __IonComponent, PureComponent as __IonPureComponent } from 'react';\n${out}`, map: null };
+    const definedByScreens = DEFINED_BY_SCREENS.reduce(
+      (text, tag) =>
+        text.replace(
+          new RegExp(`^import \\{ defineCustomElement as ([\\w$]+) \\} from '@ionic/core/components/${tag}\\.js';$`, 'm'),
+          (_line, name: string) => `const ${name} = () => {};`,
+        ),
+      out,
+    );
+    return { code: `import { Component as __IonComponent, PureComponent as __IonPureComponent } from 'react';\n${definedByScreens}`, map: null };
   },
 };
 
@@ -95,6 +108,8 @@ const paintStartIntro: Plugin = {
 
 export default defineConfig(({ mode }) => ({
   plugins: [react(), ionicComponentsSideEffectFree, ionicReactTreeShaking, preloadStartPath, paintStartIntro],
+  // The streams library's ES2015 build: native classes, no down-levelled helpers (it ships ES5 by default).
+  resolve: { conditions: ['es2015', ...defaultClientConditions] },
   build: {
     outDir: mode === 'e2e' ? 'dist-e2e' : 'dist',
     target: 'es2022',

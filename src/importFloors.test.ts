@@ -34,6 +34,11 @@ describe('import floors', () => {
     ['src/core/auth/x.ts', "export { a } from '../../base/settings';", false],
     ['src/platform/x.ts', "export { App } from '@capacitor/app';", false],
     ['src/platform/map/x.ts', "export { logger } from '../../base/logger';", false],
+    // Ionic's modal comes defined from its own module, on every floor.
+    ['src/features/profile/x.ts', "export { IonModal } from '@ionic/react';", true],
+    ['src/app/x.ts', "export { useIonModal } from '@ionic/react';", true],
+    ['src/features/profile/x.ts', "export { IonContent } from '@ionic/react';", false],
+    ['src/features/profile/x.ts', "export { IonModal } from '../../core/widgets/ionicModal';", false],
   ])('%s: %s -> refused %s', async (file, code, expected) => {
     expect(await refused(file, code)).toBe(expected);
   });

@@ -14,12 +14,9 @@ import { AppConfig } from '../core/config/AppConfig';
 import { noBlocs, type BuildContext } from '../core/context/BuildContext';
 import { BuildContextProvider } from '../core/context/useBuildContext';
 import { controllerRegistry } from '../core/controllers/controllerRegistry';
-import { registerSendersAtSignOut } from '../core/auth/registerSendersAtSignOut';
-import { registerRootControllers } from '../core/controllers/rootControllers';
 import { AppRouterOutlet, type ScreenBuilder } from '../core/navigation/AppRouterOutlet';
 import { setRouteRequestsAhead } from '../core/navigation/routeRequestsAhead';
 import { setRouteScreens } from '../core/navigation/routeScreens';
-import { prefetchScreensAfterSignIn } from './prefetchScreens';
 import { BrowserBackGuard, installHardwareBack } from '../core/navigation/backActionSources';
 import { appNavigator, setRootContext } from '../core/navigation/globalNavigator';
 import { FIRST_KEY, FIRST_ROUTE, type StackNavigator } from '../core/navigation/StackNavigator';
@@ -119,15 +116,28 @@ export function MyApp({ appConfig, authBloc, locale = 'en', navigator = appNavig
     [firstScreen, authBloc],
   );
 
-  registerRootControllers();
-  registerSendersAtSignOut();
-
   useEffect(() => {
     document.documentElement.lang = locale;
   }, [locale]);
 
-  // After sign-in every screen the user may open is fetched in idle time, so it opens offline too.
-  useEffect(() => prefetchScreensAfterSignIn(authBloc, routeTable), [authBloc, routeTable]);
+  // The senders a sign-out runs first, registered as soon as the first screen is up (long before a sign-out).
+  useEffect(() => {
+    void import('../core/auth/registerSendersAtSignOut').then(({ registerSendersAtSignOut }) => registerSendersAtSignOut());
+  }, []);
+
+  // After sign-in every screen the user may open is fetched in idle time, so it opens offline too. Its code
+  // loads after the first frame, as the sites' sender below.
+  useEffect(() => {
+    let stop: (() => void) | null = null;
+    let left = false;
+    void import('./prefetchScreens').then(({ prefetchScreensAfterSignIn }) => {
+      if (!left) stop = prefetchScreensAfterSignIn(authBloc, routeTable);
+    });
+    return () => {
+      left = true;
+      stop?.();
+    };
+  }, [authBloc, routeTable]);
 
   // The unsent-work rules follow every write of work (the owner's mark, the ledger): loaded as soon as the
   // first screen is up, before any screen can write work.

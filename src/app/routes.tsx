@@ -6,7 +6,7 @@ import type { RouteRequestsAhead } from '../core/navigation/routeRequestsAhead';
 import type { PreloadableScreenBuilder } from '../core/navigation/routeScreens';
 import { ScreenErrorBoundary } from '../core/widgets/ScreenErrorBoundary';
 import { setSharedScreen } from '../core/navigation/sharedScreens';
-import { sendTripDetailAhead, sendTripsAhead } from '../features/trips/TripsProvider';
+import { sendTripDetailAhead, sendTripsAhead } from '../features/trips/tripsAhead';
 import { sendWorkOrdersAhead } from '../features/work-orders/bloc/PelmoraWorkorderProvider';
 import { preloadMapEngine } from '../platform/map/mapEngine';
 

@@ -1,5 +1,5 @@
 // The screens' event/state base: events in, a replayed stream of states out.
-import { asapScheduler, observeOn, ReplaySubject, Subject, type Observable, type Subscription } from 'rxjs';
+import { ReplaySubject, type Observable } from 'rxjs';
 import { logger } from '../../base/logger';
 
 /** Anything a BlocProvider can hold. */
@@ -11,23 +11,17 @@ export abstract class BlocEvent {}
 export abstract class BlocState {}
 
 export abstract class BlocEventStateBase<E extends BlocEvent, S extends BlocState> implements BlocBase {
-  private readonly events = new Subject<E>();
   // Starts empty: a new listener gets nothing until the first state, then only the latest.
   private readonly states = new ReplaySubject<S>(1);
-  private readonly subscription: Subscription;
   private latest: S | null = null;
   private disposed = false;
 
-  constructor(readonly initialState: S) {
-    // Handling always starts in a later turn, so the emitter never sees a state during its own call.
-    this.subscription = this.events.pipe(observeOn(asapScheduler)).subscribe((event) => {
-      void this.handle(event);
-    });
-  }
+  constructor(readonly initialState: S) {}
 
   /** Hands an event to the bloc; returns at once. Events are not queued: each starts its own handler. */
   readonly emitEvent = (event: E): void => {
-    if (!this.disposed) this.events.next(event);
+    // Handling always starts in a later turn, so the emitter never sees a state during its own call.
+    if (!this.disposed) queueMicrotask(() => void this.handle(event));
   };
 
   get state(): Observable<S> {
@@ -56,8 +50,6 @@ export abstract class BlocEventStateBase<E extends BlocEvent, S extends BlocStat
   dispose(): void {
     if (this.disposed) return;
     this.disposed = true;
-    this.subscription.unsubscribe();
-    this.events.complete();
     this.states.complete();
   }
 

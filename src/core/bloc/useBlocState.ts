@@ -1,5 +1,4 @@
 import { useEffect, useState } from 'react';
-import { asapScheduler, observeOn } from 'rxjs';
 import type { BlocEventStateBase, BlocState } from './BlocEventStateBase';
 
 /**
@@ -12,8 +11,12 @@ export function useBlocState<S extends BlocState>(bloc: BlocEventStateBase<any, 
   const [seen, setSeen] = useState<{ bloc: typeof bloc; state: S }>(() => ({ bloc, state: bloc.initialState }));
 
   useEffect(() => {
-    const subscription = bloc.state.pipe(observeOn(asapScheduler)).subscribe((state) => setSeen({ bloc, state }));
-    return () => subscription.unsubscribe();
+    let live = true;
+    const subscription = bloc.state.subscribe((state) => queueMicrotask(() => live && setSeen({ bloc, state })));
+    return () => {
+      live = false;
+      subscription.unsubscribe();
+    };
   }, [bloc]);
 
   // A new bloc starts over from its own initial state.

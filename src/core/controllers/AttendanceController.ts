@@ -6,6 +6,7 @@ import type { WaitingDay } from './attendanceKeys';
 import { AttendenceData, type AttendenceStatus, type PelmoraAttendanceData } from './attendanceData';
 import type { AttendanceHost } from './attendanceWork';
 import { ChangeNotifier } from './ChangeNotifier';
+import { controllerRegistry } from './controllerRegistry';
 
 type AttendanceWork = typeof import('./attendanceWork');
 
@@ -99,3 +100,9 @@ export class AttendanceController extends ChangeNotifier implements AttendanceHo
     return run;
   }
 }
+
+// The one instance for the signed-in user; sign-out's resetAll disposes it.
+controllerRegistry.provide(
+  AttendanceController,
+  () => new AttendanceController({ isLoading: false, attendanceData: new AttendenceData() }),
+);

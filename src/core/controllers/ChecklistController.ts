@@ -20,6 +20,7 @@ import { navigatorUtilsInstance } from '../navigation/NavigatorUtils';
 import { fetchPrefsUtilsInstance } from '../prefs/FetchPrefsUtils';
 import type { DateTime } from '../utils/DateTime';
 import { ChangeNotifier } from './ChangeNotifier';
+import { controllerRegistry } from './controllerRegistry';
 import type { HistoryRow } from './checklistWork';
 
 export type { HistoryRow, HistoryStatus, HistorySubmission } from './checklistWork';
@@ -262,3 +263,6 @@ export class ChecklistController extends ChangeNotifier {
     }
   }
 }
+
+// The one instance for the signed-in user; sign-out's resetAll disposes it.
+controllerRegistry.provide(ChecklistController, () => new ChecklistController());

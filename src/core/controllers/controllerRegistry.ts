@@ -1,5 +1,7 @@
-// App-wide holders looked up by their class. The first registration of a class wins, so a test can put a
-// fake in place before the root registers the real one. A holder is made the first time it is read.
+// App-wide holders looked up by their class. A holder's module provides its default, so the holder's code
+// loads with the screens that use it rather than with the app's shell; a registration (a screen's own
+// factory, a test's fake) takes the place of the default, and the first registration of a class wins. A
+// holder is made the first time it is read.
 import type { ChangeNotifier } from './ChangeNotifier';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
@@ -7,6 +9,7 @@ type ControllerClass<T> = abstract new (...args: any[]) => T;
 
 export class ControllerRegistry {
   private readonly factories = new Map<ControllerClass<ChangeNotifier>, () => ChangeNotifier>();
+  private readonly defaults = new Map<ControllerClass<ChangeNotifier>, () => ChangeNotifier>();
   private readonly instances = new Map<ControllerClass<ChangeNotifier>, ChangeNotifier>();
 
   /** Registers how to make the holder of `type`; ignored when `type` is registered already. */
@@ -14,15 +17,20 @@ export class ControllerRegistry {
     if (!this.factories.has(type)) this.factories.set(type, create);
   }
 
+  /** How `type`'s own module makes its holder when nothing is registered; kept by `clear()`. */
+  provide<T extends ChangeNotifier>(type: ControllerClass<T>, create: () => T): void {
+    this.defaults.set(type, create);
+  }
+
   isRegistered(type: ControllerClass<ChangeNotifier>): boolean {
-    return this.factories.has(type);
+    return this.factories.has(type) || this.defaults.has(type);
   }
 
   /** The one holder of `type`, made on first read. */
   read<T extends ChangeNotifier>(type: ControllerClass<T>): T {
     let instance = this.instances.get(type);
     if (!instance) {
-      const create = this.factories.get(type);
+      const create = this.factories.get(type) ?? this.defaults.get(type);
       if (!create) throw new Error(`No ${type.name} is registered`);
       instance = create();
       this.instances.set(type, instance);
@@ -37,7 +45,7 @@ export class ControllerRegistry {
     for (const instance of made) instance.dispose();
   }
 
-  /** Forgets registrations too (tests). */
+  /** Forgets registrations too, not the modules' defaults (tests). */
   clear(): void {
     this.resetAll();
     this.factories.clear();

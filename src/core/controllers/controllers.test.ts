@@ -3,7 +3,6 @@ import { AttendenceData } from './attendanceData';
 import { ChangeNotifier } from './ChangeNotifier';
 import { ChecklistController } from './ChecklistController';
 import { ControllerRegistry, controllerRegistry, resetAll } from './controllerRegistry';
-import { registerRootControllers } from './rootControllers';
 import { DateTime } from '../utils/DateTime';
 
 describe('ChangeNotifier', () => {
@@ -88,11 +87,10 @@ describe('ControllerRegistry', () => {
   });
 });
 
-describe('root controllers', () => {
+describe('the app-wide controllers', () => {
   afterEach(() => controllerRegistry.clear());
 
   it('start empty, with no attendance and nothing loaded', () => {
-    registerRootControllers();
     const checklist = controllerRegistry.read(ChecklistController);
     expect(checklist).toMatchObject({
       authData: null, context: null, activeTabIndex: 0, isLoading: false, checklistModel: null,
@@ -107,11 +105,12 @@ describe('root controllers', () => {
     expect([attendance.attendanceStatus, attendance.selectedStatus, attendance.noInternet, attendance.statusResponse]).toEqual([null, null, null, null]);
   });
 
-  it('leave a fake registered first in place, and resetAll hands the next user fresh ones', () => {
+  it('give way to a registered fake, and resetAll hands the next user fresh ones', () => {
     const fake = new ChecklistController();
     controllerRegistry.register(ChecklistController, () => fake);
-    registerRootControllers();
     expect(controllerRegistry.read(ChecklistController)).toBe(fake);
+    controllerRegistry.clear();
+    expect(controllerRegistry.read(ChecklistController)).not.toBe(fake);
 
     const attendance = controllerRegistry.read(AttendanceController);
     attendance.attendanceData.checkinTime = DateTime.now();

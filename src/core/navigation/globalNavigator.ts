@@ -1,7 +1,6 @@
 // The navigator and snackbar for code that has no build context (push handlers, background work).
 import type { ReactElement } from 'react';
 import type { BuildContext } from '../context/BuildContext';
-import { showSnackbar, showTitledSnackbar } from './DialogSnackBarUtils';
 import { StackNavigator, type PageBuilder } from './StackNavigator';
 
 /** The app's one navigator; MyApp binds it to the router. */
@@ -21,9 +20,14 @@ export const globalNavigator = {
   /** Pushes a screen that has no route name; resolves with the value it is popped with. */
   pushPage: (page: ReactElement | PageBuilder) => appNavigator.pushPage(page),
   popUntil: (routeName: string) => appNavigator.popUntil(routeName),
-  showSnackbar: (message: string) => showSnackbar(message, rootContext),
+  // The snackbar code loads with the first snackbar (it is preloaded at start), not with the app's shell.
+  showSnackbar: (message: string): void =>
+    void import('./DialogSnackBarUtils').then(({ showSnackbar }) => showSnackbar(message, rootContext)),
   /** A title over a message at the top of the screen, for 3 seconds. */
-  showTitledSnackbar: (title: string, message = '') => showTitledSnackbar(title, message, { durationMs: 3000, position: 'top' }),
+  showTitledSnackbar: (title: string, message = ''): void =>
+    void import('./DialogSnackBarUtils').then(({ showTitledSnackbar }) =>
+      showTitledSnackbar(title, message, { durationMs: 3000, position: 'top' }),
+    ),
 };
 
 /** Set by the root. */

@@ -1,6 +1,7 @@
 // Where a user who is not signed in types an e-mail address or mobile number and asks for a one-time password.
 import { Device } from '@capacitor/device';
-import { IonContent, IonPage, useIonModal } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
+import { useIonModal } from '../../core/widgets/ionicModal';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import splashLogo from '../../assets/images/splash_logo.svg';
 import { logger } from '../../base/logger';

@@ -1,5 +1,5 @@
 // The news list the home tab (and the older home page) place at their end, and its rows.
-import { IonModal } from '@ionic/react';
+import { IonModal } from '../../core/widgets/ionicModal';
 import { useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import { BlocEventStateBuilder } from '../../core/bloc/BlocEventStateBuilder';
 import { ModalProgressHUD } from '../../core/bloc/ModalProgressHUD';

@@ -1,4 +1,5 @@
-import { IonContent, IonModal, IonPage } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
+import { IonModal } from '../../core/widgets/ionicModal';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import locationIcon from '../../assets/images/location_icon.svg';
 import categoryIcon from '../../assets/nearmiss/category_icon.svg';

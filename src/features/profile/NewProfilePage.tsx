@@ -1,4 +1,5 @@
-import { IonContent, IonModal, IonPage } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
+import { IonModal } from '../../core/widgets/ionicModal';
 import { useEffect, useRef, useState } from 'react';
 import badge from '../../assets/profile/badge.svg';
 import cameraIcon from '../../assets/profile/camera.svg';

@@ -1,24 +1,11 @@
 // The trips feature's three requests. Each returns the client's result unchanged; the blocs judge it.
-import { getRequestSentAhead, sendAhead } from '../../core/api/requestsAhead';
+import { getRequestSentAhead } from '../../core/api/requestsAhead';
 import { AppConfig } from '../../core/config/AppConfig';
 import type { BuildContext } from '../../core/context/BuildContext';
 import type { TripDetailResponseModel } from './TripDetailResponseModel';
+import { tripDetailPath, TRIPS_PATH } from './tripsAhead';
 
 const given = (text: string | null | undefined): text is string => text != null && text !== '';
-
-const TRIPS_PATH = 'user/trips';
-
-/** Sends the whole trip list's request with the tap on the trips tab; the list's first load takes the reply. */
-export function sendTripsAhead(context: BuildContext): void {
-  sendAhead(AppConfig.of(context).baseApi, TRIPS_PATH);
-}
-
-const tripDetailPath = (id: string) => `user/trip/${encodeURIComponent(id)}`;
-
-/** Sends the trip detail's request with the tap on a trip; its screen's first load takes the reply. */
-export function sendTripDetailAhead(context: BuildContext, id: string): void {
-  sendAhead(AppConfig.of(context).baseApi, tripDetailPath(id));
-}
 
 export class TripsProvider {
   /** GET "user/trips", with "start_date" and "end_date" only when both are given. */
