@@ -4,7 +4,6 @@ import type { AxiosError, AxiosInstance, AxiosResponse } from 'axios';
 import { CommonResponseModel } from './CommonResponseModel';
 import { HeaderInterceptor, type ApiRequestConfig, type HeaderInterceptorOptions } from './HeaderInterceptor';
 import { englishLabels } from '../texts/AppLocalizations';
-import { reasonPhrase } from './reasonPhrases';
 
 export type QueryParameters = Record<string, unknown>;
 
@@ -84,6 +83,8 @@ export class BaseApi {
   private clientReady: Promise<void> | null = null;
   /** axios's own error test, there once the library has loaded. */
   private isAxiosError: ((error: unknown) => error is AxiosError) | null = null;
+  // Loads with the client: only a reply read by the client has a status to name.
+  private reasonPhrase: ((status: number, statusText: string | undefined) => string) | null = null;
   readonly headerInterceptor: HeaderInterceptor;
   readonly connectTimeout: number;
   readonly receiveTimeout: number;
@@ -99,8 +100,9 @@ export class BaseApi {
    * loads here, in its own chunk beside the first screen's; requests made meanwhile wait for it.
    */
   setUpOptions(baseUrl: string): Promise<void> {
-    const ready = import('./axiosClient').then(({ createAxiosClient, isAxiosError }) => {
+    const ready = import('./axiosClient').then(({ createAxiosClient, isAxiosError, reasonPhrase }) => {
       this.isAxiosError = isAxiosError;
+      this.reasonPhrase = reasonPhrase;
       this.client = createAxiosClient({
         baseUrl,
         connectTimeout: this.connectTimeout,
@@ -154,7 +156,7 @@ export class BaseApi {
     const response = isAxiosError !== null && isAxiosError(error) ? error.response : undefined;
     if (response === undefined) return noReplyMap(failureText(error, isAxiosError));
     if (method === 'get') {
-      return new CommonResponseModel(response.status, reasonPhrase(response.status, response.statusText), null);
+      return new CommonResponseModel(response.status, this.reasonPhrase?.(response.status, response.statusText) ?? '', null);
     }
     const body = decodeBody(response);
     if (body !== null && typeof body === 'object' && !Array.isArray(body)) {

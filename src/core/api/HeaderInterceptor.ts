@@ -37,6 +37,7 @@ export class HeaderInterceptor {
   private readonly readPlatform: () => AppPlatform;
   private readonly readPackageInfo: () => Promise<PackageInfo>;
   private readonly readTimeZone: () => Promise<string>;
+  private headersClass: typeof AxiosHeaders | null = null;
 
   constructor(options: HeaderInterceptorOptions = {}) {
     this.readRecord = options.getAuthResponseModel ?? (() => fetchPrefsUtilsInstance.getAuthResponseModel());
@@ -56,9 +57,10 @@ export class HeaderInterceptor {
     const record = await this.readRecord();
     const token = record?.data?.token;
 
-    // The HTTP library stays out of the first screen's code; by the first request it is loaded anyway.
-    const { AxiosHeaders } = await import('axios');
-    const headers = new AxiosHeaders();
+    // The HTTP library stays out of the first screen's code. Its client hands the class over when it is made:
+    // a dynamic import, even of a loaded module, waits for a turn of a page that is busy at start.
+    const Headers = this.headersClass ?? (await import('axios')).AxiosHeaders;
+    const headers = new Headers();
     if (typeof token === 'string' && token !== '') headers.set(this.authHeaderKey, `Bearer ${token}`);
     headers.set('Accept', 'application/json');
     headers.set('Build-Mode', '0');
@@ -69,6 +71,11 @@ export class HeaderInterceptor {
     headers.set('TimeZone', timeZone);
     headers.setContentType('application/json');
     return headers;
+  }
+
+  /** Called by the client made with the HTTP library, with its headers class. */
+  useHeadersClass(headersClass: typeof AxiosHeaders): void {
+    this.headersClass = headersClass;
   }
 
   /** Replaces whatever headers the caller or the client set. */

@@ -1,10 +1,11 @@
 // The HTTP library and the client made with it, loaded apart from the first screen's code: the shared
 // fetch with the two time-outs, the body encoding and the interceptors in their order.
-import axios, { AxiosError, getAdapter, isAxiosError, type AxiosAdapter, type AxiosInstance, type InternalAxiosRequestConfig } from 'axios';
+import axios, { AxiosError, AxiosHeaders, getAdapter, isAxiosError, type AxiosAdapter, type AxiosInstance, type InternalAxiosRequestConfig } from 'axios';
 import type { HeaderInterceptor } from './HeaderInterceptor';
 import { requestLogger } from './requestLogger';
 
 export { isAxiosError };
+export { reasonPhrase } from './reasonPhrases';
 
 // The fetch options carry each request's time-out hooks to the one shared fetch below (axios keeps
 // one adapter per fetch function). The signal travels there too: aborting the request's own
@@ -96,6 +97,7 @@ export function createAxiosClient({ baseUrl, connectTimeout, receiveTimeout, hea
   });
   // axios runs request hooks last-registered first and reply hooks in order: the logger goes
   // first both ways.
+  headerInterceptor.useHeadersClass(AxiosHeaders);
   client.interceptors.request.use(headerInterceptor.onRequest);
   client.interceptors.request.use((config) => {
     const timed = config as InternalAxiosRequestConfig & { connectTimeout?: number; receiveTimeout?: number };

@@ -184,3 +184,59 @@ describe('the sign-in record at rest', () => {
     await expect(crypto.subtle.exportKey('raw', key)).rejects.toThrow();
   });
 });
+
+describe('the sign-in record read for every request', () => {
+  /** The web secure storage with its calls counted, and a way to make them fail. */
+  function countedStore() {
+    const inner = createWebSecureStorage(dbName);
+    const calls = { get: 0, set: 0 };
+    let failing = false;
+    const store: SecureStorage = {
+      get: async (key) => {
+        calls.get += 1;
+        if (failing) throw new Error('storage unavailable');
+        return inner.get(key);
+      },
+      set: async (key, value) => {
+        calls.set += 1;
+        if (failing) throw new Error('storage full');
+        return inner.set(key, value);
+      },
+      remove: (key) => inner.remove(key),
+    };
+    setSecureStorage(store);
+    return { calls, fail: (on: boolean) => (failing = on) };
+  }
+
+  it('is unsealed once, and every write or removal is read back at once', async () => {
+    const { calls } = countedStore();
+    await prefs.saveObject(record(), 'UserProfileData');
+    for (let i = 0; i < 3; i += 1) expect((await fetchPrefsUtilsInstance.getAuthResponseModel())?.data.token).toBe(TOKEN);
+    expect(calls.get).toBe(0);
+
+    await prefs.saveObject(record('second-token'), 'UserProfileData');
+    expect((await fetchPrefsUtilsInstance.getAuthResponseModel())?.data.token).toBe('second-token');
+    await prefs.removeValue('UserProfileData');
+    expect(await prefs.getObject('UserProfileData')).toBeNull();
+    await prefs.saveObject(record(), 'UserProfileData');
+    await prefs.clearPref();
+    expect(await prefs.getObject('UserProfileData')).toBeNull();
+  });
+
+  it('asks the store again after a failed read or write, never answering with what was not stored', async () => {
+    const { calls, fail } = countedStore();
+    await prefs.saveObject(record(), 'UserProfileData');
+    fail(true);
+    await expect(prefs.saveObject(record('not-stored'), 'UserProfileData')).rejects.toThrow('storage full');
+    await expect(prefs.getObject('UserProfileData')).rejects.toThrow('storage unavailable');
+    fail(false);
+    expect((await fetchPrefsUtilsInstance.getAuthResponseModel())?.data.token).toBe(TOKEN);
+    expect(calls.get).toBe(2);
+  });
+
+  it('belongs to its store: another store is read afresh', async () => {
+    await prefs.saveObject(record(), 'UserProfileData');
+    setSecureStorage(createWebSecureStorage(`${dbName}-other`));
+    expect(await prefs.getObject('UserProfileData')).toBeNull();
+  });
+});
