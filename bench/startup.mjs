@@ -59,6 +59,8 @@ async function newPage(browser, { geolocation = false } = {}) {
   const requests = new Map();
   const urlOf = new Map();
   cdp.on('Network.requestWillBeSent', ({ requestId, request, initiator, timestamp }) => {
+    // A CORS preflight names its own request as its initiator; the request itself follows.
+    if (initiator.type === 'preflight') return;
     urlOf.set(requestId, request.url);
     if (!requests.has(request.url)) requests.set(request.url, { parent: parentOf(initiator), sent: timestamp, arrived: Infinity });
   });
@@ -101,6 +103,37 @@ function longestChain(requests, urls) {
     return 1 + depth(parent, seen);
   };
   return Math.max(1, ...urls.map((url) => depth(url)));
+}
+
+// The home tab's figures come from the score's reply; the driver status is asked for after it (as the home
+// tab orders them) and shows beside them.
+const FIGURE_PATHS = ['user/dashboard_title', 'user/driver_status'];
+
+/**
+ * Length of the chain that led to the home tab's figures: of their requests, each asked for by the script
+ * on its stack or after the back end's last reply before it, the longest. Unlike `longestChain` it leaves
+ * out the code loaded meanwhile for other work.
+ */
+function figuresChain(requests, apiBase) {
+  const depth = (url, seen) => {
+    const entry = requests.get(url);
+    if (!entry || seen.has(url)) return 0;
+    seen.add(url);
+    let parents = [entry.parent];
+    if (url.startsWith(apiBase)) {
+      let lastReply = null;
+      for (const [other, { arrived }] of requests) {
+        if (other !== url && other.startsWith(apiBase) && arrived <= entry.sent && (!lastReply || arrived > requests.get(lastReply).arrived)) lastReply = other;
+      }
+      parents = [entry.parent, lastReply];
+    }
+    const scriptDepth = (parent) => (parent === DYNAMIC || !parent ? 0 : requests.has(parent) ? longestChain(requests, [parent]) : 0);
+    return 1 + Math.max(...parents.map((parent) => (parent?.startsWith?.(apiBase) ? depth(parent, seen) : scriptDepth(parent))));
+  };
+  const figures = [...requests.keys()].filter(
+    (url) => url.startsWith(apiBase) && FIGURE_PATHS.some((path) => new URL(url).pathname.endsWith(`/${path}`)),
+  );
+  return figures.length === 0 ? null : Math.max(...figures.map((url) => depth(url, new Set())));
 }
 
 /** The requests started before `at` (the document included) and the compressed JS bytes among them. */
@@ -183,7 +216,7 @@ async function homeFilled(browser, record, { trace = false, port = APP_PORT } = 
         console.log(`  ${ms((sent - start) * 1000).padStart(8)} ${ms((arrived - start) * 1000).padStart(8)}  ${url.replace(origin, '')}`);
       }
     }
-    return { at, ...(await loadedBefore(page, requests, at)) };
+    return { at, ...(await loadedBefore(page, requests, at)), figuresChain: figuresChain(requests, `http://127.0.0.1:${API_PORT}/`) };
   } catch (error) {
     if (trace) console.log(error);
     return null;
@@ -209,7 +242,8 @@ function row(label, visits) {
   const pick = (key) => median(visits.map((v) => v?.[key] ?? null));
   return `${label.padEnd(34)}${ms(at).padStart(9)}   ${String(pick('requests') ?? 'n/a').padStart(3)} requests, ` +
     `${String(pick('jsFiles') ?? 'n/a').padStart(2)} JS files, ${kb(pick('jsBytes')).padStart(8)} JS, ` +
-    `chain ${pick('chain') ?? 'n/a'}   [${visits.map((v) => ms(v?.at ?? null)).join(', ')}]`;
+    `chain ${pick('chain') ?? 'n/a'}${visits.some((v) => v?.figuresChain) ? ` (to the figures ${pick('figuresChain') ?? 'n/a'})` : ''}` +
+    `   [${visits.map((v) => ms(v?.at ?? null)).join(', ')}]`;
 }
 
 async function main() {
@@ -254,10 +288,11 @@ async function main() {
     console.log(row('app, returning user, home filled', home));
     if (COMPARE_DIR) console.log(row('compared build, home filled', compared));
     console.log(`first paint, app / one-page app:        ${ratio(median(perRound(app)))}  (target at or below 1.0x)`);
-    console.log(`home filled, app / one-page first paint: ${ratio(median(perRound(home)))}  (target within 1.5x, chain at most 4)`);
+    console.log(`home filled, app / one-page first paint: ${ratio(median(perRound(home)))}  (target within 1.5x, chain to the figures at most 4)`);
     if (COMPARE_DIR) console.log(`home filled, compared build / one-page:   ${ratio(median(perRound(compared)))}`);
     console.log('(chain: the longest run of requests each sent by the one before, the document included; a dynamic import');
-    console.log(' counts as sent by the last script that had arrived, so it errs long)');
+    console.log(' counts as sent by the last script that had arrived, so it errs long; the chain to the figures follows only the');
+    console.log(' score and driver-status requests: each asked for by the script on its stack or after the last reply before it)');
   } finally {
     await browser.close();
     for (const server of apps) server.close();

@@ -42,6 +42,30 @@ function StartUpScreen() {
   );
 }
 
+// Start-up work no screen waits for runs when the page is next idle, at the latest this long after the root
+// mounts: on a slow phone the first screen's code and requests keep the main thread busy for a second or two,
+// and work forced in meanwhile only slows them.
+const AFTER_START_MS = 3000;
+
+/**
+ * Loads `load` once the page is idle after the start and hands the module to `use`; returns the cleanup,
+ * which also stops what `use` started.
+ */
+function loadAfterStart<M>(load: () => Promise<M>, use: (module: M) => (() => void) | void): () => void {
+  let stop: (() => void) | void;
+  let left = false;
+  const cancel = whenIdle(() => {
+    void load().then((module) => {
+      if (!left) stop = use(module);
+    });
+  }, AFTER_START_MS);
+  return () => {
+    left = true;
+    cancel();
+    stop?.();
+  };
+}
+
 let startedTasks = false;
 
 /**
@@ -52,9 +76,8 @@ function startRootTasks(context: BuildContext): void {
   if (startedTasks) return;
   startedTasks = true;
   // Neither is awaited and nothing orders them against the first screens: their code loads and runs once the
-  // start path leaves the main thread idle (within a second at most), not in its way.
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(() => runRootTasks(context), { timeout: 1000 });
-  else setTimeout(() => runRootTasks(context), 0);
+  // start path leaves the main thread idle, not in its way.
+  whenIdle(() => runRootTasks(context), AFTER_START_MS);
 }
 
 function runRootTasks(context: BuildContext): void {
@@ -120,42 +143,28 @@ export function MyApp({ appConfig, authBloc, locale = 'en', navigator = appNavig
     document.documentElement.lang = locale;
   }, [locale]);
 
-  // The senders a sign-out runs first, registered as soon as the first screen is up (long before a sign-out).
-  useEffect(() => {
-    void import('../core/auth/registerSendersAtSignOut').then(({ registerSendersAtSignOut }) => registerSendersAtSignOut());
-  }, []);
+  // The senders a sign-out runs first, registered once the start is over (long before a sign-out).
+  useEffect(
+    () => loadAfterStart(() => import('../core/auth/registerSendersAtSignOut'), ({ registerSendersAtSignOut }) => registerSendersAtSignOut()),
+    [],
+  );
 
-  // After sign-in every screen the user may open is fetched in idle time, so it opens offline too. Its code
-  // loads after the first frame, as the sites' sender below.
-  useEffect(() => {
-    let stop: (() => void) | null = null;
-    let left = false;
-    void import('./prefetchScreens').then(({ prefetchScreensAfterSignIn }) => {
-      if (!left) stop = prefetchScreensAfterSignIn(authBloc, routeTable);
-    });
-    return () => {
-      left = true;
-      stop?.();
-    };
-  }, [authBloc, routeTable]);
+  // After sign-in every screen the user may open is fetched in idle time, so it opens offline too.
+  useEffect(
+    () => loadAfterStart(() => import('./prefetchScreens'), ({ prefetchScreensAfterSignIn }) => prefetchScreensAfterSignIn(authBloc, routeTable)),
+    [authBloc, routeTable],
+  );
 
   // The unsent-work rules follow every write of work (the owner's mark, the ledger): loaded as soon as the
   // first screen is up, before any screen can write work.
   useEffect(() => whenIdle(() => void import('../core/prefs/unsentWork')), []);
 
-  // Sites kept on the phone go out at start, at sign-in and when the connection is back.
-  // Its code loads after the first frame; the sign-in state it follows replays the latest one.
-  useEffect(() => {
-    let stop: (() => void) | null = null;
-    let left = false;
-    void import('./sendWaitingSites').then(({ sendWaitingSitesWhenPossible }) => {
-      if (!left) stop = sendWaitingSitesWhenPossible(authBloc, appConfig.baseApi);
-    });
-    return () => {
-      left = true;
-      stop?.();
-    };
-  }, [authBloc, appConfig]);
+  // Sites kept on the phone go out at start, at sign-in and when the connection is back; the sign-in state
+  // the sender follows replays the latest one.
+  useEffect(
+    () => loadAfterStart(() => import('./sendWaitingSites'), ({ sendWaitingSitesWhenPossible }) => sendWaitingSitesWhenPossible(authBloc, appConfig.baseApi)),
+    [authBloc, appConfig],
+  );
 
   useEffect(() => {
     mounted.current = true;
