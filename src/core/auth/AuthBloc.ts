@@ -1,11 +1,9 @@
-// The app's one sign-in bloc: start-up check, sign-in, OTP, resend, plain update and sign-out.
+// The app's one sign-in bloc: start-up check, sign-in, OTP, resend, plain update and sign-out (the sign-in
+// steps are in authSignIn.ts).
 import { logger } from '../../base/logger';
 import { BlocEventStateBase } from '../bloc/BlocEventStateBase';
-import {
-  AuthResponseModel, Data, EmergencyContactDetails, NewAuthResponseModel, ProfileDetails, VehicleDetails,
-} from '../models/AuthResponseModel';
-import { isJsonMap } from '../models/json';
-import { classifyReply, SOMETHING_WENT_WRONG } from '../api/replies';
+import type { AuthResponseModel } from '../models/AuthResponseModel';
+import { SOMETHING_WENT_WRONG } from '../api/replies';
 import { fetchPrefsUtilsInstance } from '../prefs/FetchPrefsUtils';
 import { sharedPrefUtilsInstance } from '../prefs/SharedPrefUtils';
 import { englishLabels } from '../texts/AppLocalizations';
@@ -13,27 +11,11 @@ import {
   AuthEvent, CheckAuthentication, ResendOtpEvent, SignInEvent, SignOutEvent, UpdateBlocEvent, VerifyOtpEvent,
 } from './AuthEvent';
 import { AuthState } from './AuthState';
-import { ResendOtpProvider, SignInProvider, VerifyOtpProvider } from './authProviders';
 
 // The unsent-work rules load with the first sign-in, sign-out or start check, not with the first screen.
 const unsentWork = () => import('../prefs/unsentWork');
-
-function messageOf(reply: unknown): string | null {
-  return isJsonMap(reply) && typeof reply.message === 'string' ? reply.message : null;
-}
-
-/** A verified record is only one that can sign requests: it must carry its user data and a token. */
-function verifiedRecordOf(map: Record<string, unknown>): AuthResponseModel | null {
-  let record: AuthResponseModel;
-  try {
-    record = AuthResponseModel.fromJson(map);
-  } catch (error) {
-    logger.warn('The verify-OTP reply is not a sign-in record', error instanceof Error ? error.message : String(error));
-    return null;
-  }
-  const token = record.data.token;
-  return typeof token === 'string' && token.trim() !== '' ? record : null;
-}
+// A returning user's start needs none of the sign-in steps.
+const signInFlows = () => import('./authSignIn');
 
 /** The stored record, or null. A record that cannot be read counts as none and is removed. */
 async function readStoredRecord(): Promise<AuthResponseModel | null> {
@@ -74,92 +56,20 @@ export class AuthBloc extends BlocEventStateBase<AuthEvent, AuthState> {
       yield AuthState.updateUi(true);
       const record = await (takeRecordAhead() ?? readStoredRecord());
       const id = record?.data.isVerified === true ? record.data.id : null;
+      // Whoever is not signed in signs in next: the steps' code is loaded now, while the connection may be up.
+      if (id === null) void signInFlows().catch(() => undefined);
       // Not awaited: start-up never waits for it.
       if (id !== null && id.trim() !== '') void tellLostWork(id);
       yield AuthState.updateUi(false, { authResponseModel: record, message: null });
     } else if (event instanceof SignInEvent) {
-      yield* this.signIn(event);
+      yield* (await signInFlows()).signIn(event);
     } else if (event instanceof VerifyOtpEvent) {
-      yield* this.verifyOtp(event);
+      yield* (await signInFlows()).verifyOtp(event, removePreviousUserDataKeeping);
     } else if (event instanceof ResendOtpEvent) {
-      yield* this.resendOtp(event);
+      yield* (await signInFlows()).resendOtp(event);
     } else if (event instanceof SignOutEvent) {
       yield* this.signOut(event);
     }
-  }
-
-  private async *signIn(event: AuthEvent): AsyncGenerator<AuthState> {
-    yield AuthState.updateUi(true, { message: '', authResponseModel: event.authResponseModel });
-    const reply = await new SignInProvider().signInApiCall({
-      context: event.context!,
-      phone: event.signInRequestModel?.name ?? null,
-      deviceId: event.signInRequestModel?.deviceId ?? null,
-    });
-    let message: string | null;
-    let record = event.authResponseModel;
-    const result = classifyReply(reply);
-    if (result.ok) {
-      const login = NewAuthResponseModel.fromJson(result.map);
-      record = new AuthResponseModel({
-        status: login.status,
-        message: login.message,
-        data: new Data({
-          email: event.signInRequestModel?.name ?? null,
-          isVerified: false,
-          emergencyContactDetails: new EmergencyContactDetails(),
-          vehicleDetails: new VehicleDetails(),
-          profileDetails: new ProfileDetails(),
-        }),
-      });
-      await sharedPrefUtilsInstance.saveObject(record, 'UserProfileData');
-      message = '';
-    } else {
-      message = result.message;
-    }
-    yield AuthState.updateUi(false, { message, authResponseModel: record, signUpDataModel: event.signUpDataModel });
-  }
-
-  private async *verifyOtp(event: AuthEvent): AsyncGenerator<AuthState> {
-    yield AuthState.updateUi(true, { message: '', authResponseModel: event.authResponseModel });
-    const reply = await new VerifyOtpProvider().verifyOtpApiCall({
-      context: event.context!,
-      verifyOtpRequestModel: event.verifyOtpRequestModel,
-    });
-    let message: string | null;
-    let record = event.authResponseModel;
-    const result = classifyReply(reply);
-    // A "success" without a usable record (no user data, wrong types, no token) is a failed sign-in: moving
-    // on would leave the user on the first-run forms unable to send anything.
-    const verified = result.ok ? verifiedRecordOf(result.map) : null;
-    if (!result.ok) {
-      message = result.message;
-    } else if (verified === null) {
-      message = SOMETHING_WENT_WRONG;
-    } else {
-      verified.data.vehicleDetails ??= new VehicleDetails();
-      verified.data.emergencyContactDetails ??= new EmergencyContactDetails();
-      verified.data.profileDetails ??= new ProfileDetails();
-      verified.data.isVerified = true;
-      // Before the record is stored, so no screen ever reads another user's kept work.
-      // A record lost without a sign-out leaves the last user's lists, downloads and documents: they go now.
-      if (await (await unsentWork()).settleUnsentWorkAtSignIn(verified.data.id)) await removePreviousUserDataKeeping();
-      await sharedPrefUtilsInstance.saveObject(verified, 'UserProfileData');
-      record = verified;
-      message = messageOf(reply);
-    }
-    yield AuthState.updateUi(false, { message, authResponseModel: record });
-  }
-
-  private async *resendOtp(event: AuthEvent): AsyncGenerator<AuthState> {
-    yield AuthState.updateUi(true, { message: '', authResponseModel: event.authResponseModel });
-    const reply = await new ResendOtpProvider().resendOtpApiCall({
-      context: event.context!,
-      email: event.authResponseModel?.data.email ?? null,
-    });
-    // The server's word after a success; a failure of any kind is told in the user's words.
-    const result = classifyReply(reply);
-    const message = result.ok ? messageOf(reply) : reply == null ? englishLabels.common.error.somethingWentWrong : result.message;
-    yield AuthState.updateUi(false, { message, authResponseModel: event.authResponseModel });
   }
 
   private async *signOut(event: AuthEvent): AsyncGenerator<AuthState> {
