@@ -3,7 +3,6 @@ import { fakeBuildContext } from '../context/fakeBuildContext';
 import { Questions } from '../models/checklist/checklistModel';
 import { showSnackbar } from '../navigation/DialogSnackBarUtils';
 import { installFakePrefs } from '../prefs/fakePrefs';
-import { sharedPrefUtilsInstance } from '../prefs/SharedPrefUtils';
 import { createFakeGeolocation, setGeolocationService, type GeolocationService } from '../../platform/geolocation';
 import { ChecklistController, sendChecklistsAhead } from './ChecklistController';
 import { firstUnanswered } from './checklistWork';
@@ -144,8 +143,7 @@ describe('ChecklistController: the lists', () => {
     await controller.setContext(context, undefined, { isAttendence: true });
     expect(getRequest).not.toHaveBeenCalled();
     expect(controller.authData).toBeNull();
-    // A sign-in made meanwhile, stored as every screen stores it.
-    await sharedPrefUtilsInstance.setString(JSON.stringify({ status: 1, message: 'ok', data: { email: 'b@x', token: 't' } }), 'UserProfileData');
+    await prefs.preferences.set('UserProfileData', JSON.stringify({ status: 1, message: 'ok', data: { email: 'b@x', token: 't' } }));
     await controller.setContext(context, undefined, { isAttendence: true });
     expect(controller.authData?.data?.email).toBe('b@x');
   });

@@ -2,7 +2,7 @@
 // true as "true", lists as arrays) so a getter can tell a text from a boolean or a list and refuse the
 // wrong kind. The sign-in record carries the bearer token, so its key lives in secure storage instead.
 import { preferencesStore } from '../../platform/preferences';
-import { secureStorage, type SecureStorage } from '../../platform/secureStorage';
+import { secureStorage } from '../../platform/secureStorage';
 
 /** Keys kept encrypted at rest; callers treat them like any other key. */
 const SECURE_KEYS: ReadonlySet<string> = new Set(['UserProfileData']);
@@ -42,11 +42,6 @@ export class SharedPrefUtils {
   private static _sharedPrefUtils: SharedPrefUtils | undefined;
   private readonly watchers = new Map<string, Set<() => void>>();
   private readonly changeListeners = new Set<(key: string) => void>();
-  // The sealed keys' texts as last read or written here, for the store they came from. Every request's headers
-  // read the sign-in record, and a sealed read (storage, then decryption) waits behind whatever keeps the page
-  // busy: at start that put a third of a second between the record read and the first request.
-  private sealedCopies = new Map<string, Promise<string | null>>();
-  private sealedCopiesOf: SecureStorage | null = null;
 
   static get instance(): SharedPrefUtils {
     return (SharedPrefUtils._sharedPrefUtils ??= new SharedPrefUtils());
@@ -87,15 +82,8 @@ export class SharedPrefUtils {
   }
 
   async removeValue(key: string): Promise<boolean> {
-    if (SECURE_KEYS.has(key)) {
-      const copies = this.copies();
-      copies.delete(key);
-      await secureStorage().remove(key);
-      await preferencesStore().remove(key);
-      copies.set(key, Promise.resolve(null));
-    } else {
-      await preferencesStore().remove(key);
-    }
+    if (SECURE_KEYS.has(key)) await secureStorage().remove(key);
+    await preferencesStore().remove(key);
     this.changed(key);
     return true;
   }
@@ -137,7 +125,6 @@ export class SharedPrefUtils {
       const raw = await preferencesStore().get(key);
       if (raw !== null) kept.push([key, raw]);
     }
-    this.copies().clear();
     for (const key of SECURE_KEYS) await secureStorage().remove(key);
     await preferencesStore().clear();
     for (const [key, raw] of kept) await preferencesStore().set(key, raw);
@@ -181,43 +168,18 @@ export class SharedPrefUtils {
     }
   }
 
-  private copies(): Map<string, Promise<string | null>> {
-    if (this.sealedCopiesOf !== secureStorage()) {
-      this.sealedCopies = new Map();
-      this.sealedCopiesOf = secureStorage();
-    }
-    return this.sealedCopies;
-  }
-
-  private readSealed(key: string): Promise<string | null> {
-    const copies = this.copies();
-    let copy = copies.get(key);
-    if (copy === undefined) {
-      // A secure key may still hold a plain copy from an earlier version; it is sealed at the next write.
-      copy = (async () => (await secureStorage().get(key)) ?? (await preferencesStore().get(key)))();
-      copies.set(key, copy);
-      const kept = copy;
-      // A failed read is not kept: the next one asks the store again.
-      copy.catch(() => {
-        if (copies.get(key) === kept) copies.delete(key);
-      });
-    }
-    return copy;
-  }
-
   private async read(key: string): Promise<Stored | null> {
-    const raw = SECURE_KEYS.has(key) ? await this.readSealed(key) : await preferencesStore().get(key);
+    let raw: string | null = null;
+    if (SECURE_KEYS.has(key)) raw = await secureStorage().get(key);
+    // A secure key may still hold a plain copy from an earlier version; it is sealed at the next write.
+    raw ??= await preferencesStore().get(key);
     return raw === null ? null : decode(raw);
   }
 
   private async write(key: string, raw: string): Promise<void> {
     if (SECURE_KEYS.has(key)) {
-      // Until the write has succeeded, reads ask the store.
-      const copies = this.copies();
-      copies.delete(key);
       await secureStorage().set(key, raw);
       await preferencesStore().remove(key);
-      copies.set(key, Promise.resolve(raw));
     } else {
       await preferencesStore().set(key, raw);
     }
