@@ -1,7 +1,7 @@
 // The HTTP library and the client made with it, loaded apart from the first screen's code: the shared
 // fetch with the two time-outs, the body encoding and the interceptors in their order.
 import axios, { AxiosError, getAdapter, isAxiosError, type AxiosAdapter, type AxiosInstance, type InternalAxiosRequestConfig } from 'axios';
-import type { HeaderInterceptor } from './HeaderInterceptor';
+import type { ApiRequestConfig, HeaderInterceptor } from './HeaderInterceptor';
 import { requestLogger } from './requestLogger';
 
 export { isAxiosError };
@@ -35,7 +35,7 @@ async function hookedFetch(input: RequestInfo | URL, init?: HookedInit): Promise
  * for the body. Racing the timers keeps a stalled transport from leaving the caller waiting.
  */
 function timedFetchAdapter(connectTimeout: number, receiveTimeout: number): AxiosAdapter {
-  return (config) => {
+  const timed: AxiosAdapter = (config) => {
     const fetchAdapter = getAdapter('fetch', config);
     const controller = new AbortController();
     let timer: ReturnType<typeof setTimeout> | undefined;
@@ -59,6 +59,11 @@ function timedFetchAdapter(connectTimeout: number, receiveTimeout: number): Axio
       settled = true;
       clearTimeout(timer);
     });
+  };
+  // A request that follows another reply waits here, its headers made, and its time-outs start when it goes.
+  return (config) => {
+    const after = (config as ApiRequestConfig).sendAfter;
+    return after === undefined ? timed(config) : after.then(() => timed(config));
   };
 }
 

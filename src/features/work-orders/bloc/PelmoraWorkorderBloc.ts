@@ -111,8 +111,10 @@ export class PelmoraWorkorderBloc extends BlocEventStateBase<PelmoraWorkorderEve
   private async *loadLists(event: GetPelmoraWorkorderCompletedEvent): AsyncGenerator<PelmoraWorkorderState> {
     yield PelmoraWorkorderState.updateUi(true);
     const provider = new PelmoraWorkorderProvider();
-    // The completed list's reply travels while the box opens.
+    // The completed list's reply travels while the box opens. The open work orders follow it, as the load orders
+    // them, going out as soon as its reply is in: their request travels while the long history is read.
     const completedReply = provider.getPelmoraWorkorderCompleted({ context: event.context });
+    const pendingReply = provider.getPelmoraWorkorderPending({ context: event.context, after: completedReply });
     const [box, record] = await Promise.all([workOrdersBox(), fetchPrefsUtilsInstance.getAuthResponseModel().catch(() => null)]);
     const owner = record?.data.id ?? null;
     // Each list loads on its own: an engineer without history still sees the open work orders.
@@ -121,7 +123,7 @@ export class PelmoraWorkorderBloc extends BlocEventStateBase<PelmoraWorkorderEve
       COMPLETED_KEY, PelmoraWorkorderResponseModel.fromJson, box, owner,
     );
     const pending = await this.listStep(
-      () => provider.getPelmoraWorkorderPending({ context: event.context }),
+      () => pendingReply,
       PENDING_KEY, PelmoraWorkorderPendingResponseModel.fromJson, box, owner,
     );
     // Marks where reading ends and drawing begins, for the browser's performance tools and the benchmark.

@@ -21,8 +21,10 @@ export class PelmoraWorkorderProvider {
     return getRequestSentAhead(AppConfig.of(context).baseApi, WORK_ORDERS_PATH, COMPLETED_QUERY);
   }
 
-  getPelmoraWorkorderPending({ context }: { context: BuildContext }): Promise<unknown> {
-    return AppConfig.of(context).baseApi.getRequest(WORK_ORDERS_PATH, { status: 'pending' });
+  /** `after`: the completed list's reply, which this request follows (it goes out as soon as that reply is in). */
+  getPelmoraWorkorderPending({ context, after }: { context: BuildContext; after?: Promise<unknown> }): Promise<unknown> {
+    const api = AppConfig.of(context).baseApi;
+    return after === undefined ? api.getRequest(WORK_ORDERS_PATH, { status: 'pending' }) : api.getRequest(WORK_ORDERS_PATH, { status: 'pending' }, { after });
   }
 
   postPelmoraWorkOrder({ context, pelmoraWorkorderPostModel }: {
