@@ -12,6 +12,7 @@ import { dialogSnackBarUtilsInstance } from '../../core/navigation/DialogSnackBa
 import { navigatorUtilsInstance, pushPage } from '../../core/navigation/NavigatorUtils';
 import { useStoredRecord } from '../../core/prefs/useStoredRecord';
 import { networkConnectionUtilsInstance } from '../../core/utils/NetworkConnectionUtils';
+import { afterNextPaint } from '../../core/utils/whenIdle';
 import { isOpenableUrl, PDFViewerCachedFromUrl } from '../../core/viewer/PDFViewerCachedFromUrl';
 import { AppHeader } from '../../core/widgets/AppHeader';
 import { IonIcon } from '../../core/widgets/ionicElements';
@@ -29,6 +30,8 @@ import './workOrders.css';
 const TABS = ['Open', 'History'] as const;
 const OPEN_ROW_HEIGHT = 57;
 const CARD_HEIGHT = 1040;
+// A card is taller than the screen: one beyond those in view keeps a fling covered.
+const CARD_OVERSCAN = 1;
 
 export function PelmoraWorkOrderScreen() {
   const pelmoraWorkorderBloc = useMemo(() => new PelmoraWorkorderBloc(), []);
@@ -49,8 +52,8 @@ function WorkOrderTabs({ bloc }: { bloc: PelmoraWorkorderBloc }) {
   const [historySearch, setHistorySearch] = useState('');
   const [historyMatches, setHistoryMatches] = useState<readonly PelmoraWorkorderData[]>([]);
   const [lastState, setLastState] = useState<PelmoraWorkorderState>(state);
-  // The tab out of view is built once the first one is on screen (or when it is asked for), so the first
-  // rows are not held up by the other tab's cards.
+  // The tab out of view is built in the task after the first one's rows were drawn (or when it is asked for),
+  // so the first rows are not held up by the other tab's cards, and the cards by the idle work.
   const [otherTabBuilt, setOtherTabBuilt] = useState(false);
   const pager = useRef<HTMLDivElement>(null);
   const openContent = useRef<HTMLIonContentElement>(null);
@@ -79,13 +82,7 @@ function WorkOrderTabs({ bloc }: { bloc: PelmoraWorkorderBloc }) {
   const listsShown = !state.isLoading && state !== bloc.initialState;
   useEffect(() => {
     if (!listsShown || otherTabBuilt) return;
-    const build = () => setOtherTabBuilt(true);
-    if (typeof requestIdleCallback === 'function') {
-      const id = requestIdleCallback(build, { timeout: 1000 });
-      return () => cancelIdleCallback(id);
-    }
-    const timer = setTimeout(build, 100);
-    return () => clearTimeout(timer);
+    return afterNextPaint(() => setOtherTabBuilt(true));
   }, [listsShown, otherTabBuilt]);
 
   const pendingList = state.pelmoraWorkorderPendingResponseModel?.data ?? null;
@@ -194,6 +191,7 @@ function WorkOrderTabs({ bloc }: { bloc: PelmoraWorkorderBloc }) {
                 contentRef={historyContent}
                 estimateSize={CARD_HEIGHT}
                 gap={16}
+                overscan={CARD_OVERSCAN}
                 renderItem={(entry) => (
                   <HistoryCard
                     record={recordOf(entry) ?? EMPTY_RECORD}
@@ -255,7 +253,7 @@ function rowKeyOf(item: object): number {
   return key;
 }
 
-function ListBody<T extends object>({ list, isLoading, onRetry, items, contentRef, estimateSize, gap, renderItem }: {
+function ListBody<T extends object>({ list, isLoading, onRetry, items, contentRef, estimateSize, gap, overscan, renderItem }: {
   list: readonly T[] | null;
   isLoading: boolean;
   /** Given after a load that could not bring this list: the screen's reload beside "No data found". */
@@ -264,6 +262,7 @@ function ListBody<T extends object>({ list, isLoading, onRetry, items, contentRe
   contentRef: RefObject<HTMLIonContentElement | null>;
   estimateSize: number;
   gap?: number;
+  overscan?: number;
   renderItem: (item: T) => ReactNode;
 }) {
   if (!list || list.length === 0) {
@@ -281,6 +280,7 @@ function ListBody<T extends object>({ list, isLoading, onRetry, items, contentRe
       contentRef={contentRef}
       estimateSize={estimateSize}
       gap={gap}
+      overscan={overscan}
       className="wo-list"
       itemKey={rowKeyOf}
       renderItem={(item) => renderItem(item)}

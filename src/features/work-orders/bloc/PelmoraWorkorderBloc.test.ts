@@ -46,8 +46,11 @@ function answer(completed: unknown, pending: unknown) {
 }
 
 const load = async () => (await statesOf(new PelmoraWorkorderBloc(), new GetPelmoraWorkorderCompletedEvent(context))) as PelmoraWorkorderState[];
-// The copies are written once the page is idle (a short timer where idle periods are not reported).
-const flush = () => new Promise((resolve) => setTimeout(resolve, 80));
+// The copies are written once the page is idle, one idle period each (a short timer apiece where idle periods
+// are not reported): as many waits in turn, each a little longer than such a timer, see them all written.
+const flush = async () => {
+  for (let turn = 0; turn < 4; turn += 1) await new Promise((resolve) => setTimeout(resolve, 60));
+};
 
 beforeEach(async () => {
   fakes = installFakePrefs();

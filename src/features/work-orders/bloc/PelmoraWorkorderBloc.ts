@@ -9,7 +9,7 @@ import { loadFailureText, storedCopyText } from '../../../core/widgets/loadFailu
 import { BlocEventStateBase } from '../../../core/bloc/BlocEventStateBase';
 import { fetchPrefsUtilsInstance } from '../../../core/prefs/FetchPrefsUtils';
 import { elementBehind } from '../../../core/models/lazyList';
-import { whenIdle } from '../../../core/utils/whenIdle';
+import { whenIdleInTurn } from '../../../core/utils/whenIdle';
 import { openBox, type KeyValueBox } from '../../../platform/keyValueBox';
 import { PelmoraWorkorderPendingResponseModel, PelmoraWorkorderResponseModel } from '../PelmoraWorkorderResponseModel';
 import { GetPelmoraWorkorderCompletedEvent, PostPelmoraWorkorderEvent, type PelmoraWorkorderEvent } from './PelmoraWorkorderEvent';
@@ -135,20 +135,20 @@ export class PelmoraWorkorderBloc extends BlocEventStateBase<PelmoraWorkorderEve
       pelmoraWorkorderResponseModel: completed.model,
       pelmoraWorkorderPendingResponseModel: pending.model,
     });
-    // The copies are written once the lists are on their way to the screen: encoding a long list takes
-    // longer than drawing its first rows.
-    void whenIdle(() => {
-      [completed.store, pending.store].forEach((store) => store?.());
+    // The copies are written once the lists are on their way to the screen, each in an idle period of its own:
+    // handing a long reply's text to the store takes longer than drawing the first rows.
+    const emptyDraftsOfSentOrders = () => {
       // Only fresh lists tell that an order was sent (a stored copy may be older than the submission). Read
       // from the reply's own entries, so the check makes no models of rows nobody looks at.
       if (completed.store && pending.store && completed.model && pending.model) {
         const open = orderNumbers(pending.model.data ?? []);
         const done = orderNumbers(completed.model.data ?? []);
         void import('../completion/sentDrafts')
-          .then(({ emptyDraftsOfSentOrders }) => emptyDraftsOfSentOrders(open, done))
+          .then((drafts) => drafts.emptyDraftsOfSentOrders(open, done))
           .catch((error: unknown) => logger.warn('Drafts of sent orders not checked', error));
       }
-    });
+    };
+    whenIdleInTurn([() => completed.store?.(), () => pending.store?.(), emptyDraftsOfSentOrders]);
   }
 
   /** One list: the reply, or the owner's stored copy in place of a failed one; a good reply replaces the copy. */
