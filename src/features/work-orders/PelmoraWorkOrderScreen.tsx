@@ -24,7 +24,7 @@ import type { PelmoraWorkorderState } from './bloc/PelmoraWorkorderState';
 import { CWoIfsToObq } from './CWoIfsToObq';
 import type { PelmoraWorkorderData, PendingWorkorderData } from './PelmoraWorkorderResponseModel';
 import { recordOf, searchByWoNo } from './workOrderLists';
-import { HistoryCard, OpenRow } from './WorkOrderRows';
+import { CardIconsAhead, HistoryCard, OpenRow } from './WorkOrderRows';
 import './workOrders.css';
 
 const TABS = ['Open', 'History'] as const;
@@ -78,6 +78,10 @@ function WorkOrderTabs({ bloc }: { bloc: PelmoraWorkorderBloc }) {
     // Loaded once, when the screen opens.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [bloc]);
+
+  // The cards' icons are read once the screen is drawn, while the lists are on their way.
+  const [iconsAhead, setIconsAhead] = useState(false);
+  useEffect(() => afterNextPaint(() => setIconsAhead(true)), []);
 
   const listsShown = !state.isLoading && state !== bloc.initialState;
   useEffect(() => {
@@ -183,6 +187,7 @@ function WorkOrderTabs({ bloc }: { bloc: PelmoraWorkorderBloc }) {
               search={historySearch}
               onSearch={onSearchTextChanged}
             >
+              {iconsAhead && <CardIconsAhead />}
               {otherTabBuilt && <ListBody
                 list={historyList}
                 isLoading={state.isLoading}
