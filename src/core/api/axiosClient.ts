@@ -2,7 +2,7 @@
 // fetch with the two time-outs, the body encoding and the interceptors in their order.
 import axios, { AxiosError, getAdapter, isAxiosError, type AxiosAdapter, type AxiosInstance, type InternalAxiosRequestConfig } from 'axios';
 import type { ApiRequestConfig, HeaderInterceptor } from './HeaderInterceptor';
-import { requestLogger } from './requestLogger';
+import { requestLogger, stampSent } from './requestLogger';
 
 export { isAxiosError };
 
@@ -63,7 +63,11 @@ function timedFetchAdapter(connectTimeout: number, receiveTimeout: number): Axio
   // A request that follows another reply waits here, its headers made, and its time-outs start when it goes.
   return (config) => {
     const after = (config as ApiRequestConfig).sendAfter;
-    return after === undefined ? timed(config) : after.then(() => timed(config));
+    if (after === undefined) return timed(config);
+    return after.then(() => {
+      stampSent(config);
+      return timed(config);
+    });
   };
 }
 

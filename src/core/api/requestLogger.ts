@@ -26,6 +26,11 @@ function plainHeaders(headers: unknown): unknown {
   return headers instanceof axios.AxiosHeaders ? headers.toJSON() : headers;
 }
 
+/** A request held until another reply came is timed from when it went out. */
+export function stampSent(config: InternalAxiosRequestConfig): void {
+  (config as StampedConfig).loggedAt = Date.now();
+}
+
 export const requestLogger = {
   onRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
     (config as StampedConfig).loggedAt = Date.now();
