@@ -2,7 +2,7 @@
 // their details and service reports, in two tabs changed by a tap or a swipe, each searchable by number.
 import { IonContent, IonPage } from '@ionic/react';
 import { searchOutline } from 'ionicons/icons';
-import { useCallback, useDeferredValue, useEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { memo, useCallback, useDeferredValue, useEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { BlocProvider } from '../../core/bloc/BlocProvider';
 import { ModalProgressHUD } from '../../core/bloc/ModalProgressHUD';
 import { useBlocState } from '../../core/bloc/useBlocState';
@@ -130,11 +130,22 @@ function WorkOrderTabs({ bloc }: { bloc: PelmoraWorkorderBloc }) {
   const openReportFromList = useCallback((record: CWoIfsToObq) => void openReport(context, record, false), [context]);
   const openReportFromSearch = useCallback((record: CWoIfsToObq) => void openReport(context, record, true), [context]);
 
+  // Row renderers that stay the same between keystrokes, so the lists are not drawn again until their rows change.
+  const renderOpenRow = useCallback(
+    (entry: PendingWorkorderData) => <OpenRow record={recordOf(entry)} onOpen={openWorkOrder} />,
+    [openWorkOrder],
+  );
+
   // The field answers each keystroke at once; the list below follows in a render that typing can interrupt.
   const pendingView = useDeferredValue(useMemo(() => ({ text: pendingSearch, matches: pendingMatches }), [pendingSearch, pendingMatches]));
   const historyView = useDeferredValue(useMemo(() => ({ text: historySearch, matches: historyMatches }), [historySearch, historyMatches]));
   const showPendingMatches = pendingView.matches.length > 0 || pendingView.text !== '';
   const showHistoryMatches = historyView.matches.length > 0 || historyView.text !== '';
+  const onReport = showHistoryMatches ? openReportFromSearch : openReportFromList;
+  const renderHistoryCard = useCallback(
+    (entry: PelmoraWorkorderData) => <HistoryCard record={recordOf(entry) ?? EMPTY_RECORD} onReport={onReport} />,
+    [onReport],
+  );
 
   return (
     <IonPage className="wo-screen" data-route={context.routeName}>
@@ -177,7 +188,7 @@ function WorkOrderTabs({ bloc }: { bloc: PelmoraWorkorderBloc }) {
                 items={showPendingMatches ? pendingView.matches : pendingList}
                 contentRef={openContent}
                 estimateSize={OPEN_ROW_HEIGHT}
-                renderItem={(entry) => <OpenRow record={recordOf(entry)} onOpen={openWorkOrder} />}
+                renderItem={renderOpenRow}
               />
             </TabPage>
             <TabPage
@@ -197,12 +208,7 @@ function WorkOrderTabs({ bloc }: { bloc: PelmoraWorkorderBloc }) {
                 estimateSize={CARD_HEIGHT}
                 gap={16}
                 overscan={CARD_OVERSCAN}
-                renderItem={(entry) => (
-                  <HistoryCard
-                    record={recordOf(entry) ?? EMPTY_RECORD}
-                    onReport={showHistoryMatches ? openReportFromSearch : openReportFromList}
-                  />
-                )}
+                renderItem={renderHistoryCard}
               />}
             </TabPage>
           </div>
@@ -258,7 +264,7 @@ function rowKeyOf(item: object): number {
   return key;
 }
 
-function ListBody<T extends object>({ list, isLoading, onRetry, items, contentRef, estimateSize, gap, overscan, renderItem }: {
+interface ListBodyProps<T> {
   list: readonly T[] | null;
   isLoading: boolean;
   /** Given after a load that could not bring this list: the screen's reload beside "No data found". */
@@ -269,7 +275,10 @@ function ListBody<T extends object>({ list, isLoading, onRetry, items, contentRe
   gap?: number;
   overscan?: number;
   renderItem: (item: T) => ReactNode;
-}) {
+}
+
+// Drawn again only when its own props change, not with every keystroke in the search fields above it.
+const ListBody = memo(function ListBody<T extends object>({ list, isLoading, onRetry, items, contentRef, estimateSize, gap, overscan, renderItem }: ListBodyProps<T>) {
   if (!list || list.length === 0) {
     if (isLoading) return null;
     return (
@@ -288,10 +297,10 @@ function ListBody<T extends object>({ list, isLoading, onRetry, items, contentRe
       overscan={overscan}
       className="wo-list"
       itemKey={rowKeyOf}
-      renderItem={(item) => renderItem(item)}
+      renderItem={renderItem}
     />
   );
-}
+}) as <T extends object>(props: ListBodyProps<T>) => ReactNode;
 
 /** "Service Report PDF": the viewer for a web address once connected, else the alert of the list it came from. */
 async function openReport(context: BuildContext, record: CWoIfsToObq, fromSearch: boolean): Promise<void> {
