@@ -78,11 +78,24 @@ export function whenReplyArrives(reply: Promise<unknown>): Promise<void> {
   return arrival.promise;
 }
 
+// A task of its own, behind everything already queued; a message, as timers of a hidden page are held back.
+function nextTask(): Promise<void> {
+  if (typeof MessageChannel === 'undefined') return new Promise((resolve) => setTimeout(resolve, 0));
+  return new Promise((resolve) => {
+    const { port1, port2 } = new MessageChannel();
+    port1.onmessage = () => {
+      port1.close();
+      resolve();
+    };
+    port2.postMessage(null);
+  });
+}
+
 /** Tells the arrival; a request waiting for it goes out before this task goes on to the body. */
 async function arrived(arrival: Arrival | undefined): Promise<void> {
   if (arrival === undefined) return;
   arrival.resolve();
-  if (arrival.awaited) await new Promise<void>((resolve) => setTimeout(resolve, 0));
+  if (arrival.awaited) await nextTask();
 }
 
 /** The reply body: decoded JSON for an application/json reply, otherwise the text itself. */
