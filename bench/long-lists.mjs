@@ -2,7 +2,8 @@
 // Each case opens a list screen with 10,000 rows (the trips, from a scripted reply) or 10,000 in each of its
 // lists (the notifications, the work orders' Open and History tabs, the demo back end's `DEMO_WORK_ORDERS`), then measures:
 //   first rows   from the end of the last list reply (and, where the screen marks it, from the moment the lists
-//                were read; and from the tap) until the first rows are in the page;
+//                were read; and from the tap) until the first rows are in the page, with the JSON decoding
+//                that falls between the last reply and the rows;
 //   keystroke    per key typed in each tab's search field: until the next frame (the field answered) and until
 //                the list shows only matching rows;
 //   scroll       frame times while the list is scrolled through, where a case names its scroller;
@@ -179,14 +180,16 @@ async function measure(browser, c) {
     // The request logger prints every reply; with the automation attached, each printed object is copied to
     // the driver, which a phone does not do. The masking before it still runs.
     console.debug = () => {};
-    const marks = (globalThis.__listMarks = { tap: null, rows: lists.map(() => null), decode: 0, longestTask: 0 });
+    const marks = (globalThis.__listMarks = { tap: null, rows: lists.map(() => null), parses: [], longestTask: 0 });
     const drawn = () => marks.rows.every((at) => at !== null);
-    // the replies' JSON decoding, the part of the first rows that no screen code can shorten
+    // the replies' JSON decoding, the part of the first rows that no screen code can shorten: each decoding's
+    // span, so that only what falls after the last reply is counted in that figure (a list may be decoded
+    // while the next one travels)
     const parse = JSON.parse;
     JSON.parse = function timedParse(...args) {
       const at = performance.now();
       const value = parse.apply(this, args);
-      if (marks.tap !== null && !drawn()) marks.decode = Math.max(marks.decode, performance.now() - at);
+      if (marks.tap !== null && !drawn()) marks.parses.push([at, performance.now()]);
       return value;
     };
     document.addEventListener('pointerdown', () => (marks.tap ??= performance.now()), true);
@@ -237,7 +240,8 @@ async function measure(browser, c) {
     firstRowsAfterTap: marks.rows[0] - marks.tap,
     firstRowsAfterRead: marks.readAt === null ? null : marks.rows[0] - marks.readAt,
     readAfterReply: marks.readAt === null || marks.replyEnd === null ? null : marks.readAt - marks.replyEnd,
-    decode: marks.decode,
+    // decoding between the last reply and the first rows
+    decode: marks.replyEnd === null ? null : marks.parses.reduce((sum, [from, to]) => sum + Math.max(0, Math.min(to, marks.rows[0]) - Math.max(from, marks.replyEnd)), 0),
     longestTask: marks.longestTask,
   };
   for (const [i, list] of c.lists.entries()) {

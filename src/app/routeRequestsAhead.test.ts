@@ -28,7 +28,10 @@ describe('a tap that pushes a route', () => {
     ['a trip, its detail', '/trip_Detail', 'abc/1', [['user/trip/abc%2F1']]],
     ['a trip without an id, nothing', '/trip_Detail', null, []],
     ['the trips tab, the whole list', '/field_trip', undefined, [['user/trips']]],
-    ['the work orders, the completed list only', '/pelmoraworkorderpage', undefined, [['user/work_orders/employee', { status: 'completed' }]]],
+    ['the work orders, the completed list, and the open list made to follow its reply', '/pelmoraworkorderpage', undefined, [
+      ['user/work_orders/employee', { status: 'completed' }],
+      ['user/work_orders/employee', { status: 'pending' }, { after: expect.any(Promise) }],
+    ]],
   ])('opening %s is asked for with the tap', (_, route, argument, calls) => {
     const api = { getRequest: vi.fn(() => new Promise(() => {})) };
     ROUTE_REQUESTS_AHEAD[route](fakeBuildContext({ baseApi: api }), argument);

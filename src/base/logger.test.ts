@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { logger, maskSecrets } from './logger';
+import { bodyForLog, LOGGED_BODY_LIMIT, logger, maskSecrets } from './logger';
 
 const SECRET = 'eyJhbGciOi.secret-Value_42';
 
@@ -94,5 +94,20 @@ describe('logger', () => {
     const consoleSpy = vi.spyOn(console, 'debug');
     logger.debug('nothing to see');
     expect(consoleSpy).not.toHaveBeenCalled();
+  });
+});
+
+describe('bodyForLog', () => {
+  // A long reply with the token's value starting just inside the kept part, or well before it.
+  it.each([
+    ['near the start', 20],
+    ['cut by the clip', LOGGED_BODY_LIMIT - 15],
+  ])('masks a token %s of a reply of megabytes and keeps its length', (_name, at) => {
+    const text = `${'x'.repeat(at)}"token":"${SECRET}"${'y'.repeat(2_000_000)}`;
+    const line = bodyForLog(text) as string;
+    expect(line).not.toContain(SECRET.slice(0, 6));
+    expect(line.startsWith('x'.repeat(Math.min(at, 10)))).toBe(true);
+    expect(line).toMatch(new RegExp(`… \\(${text.length} characters\\)$`));
+    expect(line.length).toBeLessThan(LOGGED_BODY_LIMIT + 40);
   });
 });

@@ -2,7 +2,7 @@ import { delay, http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 import { AxiosHeaders, type InternalAxiosRequestConfig } from 'axios';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { BaseApi, buildPathWithQuery, replyBodyText, type BaseApiOptions } from './BaseApi';
+import { BaseApi, buildPathWithQuery, replyBodyText, whenReplyArrives, type BaseApiOptions } from './BaseApi';
 import { CommonResponseModel } from './CommonResponseModel';
 import { HeaderInterceptor } from './HeaderInterceptor';
 import { LOGGED_BODY_LIMIT, logger, setLogModeForTests } from '../../base/logger';
@@ -169,6 +169,75 @@ describe('results', () => {
     expect(reply).toEqual(expected);
     // a decoded object or list keeps the text it came as, for a caller that stores the reply
     expect(replyBodyText(reply)).toBe(typeof expected === 'object' ? body : undefined);
+  });
+
+  it.each([
+    ['a JSON reply', () => HttpResponse.json({ status: 1, data: [1, 2] })],
+    ['an HTTP error', () => HttpResponse.json({ status: 0 }, { status: 500 })],
+    ['no reply', () => HttpResponse.error()],
+  ])('tells the arrival of %s before handing over the decoded reply, so a next request goes out first', async (_name, reply) => {
+    capture('get', 'user/first', reply);
+    const second = capture('get', 'user/second');
+    const api = await makeApi();
+    const order: string[] = [];
+    const first = api.getRequest('user/first');
+    let next: Promise<unknown> | undefined;
+    void whenReplyArrives(first).then(() => {
+      order.push('arrived');
+      next = api.getRequest('user/second');
+    });
+    await first;
+    order.push('decoded');
+    expect(order).toEqual(['arrived', 'decoded']);
+    await next;
+    expect(second).toHaveLength(1);
+  });
+
+  it.each([
+    ['a reply', () => HttpResponse.json({ status: 1 })],
+    ['no reply', () => HttpResponse.error()],
+  ])('sends a request that follows another once that one has %s, before it is handed over', async (_name, firstReply) => {
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const order: string[] = [];
+    server.use(
+      http.get(`${BASE}user/first`, async () => {
+        await gate;
+        order.push('first answered');
+        return firstReply();
+      }),
+      http.get(`${BASE}user/second`, () => {
+        order.push('second sent');
+        return HttpResponse.json({ status: 1, message: 'second' });
+      }),
+    );
+    const api = await makeApi();
+    const first = api.getRequest('user/first');
+    const second = api.getRequest('user/second', undefined, { after: first });
+    void first.then(() => order.push('first handed over'));
+    await new Promise((resolve) => setTimeout(resolve, 30));
+    expect(order).toEqual([]);
+    release();
+    expect(await second).toEqual({ status: 1, message: 'second' });
+    await first;
+    expect(order).toEqual(['first answered', 'second sent', 'first handed over']);
+  });
+
+  it('tells the arrival of a promise of its own once it settles', async () => {
+    let settle!: (value: unknown) => void;
+    const reply = new Promise<unknown>((resolve) => {
+      settle = resolve;
+    });
+    let arrived = false;
+    void whenReplyArrives(reply).then(() => {
+      arrived = true;
+    });
+    await Promise.resolve();
+    expect(arrived).toBe(false);
+    settle({ status: 1 });
+    await reply;
+    await Promise.resolve();
+    expect(arrived).toBe(true);
   });
 
   it.each([

@@ -48,6 +48,55 @@ export function replyBodyText(reply: unknown): string | undefined {
   return typeof reply === 'object' && reply !== null ? bodyTexts.get(reply) : undefined;
 }
 
+// The moment each GET's reply is in, before its body is decoded, for a caller that starts its next request then.
+interface Arrival {
+  promise: Promise<void>;
+  resolve: () => void;
+  /** Someone waits for it: the body is then decoded in a task of its own, after theirs. */
+  awaited: boolean;
+}
+const arrivals = new WeakMap<Promise<unknown>, Arrival>();
+
+function newArrival(): Arrival {
+  let resolve!: () => void;
+  const promise = new Promise<void>((done) => {
+    resolve = done;
+  });
+  return { promise, resolve, awaited: false };
+}
+
+/**
+ * Resolves once the reply of `reply` (a `getRequest` of this client) has come, or no reply will, before its
+ * body is decoded: a request that must follow it goes out while a long body is read. For any other promise,
+ * once it settles.
+ */
+export function whenReplyArrives(reply: Promise<unknown>): Promise<void> {
+  const arrival = arrivals.get(reply);
+  if (arrival === undefined) return reply.then(() => undefined, () => undefined);
+  arrival.awaited = true;
+  return arrival.promise;
+}
+
+// A task of its own, behind everything already queued; a message, as timers of a hidden page are held back.
+function nextTask(): Promise<void> {
+  if (typeof MessageChannel === 'undefined') return new Promise((resolve) => setTimeout(resolve, 0));
+  return new Promise((resolve) => {
+    const { port1, port2 } = new MessageChannel();
+    port1.onmessage = () => {
+      port1.close();
+      resolve();
+    };
+    port2.postMessage(null);
+  });
+}
+
+/** Tells the arrival; a request waiting for it goes out before this task goes on to the body. */
+async function arrived(arrival: Arrival | undefined): Promise<void> {
+  if (arrival === undefined) return;
+  arrival.resolve();
+  if (arrival.awaited) await nextTask();
+}
+
 /** The reply body: decoded JSON for an application/json reply, otherwise the text itself. */
 function decodeBody(response: AxiosResponse): unknown {
   const text = typeof response.data === 'string' ? response.data : '';
@@ -114,13 +163,21 @@ export class BaseApi {
     return ready;
   }
 
-  getRequest(path: string, queryParameters?: QueryParameters): Promise<unknown> {
-    return this.send('get', path, undefined, queryParameters);
+  /**
+   * `after`: a reply this request must follow (a `getRequest` of this client); the request is made ready now
+   * and goes out the moment that reply is in (`whenReplyArrives`), before it is decoded.
+   */
+  getRequest(path: string, queryParameters?: QueryParameters, { after }: { after?: Promise<unknown> } = {}): Promise<unknown> {
+    const arrival = newArrival();
+    const reply = this.send('get', path, undefined, queryParameters, { arrival, after });
+    void reply.finally(arrival.resolve);
+    arrivals.set(reply, arrival);
+    return reply;
   }
 
   /** `requestKey`: one key per record, so that a repeat after a lost reply is known as one (no second copy). */
   postRequest(path: string, data?: unknown, { requestKey }: { requestKey?: string } = {}): Promise<unknown> {
-    return this.send('post', path, data, undefined, requestKey);
+    return this.send('post', path, data, undefined, { requestKey });
   }
 
   putRequest(path: string, data?: unknown): Promise<unknown> {
@@ -132,7 +189,8 @@ export class BaseApi {
   }
 
   private async send(
-    method: Method, path: string, data?: unknown, queryParameters?: QueryParameters, requestKey?: string,
+    method: Method, path: string, data?: unknown, queryParameters?: QueryParameters,
+    { requestKey, arrival, after }: { requestKey?: string; arrival?: Arrival; after?: Promise<unknown> } = {},
   ): Promise<unknown> {
     try {
       if (this.client === null && this.clientReady !== null) await this.clientReady;
@@ -143,10 +201,13 @@ export class BaseApi {
         data,
         callerPath: path,
         ...(requestKey ? { requestKey } : {}),
+        ...(after ? { sendAfter: whenReplyArrives(after) } : {}),
       };
       const response = await this.client.request<string>(config);
+      await arrived(arrival);
       return decodeBody(response);
     } catch (error) {
+      await arrived(arrival);
       return this.convertError(method, error);
     }
   }

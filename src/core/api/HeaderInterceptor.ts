@@ -26,6 +26,8 @@ export interface ApiRequestConfig extends InternalAxiosRequestConfig {
   callerPath?: string;
   /** Sent as "Idempotency-Key": the back end answers a repeat of the same request as it answered the first. */
   requestKey?: string;
+  /** The request is sent once this resolves: it follows another reply (`getRequest`'s `after`). */
+  sendAfter?: Promise<void>;
 }
 
 export class HeaderInterceptor {

@@ -1,8 +1,8 @@
 // The HTTP library and the client made with it, loaded apart from the first screen's code: the shared
 // fetch with the two time-outs, the body encoding and the interceptors in their order.
 import axios, { AxiosError, AxiosHeaders, getAdapter, isAxiosError, type AxiosAdapter, type AxiosInstance, type InternalAxiosRequestConfig } from 'axios';
-import type { HeaderInterceptor } from './HeaderInterceptor';
-import { requestLogger } from './requestLogger';
+import type { ApiRequestConfig, HeaderInterceptor } from './HeaderInterceptor';
+import { requestLogger, stampSent } from './requestLogger';
 
 export { isAxiosError };
 export { reasonPhrase } from './reasonPhrases';
@@ -36,7 +36,7 @@ async function hookedFetch(input: RequestInfo | URL, init?: HookedInit): Promise
  * for the body. Racing the timers keeps a stalled transport from leaving the caller waiting.
  */
 function timedFetchAdapter(connectTimeout: number, receiveTimeout: number): AxiosAdapter {
-  return (config) => {
+  const timed: AxiosAdapter = (config) => {
     const fetchAdapter = getAdapter('fetch', config);
     const controller = new AbortController();
     let timer: ReturnType<typeof setTimeout> | undefined;
@@ -59,6 +59,15 @@ function timedFetchAdapter(connectTimeout: number, receiveTimeout: number): Axio
     return Promise.race([fetchAdapter(config), timedOut]).finally(() => {
       settled = true;
       clearTimeout(timer);
+    });
+  };
+  // A request that follows another reply waits here, its headers made, and its time-outs start when it goes.
+  return (config) => {
+    const after = (config as ApiRequestConfig).sendAfter;
+    if (after === undefined) return timed(config);
+    return after.then(() => {
+      stampSent(config);
+      return timed(config);
     });
   };
 }

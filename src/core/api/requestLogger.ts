@@ -26,9 +26,16 @@ function plainHeaders(headers: unknown): unknown {
   return headers instanceof axios.AxiosHeaders ? headers.toJSON() : headers;
 }
 
+/** A request held until another reply came is timed from when it went out. */
+export function stampSent(config: InternalAxiosRequestConfig): void {
+  (config as StampedConfig).loggedAt = Date.now();
+}
+
 export const requestLogger = {
   onRequest(config: InternalAxiosRequestConfig): InternalAxiosRequestConfig {
     (config as StampedConfig).loggedAt = Date.now();
+    // A release build drops debug lines: the body is not even read for one.
+    if (logMode() === 'release') return config;
     logger.debug('*** Request ***', {
       uri: fullUrl(config),
       method: config.method?.toUpperCase(),
@@ -44,6 +51,7 @@ export const requestLogger = {
 
   onResponse(response: AxiosResponse): AxiosResponse {
     releaseLine(response.config, response.status);
+    if (logMode() === 'release') return response;
     logger.debug('*** Response ***', {
       uri: fullUrl(response.config),
       statusCode: response.status,
@@ -56,6 +64,7 @@ export const requestLogger = {
   onError(error: unknown): Promise<never> {
     if (isAxiosError(error)) {
       releaseLine(error.config, error.response?.status ?? 'no reply');
+      if (logMode() === 'release') return Promise.reject(error);
       logger.debug('*** Request error ***', {
         uri: fullUrl(error.config),
         error: error.message,

@@ -28,6 +28,18 @@ describe('requests sent ahead', () => {
     expect(getRequest).toHaveBeenCalledTimes(2);
   });
 
+  it('makes a request that follows another reply with that reply, sent ahead or not', async () => {
+    const { api, getRequest } = fakeApi();
+    const completed = sendAhead(api, 'user/work_orders/employee', { status: 'completed' }, 1000);
+    sendAhead(api, 'user/work_orders/employee', { status: 'pending' }, 1000, completed);
+    expect(await getRequestSentAhead(api, 'user/work_orders/employee', { status: 'pending' }, 1500, completed)).toMatchObject({ reply: 2 });
+    expect(await getRequestSentAhead(api, 'user/work_orders/employee', { status: 'pending' }, 1600, completed)).toMatchObject({ reply: 3 });
+    expect(getRequest.mock.calls.slice(1)).toEqual([
+      ['user/work_orders/employee', { status: 'pending' }, { after: completed }],
+      ['user/work_orders/employee', { status: 'pending' }, { after: completed }],
+    ]);
+  });
+
   it('keeps the requests of one client apart from another', async () => {
     const first = fakeApi();
     const second = fakeApi();

@@ -7,9 +7,12 @@ const FRESH_MS = 5000;
 
 const sent = new WeakMap<BaseApi, Map<string, { reply: Promise<unknown>; at: number }>>();
 
-// A request without a query is sent as its screen would send it, with the path alone.
-const send = (api: BaseApi, path: string, queryParameters?: QueryParameters) =>
-  queryParameters === undefined ? api.getRequest(path) : api.getRequest(path, queryParameters);
+// A request without a query is sent as its screen would send it, with the path alone; one that follows another
+// reply (`after`) is made ready now and goes out when that reply is in.
+const send = (api: BaseApi, path: string, queryParameters?: QueryParameters, after?: Promise<unknown>) => {
+  if (after !== undefined) return api.getRequest(path, queryParameters, { after });
+  return queryParameters === undefined ? api.getRequest(path) : api.getRequest(path, queryParameters);
+};
 
 function requestsOf(api: BaseApi) {
   let requests = sent.get(api);
@@ -20,16 +23,23 @@ function requestsOf(api: BaseApi) {
   return requests;
 }
 
-/** Sends the GET now; the first `getRequestSentAhead` of the same request within a few seconds gets its reply. */
-export function sendAhead(api: BaseApi, path: string, queryParameters?: QueryParameters, now = Date.now()): void {
-  requestsOf(api).set(buildPathWithQuery(path, queryParameters), { reply: send(api, path, queryParameters), at: now });
+/**
+ * Sends the GET now (or, given `after`, once that reply is in); the first `getRequestSentAhead` of the same
+ * request within a few seconds gets its reply, which is returned here too.
+ */
+export function sendAhead(api: BaseApi, path: string, queryParameters?: QueryParameters, now = Date.now(), after?: Promise<unknown>): Promise<unknown> {
+  const reply = send(api, path, queryParameters, after);
+  requestsOf(api).set(buildPathWithQuery(path, queryParameters), { reply, at: now });
+  return reply;
 }
 
-/** The reply of the same GET sent ahead (taken once, while fresh), else the GET sent now. */
-export function getRequestSentAhead(api: BaseApi, path: string, queryParameters?: QueryParameters, now = Date.now()): Promise<unknown> {
+/** The reply of the same GET sent ahead (taken once, while fresh), else the GET sent now (after `after`'s reply). */
+export function getRequestSentAhead(
+  api: BaseApi, path: string, queryParameters?: QueryParameters, now = Date.now(), after?: Promise<unknown>,
+): Promise<unknown> {
   const requests = requestsOf(api);
   const key = buildPathWithQuery(path, queryParameters);
   const ahead = requests.get(key);
   requests.delete(key);
-  return ahead !== undefined && now - ahead.at < FRESH_MS ? ahead.reply : send(api, path, queryParameters);
+  return ahead !== undefined && now - ahead.at < FRESH_MS ? ahead.reply : send(api, path, queryParameters, after);
 }

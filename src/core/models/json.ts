@@ -51,6 +51,25 @@ export function readInt(map: JsonMap, key: string): number | null {
   return value;
 }
 
+/**
+ * Throws where `readString` would for any of `keys`, reading nothing: the check of a long list's elements, made
+ * for each of thousands before the first row is drawn, so it only looks.
+ */
+export function checkTexts(map: JsonMap, keys: readonly string[]): void {
+  for (let i = 0; i < keys.length; i += 1) {
+    const value = map[keys[i]];
+    if (value != null && typeof value !== 'string') readString(map, keys[i]);
+  }
+}
+
+/** Throws where `readList` with an `item` that throws as `check` does would. */
+export function checkList(map: JsonMap, key: string, check: (element: unknown) => void): void {
+  const value = map[key];
+  if (value == null) return;
+  if (!Array.isArray(value)) throw wrongType(key, 'a list', value);
+  for (let i = 0; i < value.length; i += 1) check(value[i]);
+}
+
 /** A nested object read by `fromJson`, or null when the key holds nothing. */
 export function readObject<T>(map: JsonMap, key: string, fromJson: (m: JsonMap) => T): T | null {
   const value = map[key];

@@ -23,6 +23,8 @@ export interface VirtualListProps<T> {
   renderItem: (item: T, index: number) => ReactNode;
   /** Space between rows in pixels. */
   gap?: number;
+  /** Rows drawn beyond each end of the visible part (6); fewer where a row is taller than the screen. */
+  overscan?: number;
   className?: string;
 }
 
@@ -34,7 +36,7 @@ function observeRectOrWindow(instance: Virtualizer<HTMLElement, Element>, cb: (r
   );
 }
 
-export function VirtualList<T>({ items, contentRef, estimateSize, fixedSize = false, itemKey, renderItem, gap = 0, className }: VirtualListProps<T>) {
+export function VirtualList<T>({ items, contentRef, estimateSize, fixedSize = false, itemKey, renderItem, gap = 0, overscan = 6, className }: VirtualListProps<T>) {
   const listRef = useRef<HTMLDivElement>(null);
   const [scrollElement, setScrollElement] = useState<HTMLElement | null>(null);
   const [scrollMargin, setScrollMargin] = useState(0);
@@ -84,7 +86,7 @@ export function VirtualList<T>({ items, contentRef, estimateSize, fixedSize = fa
     initialRect: { width: typeof window === 'undefined' ? 0 : window.innerWidth, height: typeof window === 'undefined' ? 0 : window.innerHeight },
     scrollMargin,
     gap,
-    overscan: 6,
+    overscan,
   });
 
   const rows = virtualizer.getVirtualItems();

@@ -1,5 +1,5 @@
 // The work-order record as the field-service system hands it over, and one change of its processing status.
-import { asJsonMap, assignFields, readList, readString, type JsonMap, type ModelInit } from '../../core/models/json';
+import { asJsonMap, assignFields, checkList, checkTexts, readList, readString, type JsonMap, type ModelInit } from '../../core/models/json';
 import { textFields, WORK_ORDER_TEXT_KEYS } from '../../core/models/workOrderFields';
 
 /** One change of a record's processing status. */
@@ -14,8 +14,7 @@ export class History {
 
   /** Throws where `fromJson` would, making nothing. */
   static check(json: unknown): void {
-    const map = asJsonMap(json, 'HISTORY entry');
-    for (const key of ['FROM_STATUS', 'TO_STATUS', 'TIME']) readString(map, key);
+    checkTexts(asJsonMap(json, 'HISTORY entry'), HISTORY_KEYS);
   }
 
   static fromJson(json: unknown): History {
@@ -32,6 +31,12 @@ export class History {
   }
 }
 
+const HISTORY_KEYS = ['FROM_STATUS', 'TO_STATUS', 'TIME'];
+const TEXT_KEYS = WORK_ORDER_TEXT_KEYS.map(([key]) => key);
+const checkHistoryEntry = (entry: unknown) => {
+  if (entry != null) History.check(entry);
+};
+
 export class CWoIfsToObq extends textFields(WORK_ORDER_TEXT_KEYS) {
   /** An element that was null in the reply stays an empty entry. */
   history: Array<History | null> = [];
@@ -44,8 +49,8 @@ export class CWoIfsToObq extends textFields(WORK_ORDER_TEXT_KEYS) {
   /** Throws where `fromJson` would, making nothing. */
   static check(json: unknown): void {
     const map = asJsonMap(json, 'C_WO_IFS_TO_OBQ');
-    for (const [key] of WORK_ORDER_TEXT_KEYS) readString(map, key);
-    readList(map, 'HISTORY', (entry) => entry == null || History.check(entry));
+    checkTexts(map, TEXT_KEYS);
+    checkList(map, 'HISTORY', checkHistoryEntry);
   }
 
   static fromJson(json: unknown): CWoIfsToObq {

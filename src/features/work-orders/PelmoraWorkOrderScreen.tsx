@@ -2,7 +2,7 @@
 // their details and service reports, in two tabs changed by a tap or a swipe, each searchable by number.
 import { IonContent, IonPage } from '@ionic/react';
 import { searchOutline } from 'ionicons/icons';
-import { useCallback, useDeferredValue, useEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { memo, useCallback, useDeferredValue, useEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { BlocProvider } from '../../core/bloc/BlocProvider';
 import { ModalProgressHUD } from '../../core/bloc/ModalProgressHUD';
 import { useBlocState } from '../../core/bloc/useBlocState';
@@ -12,6 +12,7 @@ import { dialogSnackBarUtilsInstance } from '../../core/navigation/DialogSnackBa
 import { navigatorUtilsInstance, pushPage } from '../../core/navigation/NavigatorUtils';
 import { useStoredRecord } from '../../core/prefs/useStoredRecord';
 import { networkConnectionUtilsInstance } from '../../core/utils/NetworkConnectionUtils';
+import { afterNextPaint } from '../../core/utils/whenIdle';
 import { isOpenableUrl, PDFViewerCachedFromUrl } from '../../core/viewer/PDFViewerCachedFromUrl';
 import { AppHeader } from '../../core/widgets/AppHeader';
 import { IonIcon } from '../../core/widgets/ionicElements';
@@ -23,12 +24,14 @@ import type { PelmoraWorkorderState } from './bloc/PelmoraWorkorderState';
 import { CWoIfsToObq } from './CWoIfsToObq';
 import type { PelmoraWorkorderData, PendingWorkorderData } from './PelmoraWorkorderResponseModel';
 import { recordOf, searchByWoNo } from './workOrderLists';
-import { HistoryCard, OpenRow } from './WorkOrderRows';
+import { CardIconsAhead, HistoryCard, OpenRow } from './WorkOrderRows';
 import './workOrders.css';
 
 const TABS = ['Open', 'History'] as const;
 const OPEN_ROW_HEIGHT = 57;
 const CARD_HEIGHT = 1040;
+// A card is taller than the screen: one beyond those in view keeps a fling covered.
+const CARD_OVERSCAN = 1;
 
 export function PelmoraWorkOrderScreen() {
   const pelmoraWorkorderBloc = useMemo(() => new PelmoraWorkorderBloc(), []);
@@ -49,8 +52,8 @@ function WorkOrderTabs({ bloc }: { bloc: PelmoraWorkorderBloc }) {
   const [historySearch, setHistorySearch] = useState('');
   const [historyMatches, setHistoryMatches] = useState<readonly PelmoraWorkorderData[]>([]);
   const [lastState, setLastState] = useState<PelmoraWorkorderState>(state);
-  // The tab out of view is built once the first one is on screen (or when it is asked for), so the first
-  // rows are not held up by the other tab's cards.
+  // The tab out of view is built in the task after the first one's rows were drawn (or when it is asked for),
+  // so the first rows are not held up by the other tab's cards, and the cards by the idle work.
   const [otherTabBuilt, setOtherTabBuilt] = useState(false);
   const pager = useRef<HTMLDivElement>(null);
   const openContent = useRef<HTMLIonContentElement>(null);
@@ -76,16 +79,14 @@ function WorkOrderTabs({ bloc }: { bloc: PelmoraWorkorderBloc }) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [bloc]);
 
+  // The cards' icons are read once the screen is drawn, while the lists are on their way.
+  const [iconsAhead, setIconsAhead] = useState(false);
+  useEffect(() => afterNextPaint(() => setIconsAhead(true)), []);
+
   const listsShown = !state.isLoading && state !== bloc.initialState;
   useEffect(() => {
     if (!listsShown || otherTabBuilt) return;
-    const build = () => setOtherTabBuilt(true);
-    if (typeof requestIdleCallback === 'function') {
-      const id = requestIdleCallback(build, { timeout: 1000 });
-      return () => cancelIdleCallback(id);
-    }
-    const timer = setTimeout(build, 100);
-    return () => clearTimeout(timer);
+    return afterNextPaint(() => setOtherTabBuilt(true));
   }, [listsShown, otherTabBuilt]);
 
   const pendingList = state.pelmoraWorkorderPendingResponseModel?.data ?? null;
@@ -129,11 +130,22 @@ function WorkOrderTabs({ bloc }: { bloc: PelmoraWorkorderBloc }) {
   const openReportFromList = useCallback((record: CWoIfsToObq) => void openReport(context, record, false), [context]);
   const openReportFromSearch = useCallback((record: CWoIfsToObq) => void openReport(context, record, true), [context]);
 
+  // Row renderers that stay the same between keystrokes, so the lists are not drawn again until their rows change.
+  const renderOpenRow = useCallback(
+    (entry: PendingWorkorderData) => <OpenRow record={recordOf(entry)} onOpen={openWorkOrder} />,
+    [openWorkOrder],
+  );
+
   // The field answers each keystroke at once; the list below follows in a render that typing can interrupt.
   const pendingView = useDeferredValue(useMemo(() => ({ text: pendingSearch, matches: pendingMatches }), [pendingSearch, pendingMatches]));
   const historyView = useDeferredValue(useMemo(() => ({ text: historySearch, matches: historyMatches }), [historySearch, historyMatches]));
   const showPendingMatches = pendingView.matches.length > 0 || pendingView.text !== '';
   const showHistoryMatches = historyView.matches.length > 0 || historyView.text !== '';
+  const onReport = showHistoryMatches ? openReportFromSearch : openReportFromList;
+  const renderHistoryCard = useCallback(
+    (entry: PelmoraWorkorderData) => <HistoryCard record={recordOf(entry) ?? EMPTY_RECORD} onReport={onReport} />,
+    [onReport],
+  );
 
   return (
     <IonPage className="wo-screen" data-route={context.routeName}>
@@ -176,7 +188,7 @@ function WorkOrderTabs({ bloc }: { bloc: PelmoraWorkorderBloc }) {
                 items={showPendingMatches ? pendingView.matches : pendingList}
                 contentRef={openContent}
                 estimateSize={OPEN_ROW_HEIGHT}
-                renderItem={(entry) => <OpenRow record={recordOf(entry)} onOpen={openWorkOrder} />}
+                renderItem={renderOpenRow}
               />
             </TabPage>
             <TabPage
@@ -186,6 +198,7 @@ function WorkOrderTabs({ bloc }: { bloc: PelmoraWorkorderBloc }) {
               search={historySearch}
               onSearch={onSearchTextChanged}
             >
+              {iconsAhead && <CardIconsAhead />}
               {otherTabBuilt && <ListBody
                 list={historyList}
                 isLoading={state.isLoading}
@@ -194,12 +207,8 @@ function WorkOrderTabs({ bloc }: { bloc: PelmoraWorkorderBloc }) {
                 contentRef={historyContent}
                 estimateSize={CARD_HEIGHT}
                 gap={16}
-                renderItem={(entry) => (
-                  <HistoryCard
-                    record={recordOf(entry) ?? EMPTY_RECORD}
-                    onReport={showHistoryMatches ? openReportFromSearch : openReportFromList}
-                  />
-                )}
+                overscan={CARD_OVERSCAN}
+                renderItem={renderHistoryCard}
               />}
             </TabPage>
           </div>
@@ -255,7 +264,7 @@ function rowKeyOf(item: object): number {
   return key;
 }
 
-function ListBody<T extends object>({ list, isLoading, onRetry, items, contentRef, estimateSize, gap, renderItem }: {
+interface ListBodyProps<T> {
   list: readonly T[] | null;
   isLoading: boolean;
   /** Given after a load that could not bring this list: the screen's reload beside "No data found". */
@@ -264,8 +273,12 @@ function ListBody<T extends object>({ list, isLoading, onRetry, items, contentRe
   contentRef: RefObject<HTMLIonContentElement | null>;
   estimateSize: number;
   gap?: number;
+  overscan?: number;
   renderItem: (item: T) => ReactNode;
-}) {
+}
+
+// Drawn again only when its own props change, not with every keystroke in the search fields above it.
+const ListBody = memo(function ListBody<T extends object>({ list, isLoading, onRetry, items, contentRef, estimateSize, gap, overscan, renderItem }: ListBodyProps<T>) {
   if (!list || list.length === 0) {
     if (isLoading) return null;
     return (
@@ -281,12 +294,13 @@ function ListBody<T extends object>({ list, isLoading, onRetry, items, contentRe
       contentRef={contentRef}
       estimateSize={estimateSize}
       gap={gap}
+      overscan={overscan}
       className="wo-list"
       itemKey={rowKeyOf}
-      renderItem={(item) => renderItem(item)}
+      renderItem={renderItem}
     />
   );
-}
+}) as <T extends object>(props: ListBodyProps<T>) => ReactNode;
 
 /** "Service Report PDF": the viewer for a web address once connected, else the alert of the list it came from. */
 async function openReport(context: BuildContext, record: CWoIfsToObq, fromSearch: boolean): Promise<void> {

@@ -53,10 +53,15 @@ describe('CWoIfsToObq', () => {
 
   it.each([
     ['a number where text is expected', { WO_NO: 12 }],
+    ['a number in the last text field', { STATUS: 3 }],
     ['a HISTORY that is not a list', { HISTORY: 'none' }],
     ['a history entry that is not an object', { HISTORY: ['x'] }],
-  ])('refuses %s', (_, json) => {
+    ['a history time that is not text', { HISTORY: [null, { TIME: 5 }] }],
+  ])('refuses %s, alone and as the last entry of a list', (_, json) => {
     expect(() => CWoIfsToObq.fromJson(json)).toThrow(TypeError);
+    const entries = [filledRecord(), json].map((record) => ({ _id: 'x', workOrder: { C_WO_IFS_TO_OBQ: record }, customer: 'c' }));
+    expect(() => PelmoraWorkorderResponseModel.fromJson({ status: 1, data: entries })).toThrow(TypeError);
+    expect(() => PelmoraWorkorderPendingResponseModel.fromJson({ status: 1, data: entries })).toThrow(TypeError);
   });
 });
 

@@ -29,15 +29,28 @@ async function signIn(id: string) {
   await prefs.saveObject(new AuthResponseModel({ status: 1, data: new Data({ id, isVerified: true }) }), 'UserProfileData');
 }
 
+// What went out, in order: a request made to follow another reply goes out once that reply is in.
+let sent: string[] = [];
+function reply(query: { status: string }, options: { after?: Promise<unknown> } | undefined, result: () => Promise<unknown>) {
+  const go = () => {
+    sent.push(query.status);
+    return result();
+  };
+  return options?.after ? options.after.then(go, go) : go();
+}
+
 /** Answers the two list requests with the given results. */
 function answer(completed: unknown, pending: unknown) {
-  api.getRequest.mockImplementation((_path: string, query: { status: string }) =>
-    Promise.resolve(query.status === 'completed' ? completed : pending));
+  api.getRequest.mockImplementation((_path: string, query: { status: string }, options?: { after?: Promise<unknown> }) =>
+    reply(query, options, () => Promise.resolve(query.status === 'completed' ? completed : pending)));
 }
 
 const load = async () => (await statesOf(new PelmoraWorkorderBloc(), new GetPelmoraWorkorderCompletedEvent(context))) as PelmoraWorkorderState[];
-// The copies are written once the page is idle (a short timer where idle periods are not reported).
-const flush = () => new Promise((resolve) => setTimeout(resolve, 80));
+// The copies are written once the page is idle, one idle period each (a short timer apiece where idle periods
+// are not reported): as many waits in turn, each a little longer than such a timer, see them all written.
+const flush = async () => {
+  for (let turn = 0; turn < 4; turn += 1) await new Promise((resolve) => setTimeout(resolve, 60));
+};
 
 beforeEach(async () => {
   fakes = installFakePrefs();
@@ -45,6 +58,7 @@ beforeEach(async () => {
   restoreBox = setBoxOpenerForTests(() => Promise.resolve(box));
   api.getRequest.mockReset();
   api.putRequest.mockReset();
+  sent = [];
   await signIn('engineer-1');
 });
 afterEach(() => {
@@ -56,10 +70,11 @@ describe('loading the lists', () => {
   it('asks for completed then pending, yields loading then both lists, and keeps the replies', async () => {
     answer(list('C1', 'C2'), list('P1'));
     const [loading, last] = await load();
-    expect(api.getRequest.mock.calls).toEqual([
+    expect(api.getRequest.mock.calls.map((call) => call.slice(0, 2))).toEqual([
       ['user/work_orders/employee', { status: 'completed' }],
       ['user/work_orders/employee', { status: 'pending' }],
     ]);
+    expect(sent).toEqual(['completed', 'pending']);
     expect(loading).toEqual(PelmoraWorkorderState.updateUi(true));
     expect(last).toMatchObject({ isLoading: false, message: '', isWorkorderDetailsUpdated: false });
     expect(numbers(last.pelmoraWorkorderResponseModel)).toEqual(['C1', 'C2']);
@@ -67,6 +82,19 @@ describe('loading the lists', () => {
     await flush();
     expect(box.entries.get(COMPLETED_KEY)).toEqual({ value: JSON.stringify(list('C1', 'C2')), owner: 'engineer-1' });
     expect(box.entries.get(PENDING_KEY)).toEqual({ value: JSON.stringify(list('P1')), owner: 'engineer-1' });
+  });
+
+  it('sends the open work orders only once the completed list has come', async () => {
+    let arrive!: (reply: unknown) => void;
+    api.getRequest.mockImplementation((_path: string, query: { status: string }, options?: { after?: Promise<unknown> }) =>
+      reply(query, options, () => (query.status === 'completed' ? new Promise((resolve) => (arrive = resolve)) : Promise.resolve(list('P1')))));
+    const states = load();
+    await flush();
+    expect(sent).toEqual(['completed']);
+    arrive(list('C1'));
+    const [, last] = await states;
+    expect(sent).toEqual(['completed', 'pending']);
+    expect(numbers(last.pelmoraWorkorderPendingResponseModel)).toEqual(['P1']);
   });
 
   const transport = { status_code: 0, message: 'connect ECONNREFUSED', data: null };

@@ -9,7 +9,7 @@ import { loadFailureText, storedCopyText } from '../../../core/widgets/loadFailu
 import { BlocEventStateBase } from '../../../core/bloc/BlocEventStateBase';
 import { fetchPrefsUtilsInstance } from '../../../core/prefs/FetchPrefsUtils';
 import { elementBehind } from '../../../core/models/lazyList';
-import { whenIdle } from '../../../core/utils/whenIdle';
+import { whenIdleInTurn } from '../../../core/utils/whenIdle';
 import { openBox, type KeyValueBox } from '../../../platform/keyValueBox';
 import { PelmoraWorkorderPendingResponseModel, PelmoraWorkorderResponseModel } from '../PelmoraWorkorderResponseModel';
 import { GetPelmoraWorkorderCompletedEvent, PostPelmoraWorkorderEvent, type PelmoraWorkorderEvent } from './PelmoraWorkorderEvent';
@@ -111,8 +111,10 @@ export class PelmoraWorkorderBloc extends BlocEventStateBase<PelmoraWorkorderEve
   private async *loadLists(event: GetPelmoraWorkorderCompletedEvent): AsyncGenerator<PelmoraWorkorderState> {
     yield PelmoraWorkorderState.updateUi(true);
     const provider = new PelmoraWorkorderProvider();
-    // The completed list's reply travels while the box opens.
+    // The completed list's reply travels while the box opens. The open work orders follow it, as the load orders
+    // them, going out as soon as its reply is in: their request travels while the long history is read.
     const completedReply = provider.getPelmoraWorkorderCompleted({ context: event.context });
+    const pendingReply = provider.getPelmoraWorkorderPending({ context: event.context, after: completedReply });
     const [box, record] = await Promise.all([workOrdersBox(), fetchPrefsUtilsInstance.getAuthResponseModel().catch(() => null)]);
     const owner = record?.data.id ?? null;
     // Each list loads on its own: an engineer without history still sees the open work orders.
@@ -121,7 +123,7 @@ export class PelmoraWorkorderBloc extends BlocEventStateBase<PelmoraWorkorderEve
       COMPLETED_KEY, PelmoraWorkorderResponseModel.fromJson, box, owner,
     );
     const pending = await this.listStep(
-      () => provider.getPelmoraWorkorderPending({ context: event.context }),
+      () => pendingReply,
       PENDING_KEY, PelmoraWorkorderPendingResponseModel.fromJson, box, owner,
     );
     // Marks where reading ends and drawing begins, for the browser's performance tools and the benchmark.
@@ -133,20 +135,20 @@ export class PelmoraWorkorderBloc extends BlocEventStateBase<PelmoraWorkorderEve
       pelmoraWorkorderResponseModel: completed.model,
       pelmoraWorkorderPendingResponseModel: pending.model,
     });
-    // The copies are written once the lists are on their way to the screen: encoding a long list takes
-    // longer than drawing its first rows.
-    void whenIdle(() => {
-      [completed.store, pending.store].forEach((store) => store?.());
+    // The copies are written once the lists are on their way to the screen, each in an idle period of its own:
+    // handing a long reply's text to the store takes longer than drawing the first rows.
+    const emptyDraftsOfSentOrders = () => {
       // Only fresh lists tell that an order was sent (a stored copy may be older than the submission). Read
       // from the reply's own entries, so the check makes no models of rows nobody looks at.
       if (completed.store && pending.store && completed.model && pending.model) {
         const open = orderNumbers(pending.model.data ?? []);
         const done = orderNumbers(completed.model.data ?? []);
         void import('../completion/sentDrafts')
-          .then(({ emptyDraftsOfSentOrders }) => emptyDraftsOfSentOrders(open, done))
+          .then((drafts) => drafts.emptyDraftsOfSentOrders(open, done))
           .catch((error: unknown) => logger.warn('Drafts of sent orders not checked', error));
       }
-    });
+    };
+    whenIdleInTurn([() => completed.store?.(), () => pending.store?.(), emptyDraftsOfSentOrders]);
   }
 
   /** One list: the reply, or the owner's stored copy in place of a failed one; a good reply replaces the copy. */

@@ -7,13 +7,16 @@ import type { PelmoraWorkorderPostModel } from '../../../core/models/PelmoraWork
 export const WORK_ORDERS_PATH = 'user/work_orders/employee';
 
 const COMPLETED_QUERY = { status: 'completed' };
+const PENDING_QUERY = { status: 'pending' };
 
 /**
- * Sends the completed list's request with the tap that opens the list; the pending one still waits for that
- * reply, as the list's load orders them.
+ * Sends the completed list's request with the tap that opens the list, and makes the pending one ready to follow
+ * it: that one goes out once the completed reply is in, as the list's load orders them.
  */
 export function sendWorkOrdersAhead(context: BuildContext): void {
-  sendAhead(AppConfig.of(context).baseApi, WORK_ORDERS_PATH, COMPLETED_QUERY);
+  const api = AppConfig.of(context).baseApi;
+  const completed = sendAhead(api, WORK_ORDERS_PATH, COMPLETED_QUERY);
+  sendAhead(api, WORK_ORDERS_PATH, PENDING_QUERY, Date.now(), completed);
 }
 
 export class PelmoraWorkorderProvider {
@@ -21,8 +24,9 @@ export class PelmoraWorkorderProvider {
     return getRequestSentAhead(AppConfig.of(context).baseApi, WORK_ORDERS_PATH, COMPLETED_QUERY);
   }
 
-  getPelmoraWorkorderPending({ context }: { context: BuildContext }): Promise<unknown> {
-    return AppConfig.of(context).baseApi.getRequest(WORK_ORDERS_PATH, { status: 'pending' });
+  /** `after`: the completed list's reply, which this request follows (it goes out as soon as that reply is in). */
+  getPelmoraWorkorderPending({ context, after }: { context: BuildContext; after?: Promise<unknown> }): Promise<unknown> {
+    return getRequestSentAhead(AppConfig.of(context).baseApi, WORK_ORDERS_PATH, PENDING_QUERY, Date.now(), after);
   }
 
   postPelmoraWorkOrder({ context, pelmoraWorkorderPostModel }: {
