@@ -1,7 +1,5 @@
 // Typed readers for decoded JSON. Each one accepts the expected kind or null/absent (read as null) and
 // throws on anything else, so a model's fromJson either builds a whole record or fails.
-import { lazyList } from './lazyList';
-
 export type JsonMap = Record<string, unknown>;
 
 export function isJsonMap(value: unknown): value is JsonMap {
@@ -84,24 +82,6 @@ export function readList<T>(map: JsonMap, key: string, item: (element: unknown, 
   if (value == null) return null;
   if (!Array.isArray(value)) throw wrongType(key, 'a list', value);
   return value.map(item);
-}
-
-/**
- * A list like `readList` whose elements are all checked now (`check` throws wherever `read` would) and each read
- * into its model only when first asked for (`lazyList`): a long reply is refused or accepted as a whole, as with
- * `readList`, for the price of a look at its values rather than of making every model.
- */
-export function readLazyList<T>(
-  map: JsonMap,
-  key: string,
-  check: (element: unknown) => void,
-  read: (element: unknown) => T,
-): readonly T[] | null {
-  const value = map[key];
-  if (value == null) return null;
-  if (!Array.isArray(value)) throw wrongType(key, 'a list', value);
-  for (const element of value) check(element);
-  return lazyList(value, read);
 }
 
 /** The data fields of a model class (its methods left out), all optional: the shape of a constructor's init. */

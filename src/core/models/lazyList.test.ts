@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { readLazyList, readString, asJsonMap } from './json';
-import { elementBehind, lazyList, pickFrom, replyIndexOf } from './lazyList';
+import { readString, asJsonMap } from './json';
+import { elementBehind, lazyList, pickFrom, readLazyList, replyIndexOf } from './lazyList';
 
 class Row {
   constructor(readonly name: string | null) {}

@@ -1,6 +1,7 @@
 // Lists of models over the decoded elements of a reply, each element read into its model the first time it is
 // asked for (a row drawn, a record opened) and kept. A reply of thousands of entries then costs its reader only
 // the rows in view before the first frame, not the whole list.
+import { checkList, type JsonMap } from './json';
 
 interface Source {
   /** The decoded elements of the reply the list reads from. */
@@ -52,7 +53,7 @@ function arrayOf<T>(length: number, element: (index: number) => T): readonly T[]
 /**
  * An array of `raw.length` models, element i being `read(raw[i])` made on first access. It is a real array to
  * its callers (`Array.isArray`, indexing, `map`, spreading, JSON); what walks every element reads every one.
- * `read` must not throw: check the elements first (`readLazyList` in `json.ts` does both).
+ * `read` must not throw: check the elements first (`readLazyList` does both).
  */
 export function lazyList<T>(raw: readonly unknown[], read: (element: unknown) => T): readonly T[] {
   const list = arrayOf(raw.length, (index) => read(raw[index]));
@@ -84,4 +85,20 @@ export function elementBehind(list: readonly unknown[], index: number): unknown 
  */
 export function replyIndexOf(list: readonly unknown[], index: number): number | undefined {
   return sources.get(list)?.at(index);
+}
+
+/**
+ * A list like `readList` (`json.ts`) whose elements are all checked now (`check` throws wherever `read` would)
+ * and each read into its model only when first asked for (`lazyList`): a long reply is refused or accepted as a
+ * whole, as with `readList`, for the price of a look at its values rather than of making every model.
+ */
+export function readLazyList<T>(
+  map: JsonMap,
+  key: string,
+  check: (element: unknown) => void,
+  read: (element: unknown) => T,
+): readonly T[] | null {
+  checkList(map, key, check);
+  const value = map[key];
+  return value == null ? null : lazyList(value as readonly unknown[], read);
 }

@@ -1,5 +1,6 @@
 // The reply of "user/notifications".
-import { asJsonMap, readInt, readLazyList, readNumber, readString, type JsonMap } from '../../core/models/json';
+import { asJsonMap, readInt, readNumber, readString, type JsonMap } from '../../core/models/json';
+import { readLazyList } from '../../core/models/lazyList';
 
 const TEXT_KEYS = ['_id', 'customer', 'uid', 'alert_type', 'alert_message', 'device_time', 'schedule_time', 'status', '_created',
   'description', '_updated'];

@@ -1,5 +1,6 @@
 // The trip list reply of "user/trips".
-import { asJsonMap, readInt, readLazyList, readNumber, readString, type JsonMap } from '../../core/models/json';
+import { asJsonMap, readInt, readNumber, readString, type JsonMap } from '../../core/models/json';
+import { readLazyList } from '../../core/models/lazyList';
 import { DateTime } from '../../core/utils/DateTime';
 
 /** A required date-time text; a zone designator gives a UTC value, none a local one. */

@@ -1,5 +1,6 @@
 // The two list replies: pending (open) and completed work orders, each entry wrapping one record.
-import { asJsonMap, assignFields, readInt, readLazyList, readObject, readString, type JsonMap, type ModelInit } from '../../core/models/json';
+import { asJsonMap, assignFields, readInt, readObject, readString, type JsonMap, type ModelInit } from '../../core/models/json';
+import { readLazyList } from '../../core/models/lazyList';
 import { CWoIfsToObq } from './CWoIfsToObq';
 
 /** The wrapper of a record: {"C_WO_IFS_TO_OBQ": record}. */
