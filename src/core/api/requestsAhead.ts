@@ -20,9 +20,14 @@ function requestsOf(api: BaseApi) {
   return requests;
 }
 
-/** Sends the GET now; the first `getRequestSentAhead` of the same request within a few seconds gets its reply. */
-export function sendAhead(api: BaseApi, path: string, queryParameters?: QueryParameters, now = Date.now()): void {
-  requestsOf(api).set(buildPathWithQuery(path, queryParameters), { reply: send(api, path, queryParameters), at: now });
+/**
+ * Sends the GET now; the first `getRequestSentAhead` of the same request within a few seconds gets its reply.
+ * Returns the reply, for a chain whose next request waits for it.
+ */
+export function sendAhead(api: BaseApi, path: string, queryParameters?: QueryParameters, now = Date.now()): Promise<unknown> {
+  const reply = send(api, path, queryParameters);
+  requestsOf(api).set(buildPathWithQuery(path, queryParameters), { reply, at: now });
+  return reply;
 }
 
 /** The reply of the same GET sent ahead (taken once, while fresh), else the GET sent now. */
