@@ -1,6 +1,7 @@
 import { Subject } from 'rxjs';
 import { AuthResponseModel, Data } from '../core/models/AuthResponseModel';
 import type { PreloadableScreenBuilder } from '../core/navigation/routeScreens';
+import { setSharedScreen } from '../core/navigation/sharedScreens';
 import { allowedScreens, prefetchOrder, prefetchScreens, prefetchScreensAfterSignIn } from './prefetchScreens';
 
 vi.mock('../core/widgets/ScreenErrorBoundary', () => ({ loadScreenErrorView: vi.fn(async () => ({})) }));
@@ -62,6 +63,10 @@ function idleSlots() {
         await new Promise((resolve) => setTimeout(resolve, 0));
       }
     },
+    /** Runs the oldest waiting slot. */
+    take() {
+      tasks.shift()?.();
+    },
     get waiting() {
       return tasks.length;
     },
@@ -106,6 +111,39 @@ describe('prefetchScreens', () => {
     }
   });
 
+  it('loads nothing within a moment of a tap, then goes on where it was', async () => {
+    const { routes, loaded } = table(['/a', '/b']);
+    const slots = idleSlots();
+    const page = new EventTarget();
+    vi.stubGlobal('window', page);
+    vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'] });
+    const turn = () => vi.advanceTimersByTimeAsync(0);
+    try {
+      prefetchScreens(['/a', '/b'], routes, slots.idle);
+      // the error view, then the first screen
+      for (let slot = 0; slot < 2; slot += 1) {
+        await turn();
+        slots.take();
+      }
+      await turn();
+      expect(loaded).toEqual(['/a']);
+      // a tap while the next slot waits: that slot loads nothing
+      page.dispatchEvent(new Event('pointerdown'));
+      slots.take();
+      await turn();
+      expect(loaded).toEqual(['/a']);
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(slots.waiting).toBe(0);
+      await vi.advanceTimersByTimeAsync(600);
+      slots.take();
+      await turn();
+      expect(loaded).toEqual(['/a', '/b']);
+    } finally {
+      vi.useRealTimers();
+      vi.unstubAllGlobals();
+    }
+  });
+
   it('stops when told', async () => {
     const { routes, loaded } = table(['/a', '/b']);
     const slots = idleSlots();
@@ -139,6 +177,18 @@ describe('prefetchScreensAfterSignIn', () => {
     await slots.runAll();
     expect(loaded).toContain('/knowledgecenterpage');
     expect(loaded).not.toContain('/pelmoraattendancepage');
+    stop();
+  });
+
+  it('loads the checklists screen, which has no route name, among the screens one tap from home', async () => {
+    const { routes, loaded } = table(['/dashboard_screen', '/report_page', '/field_trip', '/leader_board']);
+    setSharedScreen('checklists', () => null as never, async () => void loaded.push('checklists'));
+    const slots = idleSlots();
+    const states = new Subject<unknown>();
+    const stop = prefetchScreensAfterSignIn({ state: states }, routes, slots.idle, 0);
+    states.next({ authResponseModel: user({}) });
+    await slots.runAll();
+    expect(loaded).toEqual(['/field_trip', 'checklists', '/leader_board', '/report_page', '/dashboard_screen']);
     stop();
   });
 });

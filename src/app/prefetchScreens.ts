@@ -4,6 +4,7 @@ import type { Observable } from 'rxjs';
 import { logger } from '../base/logger';
 import type { AuthResponseModel, Data } from '../core/models/AuthResponseModel';
 import type { PreloadableScreenBuilder } from '../core/navigation/routeScreens';
+import { preloadSharedScreen, type SharedScreen } from '../core/navigation/sharedScreens';
 import { loadScreenErrorView } from '../core/widgets/ScreenErrorBoundary';
 import { preloadMapEngine } from '../platform/map/mapEngine';
 
@@ -17,11 +18,14 @@ const SWITCHED_SCREENS: Readonly<Record<string, (user: Data) => boolean>> = {
   '/knowledgecenterpage': (user) => user.locationReportingEnabled === true,
 };
 
+// The screens without a route name that every user can open (the home tab's checklist tile).
+const SHARED_SCREENS: readonly SharedScreen[] = ['checklists'];
+
 // The screens one tap from the home tab, most likely first: their code comes before the rest, so it is there
 // by the time a person makes a first tap.
 const ONE_TAP_FROM_HOME = [
-  '/field_trip', '/trip_Detail', '/pelmoraworkorderpage', '/pelmoraattendancepage', '/pelmoralocationpage', '/knowledgecenterpage',
-  '/reminderListPage', '/profile_screen', '/leader_board', '/report_page',
+  '/field_trip', '/trip_Detail', '/pelmoraworkorderpage', 'checklists', '/leader_board', '/report_page', '/pelmoraattendancepage',
+  '/pelmoralocationpage', '/knowledgecenterpage', '/reminderListPage', '/profile_screen',
 ];
 
 // Code a screen always needs beside its own, loaded with it.
@@ -42,6 +46,19 @@ export function allowedScreens(record: AuthResponseModel, routeNames: Iterable<s
 
 type IdleRunner = (task: () => void) => void;
 
+// A tap opens a screen: its code, its first render and its page transition have the main thread to
+// themselves for this long before the next screen's code is evaluated.
+const AFTER_TAP_MS = 1500;
+
+/** Notes the time of each tap on the page until the returned stop is called. */
+function watchTaps(): { lastAt: () => number; stop: () => void } {
+  let at = -Infinity;
+  const onTap = () => (at = Date.now());
+  const page = typeof window !== 'undefined' && typeof window.addEventListener === 'function' ? window : null;
+  page?.addEventListener('pointerdown', onTap, { capture: true, passive: true });
+  return { lastAt: () => at, stop: () => page?.removeEventListener('pointerdown', onTap, { capture: true }) };
+}
+
 // The first screen after sign-in loads its own figures first (about a second on a slow phone); the prefetch
 // starts once they are in and before a person's first tap is likely.
 const START_AFTER_MS = 1500;
@@ -55,8 +72,9 @@ const whenIdle: IdleRunner = (task) => {
 };
 
 /**
- * Loads the error view and then each named screen's code, one per idle slot, so the screens in use are
- * never held up. A failed load is only logged (the screen tries again when it opens). Returns the stop.
+ * Loads the error view and then each named screen's code (a route's or a shared screen's), one per idle slot
+ * and none within a moment of a tap, so the screens in use are never held up. A failed load is only logged
+ * (the screen tries again when it opens). Returns the stop.
  */
 export function prefetchScreens(
   names: readonly string[],
@@ -65,10 +83,13 @@ export function prefetchScreens(
   startAfterMs = 0,
 ): () => void {
   let stopped = false;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const taps = watchTaps();
   // Loaded once per code chunk: several routes share a screen.
   const loads = [
     () => loadScreenErrorView(),
     ...names.flatMap((name) => {
+      if ((SHARED_SCREENS as readonly string[]).includes(name)) return [() => preloadSharedScreen(name as SharedScreen)];
       const preload = routes[name]?.preload;
       const alsoLoad = LOADED_WITH[name];
       if (!preload) return [];
@@ -76,14 +97,27 @@ export function prefetchScreens(
     }),
   ];
   const next = (at: number) => {
-    if (stopped || at >= loads.length) return;
+    if (stopped) return;
+    if (at >= loads.length) {
+      taps.stop();
+      return;
+    }
     // Without a connection every load would fail (and take the page's time): go on once it is back.
     if (typeof navigator !== 'undefined' && navigator.onLine === false && typeof window !== 'undefined') {
       window.addEventListener('online', () => next(at), { once: true });
       return;
     }
+    const sinceTap = Date.now() - taps.lastAt();
+    if (sinceTap < AFTER_TAP_MS) {
+      timer = setTimeout(() => next(at), AFTER_TAP_MS - sinceTap);
+      return;
+    }
     idle(() => {
       if (stopped) return;
+      if (Date.now() - taps.lastAt() < AFTER_TAP_MS) {
+        next(at);
+        return;
+      }
       loads[at]()
         .catch((error: unknown) => logger.debug('prefetching a screen failed', error instanceof Error ? error.message : String(error)))
         .finally(() => next(at + 1));
@@ -93,6 +127,8 @@ export function prefetchScreens(
   return () => {
     stopped = true;
     clearTimeout(start);
+    clearTimeout(timer);
+    taps.stop();
   };
 }
 
@@ -120,7 +156,8 @@ export function prefetchScreensAfterSignIn(
     if (record === null || record.data.token === forToken) return;
     forToken = record.data.token;
     stop?.();
-    stop = prefetchScreens(prefetchOrder(allowedScreens(record, Object.keys(routes))), routes, idle, startAfterMs);
+    const names = [...allowedScreens(record, Object.keys(routes)), ...SHARED_SCREENS];
+    stop = prefetchScreens(prefetchOrder(names), routes, idle, startAfterMs);
   });
   return () => {
     subscription.unsubscribe();
