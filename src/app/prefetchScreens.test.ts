@@ -132,7 +132,7 @@ describe('prefetchScreens', () => {
       slots.take();
       await turn();
       expect(loaded).toEqual(['/a']);
-      await vi.advanceTimersByTimeAsync(1000);
+      await vi.advanceTimersByTimeAsync(2500);
       expect(slots.waiting).toBe(0);
       await vi.advanceTimersByTimeAsync(600);
       slots.take();

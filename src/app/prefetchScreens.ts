@@ -47,8 +47,9 @@ export function allowedScreens(record: AuthResponseModel, routeNames: Iterable<s
 type IdleRunner = (task: () => void) => void;
 
 // A tap opens a screen: its code, its first render and its page transition have the main thread to
-// themselves for this long before the next screen's code is evaluated.
-const AFTER_TAP_MS = 1500;
+// themselves, and the next screen's code is evaluated only once taps have paused this long (a person going
+// from screen to screen taps every second or two: a load resumed between two taps would delay the next).
+const AFTER_TAP_MS = 3000;
 
 /** Notes the time of each tap on the page until the returned stop is called. */
 function watchTaps(): { lastAt: () => number; stop: () => void } {
