@@ -181,14 +181,14 @@ describe('prefetchScreensAfterSignIn', () => {
   });
 
   it('loads the checklists screen, which has no route name, among the screens one tap from home', async () => {
-    const { routes, loaded } = table(['/dashboard_screen', '/report_page', '/field_trip', '/leader_board']);
+    const { routes, loaded } = table(['/dashboard_screen', '/reminderListPage', '/field_trip', '/leader_board']);
     setSharedScreen('checklists', () => null as never, async () => void loaded.push('checklists'));
     const slots = idleSlots();
     const states = new Subject<unknown>();
     const stop = prefetchScreensAfterSignIn({ state: states }, routes, slots.idle, 0);
     states.next({ authResponseModel: user({}) });
     await slots.runAll();
-    expect(loaded).toEqual(['/field_trip', 'checklists', '/leader_board', '/report_page', '/dashboard_screen']);
+    expect(loaded).toEqual(['/field_trip', 'checklists', '/leader_board', '/reminderListPage', '/dashboard_screen']);
     stop();
   });
 });

@@ -31,6 +31,8 @@ const ONE_TAP_FROM_HOME = [
 // Code a screen always needs beside its own, loaded with it.
 const LOADED_WITH: Readonly<Record<string, () => Promise<unknown>>> = {
   '/trip_Detail': preloadMapEngine,
+  // what the tap that opens the report sends (its week's dates are the report's code)
+  '/report_page': () => import('../features/report/reportRequestsAhead'),
 };
 
 /** `names` with the screens one tap from home first, in that order, then the others in their order. */
