@@ -128,7 +128,7 @@ describe('prefetchScreens', () => {
       await turn();
       expect(loaded).toEqual(['/a']);
       // a tap while the next slot waits: that slot loads nothing
-      page.dispatchEvent(new Event('pointerdown'));
+      page.dispatchEvent(new Event('click'));
       slots.take();
       await turn();
       expect(loaded).toEqual(['/a']);

@@ -53,13 +53,13 @@ type IdleRunner = (task: () => void) => void;
 // from screen to screen taps every second or two: a load resumed between two taps would delay the next).
 const AFTER_TAP_MS = 3000;
 
-/** Notes the time of each tap on the page until the returned stop is called. */
+/** Notes the time of each tap on the page (a click: a scroll or a drag is none) until the returned stop. */
 function watchTaps(): { lastAt: () => number; stop: () => void } {
   let at = -Infinity;
   const onTap = () => (at = Date.now());
   const page = typeof window !== 'undefined' && typeof window.addEventListener === 'function' ? window : null;
-  page?.addEventListener('pointerdown', onTap, { capture: true, passive: true });
-  return { lastAt: () => at, stop: () => page?.removeEventListener('pointerdown', onTap, { capture: true }) };
+  page?.addEventListener('click', onTap, { capture: true, passive: true });
+  return { lastAt: () => at, stop: () => page?.removeEventListener('click', onTap, { capture: true }) };
 }
 
 // The first screen after sign-in loads its own figures first (about a second on a slow phone); the prefetch
