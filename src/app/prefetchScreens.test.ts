@@ -111,33 +111,34 @@ describe('prefetchScreens', () => {
     }
   });
 
-  it('loads nothing within a moment of a tap, then goes on where it was', async () => {
-    const { routes, loaded } = table(['/a', '/b']);
+  it('loads no screen further than one tap from home within a moment of a tap, those one tap away regardless', async () => {
+    const { routes, loaded } = table(['/a', '/leader_board', '/b']);
     const slots = idleSlots();
     const page = new EventTarget();
     vi.stubGlobal('window', page);
     vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'] });
-    const turn = () => vi.advanceTimersByTimeAsync(0);
-    try {
-      prefetchScreens(['/a', '/b'], routes, slots.idle);
-      // the error view, then the first screen
-      for (let slot = 0; slot < 2; slot += 1) {
-        await turn();
-        slots.take();
-      }
-      await turn();
-      expect(loaded).toEqual(['/a']);
-      // a tap while the next slot waits: that slot loads nothing
-      page.dispatchEvent(new Event('click'));
+    const slot = async () => {
+      await vi.advanceTimersByTimeAsync(0);
       slots.take();
-      await turn();
+      await vi.advanceTimersByTimeAsync(0);
+    };
+    try {
+      prefetchScreens(['/a', '/leader_board', '/b'], routes, slots.idle);
+      // the error view, then the first screen
+      await slot();
+      await slot();
       expect(loaded).toEqual(['/a']);
+      page.dispatchEvent(new Event('click'));
+      await slot();
+      expect(loaded).toEqual(['/a', '/leader_board']);
+      // the next one's slot comes, and it waits
+      await slot();
+      expect(loaded).toEqual(['/a', '/leader_board']);
       await vi.advanceTimersByTimeAsync(2500);
       expect(slots.waiting).toBe(0);
       await vi.advanceTimersByTimeAsync(600);
-      slots.take();
-      await turn();
-      expect(loaded).toEqual(['/a', '/b']);
+      await slot();
+      expect(loaded).toEqual(['/a', '/leader_board', '/b']);
     } finally {
       vi.useRealTimers();
       vi.unstubAllGlobals();

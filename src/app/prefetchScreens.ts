@@ -49,8 +49,9 @@ export function allowedScreens(record: AuthResponseModel, routeNames: Iterable<s
 type IdleRunner = (task: () => void) => void;
 
 // A tap opens a screen: its code, its first render and its page transition have the main thread to
-// themselves, and the next screen's code is evaluated only once taps have paused this long (a person going
-// from screen to screen taps every second or two: a load resumed between two taps would delay the next).
+// themselves, and the code of a screen further than one tap from home is evaluated only once taps have paused
+// this long (a person going from screen to screen taps every second or two: a load resumed between two taps
+// would delay the next). The screens one tap from home load on regardless: the next tap may need them.
 const AFTER_TAP_MS = 3000;
 
 /** Notes the time of each tap on the page (a click: a scroll or a drag is none) until the returned stop. */
@@ -89,16 +90,20 @@ export function prefetchScreens(
   let timer: ReturnType<typeof setTimeout> | undefined;
   const taps = watchTaps();
   // Loaded once per code chunk: several routes share a screen.
-  const loads = [
-    () => loadScreenErrorView(),
+  const loads: Array<{ load: () => Promise<unknown>; waitsForTaps: boolean }> = [
+    { load: () => loadScreenErrorView(), waitsForTaps: false },
     ...names.flatMap((name) => {
-      if ((SHARED_SCREENS as readonly string[]).includes(name)) return [() => preloadSharedScreen(name as SharedScreen)];
+      const waitsForTaps = !ONE_TAP_FROM_HOME.includes(name);
+      if ((SHARED_SCREENS as readonly string[]).includes(name)) {
+        return [{ load: () => preloadSharedScreen(name as SharedScreen), waitsForTaps }];
+      }
       const preload = routes[name]?.preload;
       const alsoLoad = LOADED_WITH[name];
       if (!preload) return [];
-      return [alsoLoad ? () => Promise.all([preload(), alsoLoad()]) : preload];
+      return [{ load: alsoLoad ? () => Promise.all([preload(), alsoLoad()]) : preload, waitsForTaps }];
     }),
   ];
+  const tapsPaused = (at: number) => !loads[at].waitsForTaps || Date.now() - taps.lastAt() >= AFTER_TAP_MS;
   const next = (at: number) => {
     if (stopped) return;
     if (at >= loads.length) {
@@ -110,18 +115,18 @@ export function prefetchScreens(
       window.addEventListener('online', () => next(at), { once: true });
       return;
     }
-    const sinceTap = Date.now() - taps.lastAt();
-    if (sinceTap < AFTER_TAP_MS) {
-      timer = setTimeout(() => next(at), AFTER_TAP_MS - sinceTap);
+    if (!tapsPaused(at)) {
+      timer = setTimeout(() => next(at), AFTER_TAP_MS - (Date.now() - taps.lastAt()));
       return;
     }
     idle(() => {
       if (stopped) return;
-      if (Date.now() - taps.lastAt() < AFTER_TAP_MS) {
+      if (!tapsPaused(at)) {
         next(at);
         return;
       }
-      loads[at]()
+      loads[at]
+        .load()
         .catch((error: unknown) => logger.debug('prefetching a screen failed', error instanceof Error ? error.message : String(error)))
         .finally(() => next(at + 1));
     });
