@@ -39,7 +39,7 @@ const NOTIFICATIONS_PATH = 'user/notifications';
 
 /** Sends the list's request with the tap on the notifications tab; the tab's load takes the reply. */
 export function sendNotificationsAhead(context: BuildContext): void {
-  void sendAhead(AppConfig.of(context).baseApi, NOTIFICATIONS_PATH);
+  sendAhead(AppConfig.of(context).baseApi, NOTIFICATIONS_PATH);
 }
 
 export class NotificationProvider {

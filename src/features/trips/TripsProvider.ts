@@ -10,14 +10,14 @@ const TRIPS_PATH = 'user/trips';
 
 /** Sends the whole trip list's request with the tap on the trips tab; the list's first load takes the reply. */
 export function sendTripsAhead(context: BuildContext): void {
-  void sendAhead(AppConfig.of(context).baseApi, TRIPS_PATH);
+  sendAhead(AppConfig.of(context).baseApi, TRIPS_PATH);
 }
 
 const tripDetailPath = (id: string) => `user/trip/${encodeURIComponent(id)}`;
 
 /** Sends the trip detail's request with the tap on a trip; its screen's first load takes the reply. */
 export function sendTripDetailAhead(context: BuildContext, id: string): void {
-  void sendAhead(AppConfig.of(context).baseApi, tripDetailPath(id));
+  sendAhead(AppConfig.of(context).baseApi, tripDetailPath(id));
 }
 
 export class TripsProvider {
