@@ -7,7 +7,8 @@
 // opened by a returning signed-in user, as a person would tap: once the home tab's figures are filled and
 // the page has been quiet for a moment (TAPS_SETTLE_MS). The driver opens a trip from the trips tab (to its
 // route line), the leaderboard and the reports; the engineer the work orders tile (to the first row) and the
-// checklist tile (to the first card). Each round also pushes the yardstick's detail page.
+// checklist tile (to the first card). The driver's tap on the trips tab (to the first card) is measured too: its
+// event counts with the others, its time is not a push's. Each round also pushes the yardstick's detail page.
 // Settings: TAPS_ROUNDS (5), TAPS_THROTTLE (4), TAPS_SETTLE_MS (1500), TAPS_NO_BUILD=1 (reuse bench/.out/),
 // TAPS_COMPARE=<dir> (another release build, built with VITE_API_HOST=http://127.0.0.1:8834/, measured in the
 // same rounds), CHROMIUM_PATH. Ports (plus BENCH_PORT_OFFSET): the app 4234, the yardstick 4237, a compared build 4238, the demo back end
@@ -72,7 +73,8 @@ function drawnAndStill(selector) {
         continue;
       }
       const box = element.getBoundingClientRect();
-      const page = element.closest('.ion-page');
+      // the page the router outlet shows (a tab's screen nests a page of its own inside it)
+      const page = element.closest('ion-router-outlet > .ion-page') ?? element.closest('.ion-page');
       const opaque = !page || (getComputedStyle(page).opacity === '1' && !page.classList.contains('ion-page-invisible'));
       const place = `${Math.round(box.left)},${Math.round(box.top)}`;
       if (opaque && place === last && box.left >= 0 && box.left < innerWidth) return performance.now();
@@ -136,12 +138,15 @@ const tile = (title) => (page) => page.getByTestId('field-work-tiles').getByRole
 const PUSHES = {
   'driver@kovrin.test': [
     {
+      // a tab switch: its tap counts among the event durations, its time is not a push's
+      name: 'the trips tab (to the first card)',
+      tab: true,
+      tap: (page) => page.getByRole('button', { name: 'Trips' }).click(),
+      destination: '[data-testid="trip-card"]',
+      after: (page) => page.waitForTimeout(SETTLE_MS),
+    },
+    {
       name: 'a trip (to its route line)',
-      before: async (page) => {
-        await page.getByRole('button', { name: 'Trips' }).click();
-        await page.locator('[data-testid="trip-card"]').first().waitFor();
-        await page.waitForTimeout(SETTLE_MS);
-      },
       tap: (page) => page.locator('[data-testid="trip-card"]').first().click(),
       destination: '[data-polyline-id]',
       after: async (page) => {
@@ -236,7 +241,9 @@ async function main() {
       for (const side of sides) await side();
     }
     const names = Object.values(PUSHES).flat().map((p) => p.name);
-    const appPushes = app.flatMap((r) => names.map((n) => r[n]?.ms ?? null));
+    const tabs = new Set(Object.values(PUSHES).flat().filter((p) => p.tab).map((p) => p.name));
+    const pushNames = names.filter((n) => !tabs.has(n));
+    const appPushes = app.flatMap((r) => pushNames.map((n) => r[n]?.ms ?? null));
     const basePushes = baseline.flat().map((r) => r?.ms ?? null);
     const appEvents = app.flatMap((r) => names.map((n) => r[n]?.event ?? null));
     const baseEvents = baseline.flat().map((r) => r?.event ?? null);
@@ -247,18 +254,20 @@ async function main() {
     for (const n of names) {
       const runs = app.map((r) => r[n]?.ms ?? null);
       const events = app.map((r) => r[n]?.event ?? null);
-      line(`app, ${n}`, ms(median(runs)), `(budget ${BUDGETS.slowestPushMs} ms) [${runs.map(ms).join(', ')}]; the tap's event [${events.map(ms).join(', ')}]`);
+      const budget = tabs.has(n) ? '' : `(budget ${BUDGETS.slowestPushMs} ms) `;
+      line(`app, ${n}`, ms(median(runs)), `${budget}[${runs.map(ms).join(', ')}]; the tap's event [${events.map(ms).join(', ')}]`);
     }
     line('app, every push', ms(median(appPushes)));
     line('every push, app / two-page app', ratio === null ? 'n/a' : `${ratio.toFixed(2)}x`, `(target at or below ${BUDGETS.pushRatio.toFixed(1)}x)`);
     line('event timing duration, p98, app', ms(percentile(appEvents, 0.98)), `(budget ${BUDGETS.eventP98Ms} ms; two-page app ${ms(percentile(baseEvents, 0.98))})`);
     line('event timing duration, median, app', ms(median(appEvents)), `(two-page app ${ms(median(baseEvents))})`);
     if (COMPARE_DIR) {
-      const pushes = compared.flatMap((r) => names.map((n) => r[n]?.ms ?? null));
+      const pushes = compared.flatMap((r) => pushNames.map((n) => r[n]?.ms ?? null));
       const events = compared.flatMap((r) => names.map((n) => r[n]?.event ?? null));
       for (const n of names) line(`compared build, ${n}`, ms(median(compared.map((r) => r[n]?.ms ?? null))));
       line('compared build, every push', ms(median(pushes)), `(${(median(pushes) / median(basePushes)).toFixed(2)}x the two-page app)`);
       line('compared build, event timing duration, p98', ms(percentile(events, 0.98)));
+      for (const n of tabs) line(`compared build, ${n}, the tap's event`, ms(median(compared.map((r) => r[n]?.event ?? null))));
     }
   } finally {
     await browser.close();

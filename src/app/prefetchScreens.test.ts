@@ -1,6 +1,7 @@
 import { Subject } from 'rxjs';
 import { AuthResponseModel, Data } from '../core/models/AuthResponseModel';
 import type { PreloadableScreenBuilder } from '../core/navigation/routeScreens';
+import { setSharedScreen } from '../core/navigation/sharedScreens';
 import { allowedScreens, prefetchOrder, prefetchScreens, prefetchScreensAfterSignIn } from './prefetchScreens';
 
 vi.mock('../core/widgets/ScreenErrorBoundary', () => ({ loadScreenErrorView: vi.fn(async () => ({})) }));
@@ -62,6 +63,10 @@ function idleSlots() {
         await new Promise((resolve) => setTimeout(resolve, 0));
       }
     },
+    /** Runs the oldest waiting slot. */
+    take() {
+      tasks.shift()?.();
+    },
     get waiting() {
       return tasks.length;
     },
@@ -106,6 +111,40 @@ describe('prefetchScreens', () => {
     }
   });
 
+  it('loads no screen further than one tap from home within a moment of a tap, those one tap away regardless', async () => {
+    const { routes, loaded } = table(['/a', '/leader_board', '/b']);
+    const slots = idleSlots();
+    const page = new EventTarget();
+    vi.stubGlobal('window', page);
+    vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'] });
+    const slot = async () => {
+      await vi.advanceTimersByTimeAsync(0);
+      slots.take();
+      await vi.advanceTimersByTimeAsync(0);
+    };
+    try {
+      prefetchScreens(['/a', '/leader_board', '/b'], routes, slots.idle);
+      // the error view, then the first screen
+      await slot();
+      await slot();
+      expect(loaded).toEqual(['/a']);
+      page.dispatchEvent(new Event('click'));
+      await slot();
+      expect(loaded).toEqual(['/a', '/leader_board']);
+      // the next one's slot comes, and it waits
+      await slot();
+      expect(loaded).toEqual(['/a', '/leader_board']);
+      await vi.advanceTimersByTimeAsync(2500);
+      expect(slots.waiting).toBe(0);
+      await vi.advanceTimersByTimeAsync(600);
+      await slot();
+      expect(loaded).toEqual(['/a', '/leader_board', '/b']);
+    } finally {
+      vi.useRealTimers();
+      vi.unstubAllGlobals();
+    }
+  });
+
   it('stops when told', async () => {
     const { routes, loaded } = table(['/a', '/b']);
     const slots = idleSlots();
@@ -139,6 +178,18 @@ describe('prefetchScreensAfterSignIn', () => {
     await slots.runAll();
     expect(loaded).toContain('/knowledgecenterpage');
     expect(loaded).not.toContain('/pelmoraattendancepage');
+    stop();
+  });
+
+  it('loads the checklists screen, which has no route name, among the screens one tap from home', async () => {
+    const { routes, loaded } = table(['/dashboard_screen', '/reminderListPage', '/field_trip', '/leader_board']);
+    setSharedScreen('checklists', () => null as never, async () => void loaded.push('checklists'));
+    const slots = idleSlots();
+    const states = new Subject<unknown>();
+    const stop = prefetchScreensAfterSignIn({ state: states }, routes, slots.idle, 0);
+    states.next({ authResponseModel: user({}) });
+    await slots.runAll();
+    expect(loaded).toEqual(['/field_trip', 'checklists', '/leader_board', '/reminderListPage', '/dashboard_screen']);
     stop();
   });
 });

@@ -4,6 +4,7 @@ import type { Observable } from 'rxjs';
 import { logger } from '../base/logger';
 import type { AuthResponseModel, Data } from '../core/models/AuthResponseModel';
 import type { PreloadableScreenBuilder } from '../core/navigation/routeScreens';
+import { preloadSharedScreen, type SharedScreen } from '../core/navigation/sharedScreens';
 import { loadScreenErrorView } from '../core/widgets/ScreenErrorBoundary';
 import { preloadMapEngine } from '../platform/map/mapEngine';
 
@@ -17,16 +18,21 @@ const SWITCHED_SCREENS: Readonly<Record<string, (user: Data) => boolean>> = {
   '/knowledgecenterpage': (user) => user.locationReportingEnabled === true,
 };
 
+// The screens without a route name that every user can open (the home tab's checklist tile).
+const SHARED_SCREENS: readonly SharedScreen[] = ['checklists'];
+
 // The screens one tap from the home tab, most likely first: their code comes before the rest, so it is there
 // by the time a person makes a first tap.
 const ONE_TAP_FROM_HOME = [
-  '/field_trip', '/trip_Detail', '/pelmoraworkorderpage', '/pelmoraattendancepage', '/pelmoralocationpage', '/knowledgecenterpage',
-  '/reminderListPage', '/profile_screen', '/leader_board', '/report_page',
+  '/field_trip', '/trip_Detail', '/pelmoraworkorderpage', 'checklists', '/leader_board', '/report_page', '/pelmoraattendancepage',
+  '/pelmoralocationpage', '/knowledgecenterpage', '/reminderListPage', '/profile_screen',
 ];
 
 // Code a screen always needs beside its own, loaded with it.
 const LOADED_WITH: Readonly<Record<string, () => Promise<unknown>>> = {
   '/trip_Detail': preloadMapEngine,
+  // what the tap that opens the report sends (its week's dates are the report's code)
+  '/report_page': () => import('../features/report/reportRequestsAhead'),
 };
 
 /** `names` with the screens one tap from home first, in that order, then the others in their order. */
@@ -42,6 +48,21 @@ export function allowedScreens(record: AuthResponseModel, routeNames: Iterable<s
 
 type IdleRunner = (task: () => void) => void;
 
+// A tap opens a screen: its code, its first render and its page transition have the main thread to
+// themselves, and the code of a screen further than one tap from home is evaluated only once taps have paused
+// this long (a person going from screen to screen taps every second or two: a load resumed between two taps
+// would delay the next). The screens one tap from home load on regardless: the next tap may need them.
+const AFTER_TAP_MS = 3000;
+
+/** Notes the time of each tap on the page (a click: a scroll or a drag is none) until the returned stop. */
+function watchTaps(): { lastAt: () => number; stop: () => void } {
+  let at = -Infinity;
+  const onTap = () => (at = Date.now());
+  const page = typeof window !== 'undefined' && typeof window.addEventListener === 'function' ? window : null;
+  page?.addEventListener('click', onTap, { capture: true, passive: true });
+  return { lastAt: () => at, stop: () => page?.removeEventListener('click', onTap, { capture: true }) };
+}
+
 // The first screen after sign-in loads its own figures first (about a second on a slow phone); the prefetch
 // starts once they are in and before a person's first tap is likely.
 const START_AFTER_MS = 1500;
@@ -55,8 +76,9 @@ const whenIdle: IdleRunner = (task) => {
 };
 
 /**
- * Loads the error view and then each named screen's code, one per idle slot, so the screens in use are
- * never held up. A failed load is only logged (the screen tries again when it opens). Returns the stop.
+ * Loads the error view and then each named screen's code (a route's or a shared screen's), one per idle slot
+ * and none within a moment of a tap, so the screens in use are never held up. A failed load is only logged
+ * (the screen tries again when it opens). Returns the stop.
  */
 export function prefetchScreens(
   names: readonly string[],
@@ -65,26 +87,46 @@ export function prefetchScreens(
   startAfterMs = 0,
 ): () => void {
   let stopped = false;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const taps = watchTaps();
   // Loaded once per code chunk: several routes share a screen.
-  const loads = [
-    () => loadScreenErrorView(),
+  const loads: Array<{ load: () => Promise<unknown>; waitsForTaps: boolean }> = [
+    { load: () => loadScreenErrorView(), waitsForTaps: false },
     ...names.flatMap((name) => {
+      const waitsForTaps = !ONE_TAP_FROM_HOME.includes(name);
+      if ((SHARED_SCREENS as readonly string[]).includes(name)) {
+        return [{ load: () => preloadSharedScreen(name as SharedScreen), waitsForTaps }];
+      }
       const preload = routes[name]?.preload;
       const alsoLoad = LOADED_WITH[name];
       if (!preload) return [];
-      return [alsoLoad ? () => Promise.all([preload(), alsoLoad()]) : preload];
+      return [{ load: alsoLoad ? () => Promise.all([preload(), alsoLoad()]) : preload, waitsForTaps }];
     }),
   ];
+  const tapsPaused = (at: number) => !loads[at].waitsForTaps || Date.now() - taps.lastAt() >= AFTER_TAP_MS;
   const next = (at: number) => {
-    if (stopped || at >= loads.length) return;
+    if (stopped) return;
+    if (at >= loads.length) {
+      taps.stop();
+      return;
+    }
     // Without a connection every load would fail (and take the page's time): go on once it is back.
     if (typeof navigator !== 'undefined' && navigator.onLine === false && typeof window !== 'undefined') {
       window.addEventListener('online', () => next(at), { once: true });
       return;
     }
+    if (!tapsPaused(at)) {
+      timer = setTimeout(() => next(at), AFTER_TAP_MS - (Date.now() - taps.lastAt()));
+      return;
+    }
     idle(() => {
       if (stopped) return;
-      loads[at]()
+      if (!tapsPaused(at)) {
+        next(at);
+        return;
+      }
+      loads[at]
+        .load()
         .catch((error: unknown) => logger.debug('prefetching a screen failed', error instanceof Error ? error.message : String(error)))
         .finally(() => next(at + 1));
     });
@@ -93,6 +135,8 @@ export function prefetchScreens(
   return () => {
     stopped = true;
     clearTimeout(start);
+    clearTimeout(timer);
+    taps.stop();
   };
 }
 
@@ -120,7 +164,8 @@ export function prefetchScreensAfterSignIn(
     if (record === null || record.data.token === forToken) return;
     forToken = record.data.token;
     stop?.();
-    stop = prefetchScreens(prefetchOrder(allowedScreens(record, Object.keys(routes))), routes, idle, startAfterMs);
+    const names = [...allowedScreens(record, Object.keys(routes)), ...SHARED_SCREENS];
+    stop = prefetchScreens(prefetchOrder(names), routes, idle, startAfterMs);
   });
   return () => {
     subscription.unsubscribe();

@@ -32,9 +32,24 @@ describe('a tap that pushes a route', () => {
       ['user/work_orders/employee', { status: 'completed' }],
       ['user/work_orders/employee', { status: 'pending' }, { after: expect.any(Promise) }],
     ]],
+    ['the leaderboard', '/leader_board', undefined, [['user/leaderboard']]],
   ])('opening %s is asked for with the tap', (_, route, argument, calls) => {
     const api = { getRequest: vi.fn(() => new Promise(() => {})) };
     ROUTE_REQUESTS_AHEAD[route](fakeBuildContext({ baseApi: api }), argument);
     expect(api.getRequest.mock.calls).toEqual(calls);
+  });
+
+  it('asks for the report of the week the screen opens on, and its first load takes that reply', async () => {
+    const reply = { status: 1, data: {} };
+    const api = { getRequest: vi.fn(async () => reply) };
+    const context = fakeBuildContext({ baseApi: api });
+    ROUTE_REQUESTS_AHEAD['/report_page'](context, undefined);
+    await vi.waitFor(() => expect(api.getRequest).toHaveBeenCalledTimes(1));
+    const { periodDates, WEEK } = await import('../features/report/reportLogic');
+    const { startDate, endDate } = periodDates(WEEK)!;
+    expect(api.getRequest.mock.calls[0]).toEqual(['user/safetystats', { start_date: startDate, end_date: endDate }]);
+    const { ReportProvider } = await import('../features/report/ReportProvider');
+    await expect(new ReportProvider().getReportData({ context, start_date: startDate, end_date: endDate })).resolves.toBe(reply);
+    expect(api.getRequest).toHaveBeenCalledTimes(1);
   });
 });

@@ -8,6 +8,7 @@ import { ScreenErrorBoundary } from '../core/widgets/ScreenErrorBoundary';
 import { setSharedScreen } from '../core/navigation/sharedScreens';
 import { sendTripDetailAhead, sendTripsAhead } from '../features/trips/tripsAhead';
 import { sendWorkOrdersAhead } from '../features/work-orders/bloc/PelmoraWorkorderProvider';
+import { sendLeaderboardAhead } from '../features/leaderboard/LeaderboardProvider';
 import { preloadMapEngine } from '../platform/map/mapEngine';
 
 export type RouteBuilder = (context: BuildContext) => ReactElement;
@@ -165,13 +166,24 @@ export const ROUTE_REQUESTS_AHEAD: Readonly<Record<string, RouteRequestsAhead>> 
   '/pelmoraworkorderpage': (context) => sendWorkOrdersAhead(context),
   // the trips tab of the main screen
   '/field_trip': (context) => sendTripsAhead(context),
+  '/leader_board': (context) => sendLeaderboardAhead(context),
+  // the week's dates are the report's code: its small module comes with the screen's, prefetched
+  '/report_page': (context) => {
+    // code that cannot load now leaves the request to the screen
+    import('../features/report/reportRequestsAhead').then(({ sendReportAhead }) => sendReportAhead(context), () => undefined);
+  },
 };
 
 /** The screens without a route name that several features open (core/navigation/sharedScreens). */
 export function registerSharedScreens(): void {
-  setSharedScreen('checklists', () => (
-    <Suspense fallback={null}>
-      <AllChecklistPage />
-    </Suspense>
-  ));
+  setSharedScreen(
+    'checklists',
+    () => (
+      <Suspense fallback={null}>
+        <AllChecklistPage />
+      </Suspense>
+    ),
+    // the lists' reading code is needed by the screen's first refresh (the controller loads the same module)
+    () => Promise.all([AllChecklistPage.preload(), import('../core/controllers/checklistWork')]),
+  );
 }

@@ -17,11 +17,39 @@ const platformStore = loadOnce<SecureStorage>(() =>
     : import('./secureStorage.web').then((m) => m.createWebSecureStorage()),
 );
 
-export const platformSecureStorage: SecureStorage = {
+/**
+ * `store` with the values it read or wrote kept in memory for the life of the page. Every request reads the
+ * sign-in record: a read that waits for the store's own tasks (IndexedDB and Web Crypto, or the native
+ * bridge) waits behind whatever holds the main thread, a screen mounting after a tap. A failed write forgets
+ * the value, and a read that a write overtook keeps nothing.
+ */
+export function keptInMemory(store: SecureStorage): SecureStorage {
+  const known = new Map<string, string | null>();
+  let writes = 0;
+  const write = async (key: string, value: string | null, run: () => Promise<void>) => {
+    const at = (writes += 1);
+    known.delete(key);
+    await run();
+    if (at === writes) known.set(key, value);
+  };
+  return {
+    get: async (key) => {
+      if (known.has(key)) return known.get(key) ?? null;
+      const at = writes;
+      const value = await store.get(key);
+      if (at === writes) known.set(key, value);
+      return value;
+    },
+    set: (key, value) => write(key, value, () => store.set(key, value)),
+    remove: (key) => write(key, null, () => store.remove(key)),
+  };
+}
+
+export const platformSecureStorage: SecureStorage = keptInMemory({
   get: async (key) => (await platformStore()).get(key),
   set: async (key, value) => (await platformStore()).set(key, value),
   remove: async (key) => (await platformStore()).remove(key),
-};
+});
 
 let current: SecureStorage = platformSecureStorage;
 

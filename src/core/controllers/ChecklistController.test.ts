@@ -77,6 +77,28 @@ describe('ChecklistController: the lists', () => {
     expect(controller.searchChecklistList.map((c) => c.id)).toEqual(['a']);
   });
 
+  it('sends the open list with the tap too, once the history answered, and the refresh asks for neither again', async () => {
+    let answerHistory: (reply: unknown) => void = () => undefined;
+    const getRequest = vi.fn((path: string): Promise<unknown> =>
+      path === 'checklist/history/list'
+        ? new Promise((resolve) => (answerHistory = resolve))
+        : Promise.resolve(upcoming(openChecklist('a', 'Daily Pump Check'))));
+    const context = fakeBuildContext({ baseApi: { getRequest, postRequest: vi.fn() } });
+    sendChecklistsAhead(context);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    // history first: the open list waits for its reply
+    expect(getRequest.mock.calls.map(([path]) => path)).toEqual(['checklist/history/list']);
+    answerHistory(history(historyChecklist('Weekly', ['2021-06-01T08:00:00.000Z'], [])));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(getRequest.mock.calls.map(([path]) => path)).toEqual(['checklist/history/list', 'checklist/upcoming/list']);
+
+    const controller = new ChecklistController();
+    await controller.setContext(context);
+    expect(getRequest).toHaveBeenCalledTimes(2);
+    expect(controller.historyRows.map(([, row]) => row.title)).toEqual(['Weekly']);
+    expect(controller.searchChecklistList.map((c) => c.id)).toEqual(['a']);
+  });
+
   it.each([
     ['an HTTP error', new CommonResponseModel(500, 'Internal Server Error'), 'Something went wrong'],
     ['a failure map', { status_code: 0, message: 'Please Check Your Internet Connection', data: null }, 'Please Check Your Internet Connection'],

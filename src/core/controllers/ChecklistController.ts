@@ -39,10 +39,17 @@ function titleMatches(title: string | null, text: string): boolean {
 }
 
 const HISTORY_PATH = 'checklist/history/list';
+const UPCOMING_PATH = 'checklist/upcoming/list';
 
-/** Sends the first of the checklists' two requests with the tap that opens them; the screen's refresh takes it. */
+/**
+ * Sends the checklists' two requests with the tap that opens them, in the refresh's order: the upcoming list
+ * once the history has answered. The screen's refresh takes both replies; the code reading them loads too.
+ */
 export function sendChecklistsAhead(context: BuildContext): void {
-  sendAhead(context.appConfig.baseApi, HISTORY_PATH);
+  const api = context.appConfig.baseApi;
+  // The client never rejects: a failed history still lets the upcoming list go, as the refresh would.
+  void sendAhead(api, HISTORY_PATH).then(() => sendAhead(api, UPCOMING_PATH));
+  void loadWork().catch(() => undefined);
 }
 
 export class ChecklistController extends ChangeNotifier {
@@ -107,9 +114,9 @@ export class ChecklistController extends ChangeNotifier {
     try {
       const { ChecklistHistoryModel, ChecklistModel, isClientFailure } = await loadWork();
       const api = context.appConfig.baseApi;
-      // History first, then the upcoming list, one after the other (the history may be on its way already).
+      // History first, then the upcoming list, one after the other (both may be on their way already).
       const historyReply = await getRequestSentAhead(api, HISTORY_PATH);
-      const upcomingReply = await api.getRequest('checklist/upcoming/list');
+      const upcomingReply = await getRequestSentAhead(api, UPCOMING_PATH);
       if (sequence !== this.refreshSequence) return;
       // No answer keeps what was shown, and says so.
       const unanswered = [historyReply, upcomingReply].find((reply) => isClientFailure(reply));

@@ -42,6 +42,35 @@ export function AppRouterOutlet({ navigator, browserGuard, routes, firstScreen }
   );
 }
 
+/** Runs `task` once the page has painted its next frame (at once after a turn where no frames are drawn). */
+function afterNextPaint(task: () => void): void {
+  if (typeof requestAnimationFrame !== 'function' || document.visibilityState === 'hidden') setTimeout(task, 0);
+  else requestAnimationFrame(() => setTimeout(task, 0));
+}
+
+/**
+ * Router steps in their order, a push only after the next paint: the tap's own feedback is drawn at once and
+ * the new screen's first render, a push's heaviest work, starts right after it (its requests and code already
+ * left with the tap). A step asked for meanwhile waits for the push before it.
+ */
+function routerSteps(): (step: () => void, afterPaint?: boolean) => void {
+  const queue: Array<() => void> = [];
+  let holding = false;
+  return (step, afterPaint = false) => {
+    if (!holding && !afterPaint) {
+      step();
+      return;
+    }
+    queue.push(step);
+    if (holding) return;
+    holding = true;
+    afterNextPaint(() => {
+      holding = false;
+      queue.splice(0).forEach((run) => run());
+    });
+  };
+}
+
 function RouterBinder({ navigator, guard }: { navigator: StackNavigator; guard?: BrowserBackGuard }) {
   const ionRouter = useIonRouter();
   const navigate = useNavigate();
@@ -60,14 +89,16 @@ function RouterBinder({ navigator, guard }: { navigator: StackNavigator; guard?:
     // Bound a turn after mounting: Ionic's router starts listening in its own effect, which runs after the
     // screens' effects; a push made from a first screen's effect waits until Ionic can see it.
     let unbind: (() => void) | null = null;
+    const inOrder = routerSteps();
     const timer = setTimeout(() => {
       unbind = navigator.bind({
-        push: (path) => ionRouterRef.current.push(path, 'forward', 'push'),
-        replaceRoot: (path) => ionRouterRef.current.navigateRoot(path),
-        back: (steps = 1) => {
-          guard?.expectOwnStep();
-          navigateRef.current(-steps);
-        },
+        push: (path) => inOrder(() => ionRouterRef.current.push(path, 'forward', 'push'), true),
+        replaceRoot: (path) => inOrder(() => ionRouterRef.current.navigateRoot(path)),
+        back: (steps = 1) =>
+          inOrder(() => {
+            guard?.expectOwnStep();
+            navigateRef.current(-steps);
+          }),
       });
     }, 0);
     return () => {

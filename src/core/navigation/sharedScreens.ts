@@ -5,18 +5,26 @@ import { globalNavigator } from './globalNavigator';
 
 export type SharedScreen = 'checklists';
 
-const builders = new Map<SharedScreen, () => ReactElement>();
+const builders = new Map<SharedScreen, { build: () => ReactElement; preload?: () => Promise<unknown> }>();
 
-/** Set by the root. */
-export function setSharedScreen(name: SharedScreen, build: () => ReactElement): void {
-  builders.set(name, build);
+/** Set by the root; `preload` loads the screen's code (and what it always needs) ahead of its first build. */
+export function setSharedScreen(name: SharedScreen, build: () => ReactElement, preload?: () => Promise<unknown>): void {
+  builders.set(name, { build, preload });
+}
+
+/** Starts loading the named screen's code; settles, never rejecting, once it is there or its load failed. */
+export function preloadSharedScreen(name: SharedScreen): Promise<void> {
+  const preload = builders.get(name)?.preload;
+  return preload ? preload().then(() => undefined, () => undefined) : Promise.resolve();
 }
 
 /** Pushes the named screen with the navigator that needs no screen context; resolves when it is popped. */
 export function pushSharedScreen(name: SharedScreen): Promise<unknown> {
-  const build = builders.get(name);
-  if (!build) return Promise.reject(new Error(`No ${name} screen is set`));
-  return globalNavigator.pushPage(build());
+  const screen = builders.get(name);
+  if (!screen) return Promise.reject(new Error(`No ${name} screen is set`));
+  // The code loads with the tap, beside the screen's requests.
+  void preloadSharedScreen(name);
+  return globalNavigator.pushPage(screen.build());
 }
 
 /** The checklists screen (the home tab's tile, the attendance gate). */

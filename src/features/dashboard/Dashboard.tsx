@@ -1,7 +1,7 @@
 // The main screen: four tabs behind the bottom bar. It loads the home tab's values itself and keeps them
 // across tab switches; the other tabs are made anew each time they are selected.
 import { IonPage } from '@ionic/react';
-import { Suspense, useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import { Suspense, useCallback, useDeferredValue, useEffect, useRef, useState, type ReactElement } from 'react';
 import { subscribeResume } from '../../platform/lifecycle';
 import { logFailure } from '../../base/logger';
 import { checkAppVersion } from '../../core/appVersion/AppVersionProvider';
@@ -31,6 +31,9 @@ const NEWS_PAGE_SIZE = 3;
 export function Dashboard() {
   const context = useBuildContext();
   const [selectedTab, setSelectedTab] = useState(0);
+  // The bar answers a tap at once; the tab's screen, the heavy part of a switch, is drawn right after in
+  // steps that let the tap's paint through.
+  const shownTab = useDeferredValue(selectedTab);
   const [newsBloc] = useState(() => new NewsfeedBloc());
   const newsfeedState = useRef<NewsfeedState | null>(null);
   const newsPage = useRef(1);
@@ -149,7 +152,7 @@ export function Dashboard() {
     <BlocProvider bloc={newsBloc}>
       <IonPage className="dashboard" data-testid="dashboard">
         <div className="dashboard__body">
-          <Suspense fallback={null}>{getWidget(selectedTab)}</Suspense>
+          <Suspense fallback={null}>{getWidget(shownTab)}</Suspense>
         </div>
         <DashboardBottomNavBar
           actions={[0, 1, 2, 3].map((index) => () => changeTab(index))}

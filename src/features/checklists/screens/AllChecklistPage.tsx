@@ -28,17 +28,21 @@ export function AllChecklistPage() {
   const [searchController] = useState(() => new TextEditingController());
   const [, setSwipes] = useState(0);
   const pages = useRef<HTMLDivElement>(null);
+  // The first build already shows the progress indicator of the refresh it starts, never the lists of an
+  // earlier opening for a moment.
+  const [opening, setOpening] = useState(true);
 
   // Once per opening: keep the context, read the record, refresh both lists. Closing forgets the context
   // and the tab, so the next opening starts on "Open" and refreshes again.
   useEffect(() => {
-    void controller.setContext(context);
+    void controller.setContext(context, () => setOpening(false));
     return () => controller.resetData();
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [controller]);
 
+  const loading = opening || controller.isLoading;
   // A refresh that failed is told once; both tabs then offer to try again beside their empty text.
-  const lastLoad = controller.isLoading ? null : controller.lastLoad;
+  const lastLoad = loading ? null : controller.lastLoad;
   useEffect(() => {
     if (lastLoad !== null) tellLoadFailure(context, lastLoad, lastLoad.failure);
   }, [context, lastLoad]);
@@ -52,7 +56,7 @@ export function AllChecklistPage() {
     if (Math.round(el.scrollLeft / el.clientWidth) !== active) {
       el.scrollTo({ left: active * el.clientWidth, behavior: 'smooth' });
     }
-  }, [active, controller.isLoading]);
+  }, [active, loading]);
 
   // A swipe of the pages selects the tab it ends on; the controller is not asked to notify.
   const onSwipeEnd = () => {
@@ -85,7 +89,7 @@ export function AllChecklistPage() {
         <div className="checklists__layout">
           {tabBar(context, controller)}
           {searchField(context, searchController, onSearch)}
-          {controller.isLoading ? (
+          {loading ? (
             <div className="checklists__center">
               <div className="checklists__spinner" role="progressbar" aria-label="Loading" />
             </div>

@@ -9,6 +9,7 @@ import { Data } from '../../../core/models/checklist/checklistModel';
 import { installFakePrefs } from '../../../core/prefs/fakePrefs';
 import { DateTime } from '../../../core/utils/DateTime';
 import * as pickers from '../../../core/utils/pickers';
+import { AllChecklistPage } from './AllChecklistPage';
 import { ChecklistDataPage } from './ChecklistDataPage';
 import { HistoryChecklistDetailPage } from './HistoryChecklistDetailPage';
 
@@ -157,5 +158,27 @@ describe('HistoryChecklistDetailPage', () => {
       submitted(3, 'text', ['ok']),
     ], true);
     expect(headings()).toEqual(shown);
+  });
+});
+
+describe('the checklists screen', () => {
+  it('shows the progress indicator from its first build until both lists are in, never an empty list first', async () => {
+    const answers: Array<(reply: unknown) => void> = [];
+    const getRequest = vi.fn(() => new Promise<unknown>((resolve) => answers.push(resolve)));
+    controllerRegistry.register(ChecklistController, () => new ChecklistController());
+    render(
+      <BuildContextProvider value={fakeBuildContext({ baseApi: { getRequest } })}>
+        <AllChecklistPage />
+      </BuildContextProvider>,
+    );
+    expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeInTheDocument();
+    expect(screen.queryByText('No checklist present')).toBeNull();
+    await vi.waitFor(() => expect(answers).toHaveLength(1));
+    await act(async () => answers[0]({ status: 1, message: 'ok', data: [] }));
+    await vi.waitFor(() => expect(answers).toHaveLength(2));
+    expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeInTheDocument();
+    await act(async () => answers[1]({ status: 1, message: 'ok', data: [{ _id: 'c1', title: 'Pump', assigned_drivers: [], publish_date: '2021-06-01T00:00:00.000Z', questions: [] }] }));
+    await vi.waitFor(() => expect(screen.queryByRole('progressbar')).toBeNull());
+    expect(screen.getByText('Pump')).toBeInTheDocument();
   });
 });

@@ -2,7 +2,7 @@
 // The page owns the bloc; the full-screen map borrows it and never disposes it.
 import { IonContent, IonPage } from '@ionic/react';
 import { expandOutline, location } from 'ionicons/icons';
-import { useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useMemo, useRef, useState } from 'react';
 import { BlocEventStateBuilder } from '../../../core/bloc/BlocEventStateBuilder';
 import { BlocProvider } from '../../../core/bloc/BlocProvider';
 import { ModalProgressHUD } from '../../../core/bloc/ModalProgressHUD';
@@ -83,8 +83,9 @@ function TripDetailLayout({ context, state, bloc, tripId, record }: {
   const failure = tripDetailFailure(state);
   useLoadFailureTold(context, state, failure);
   // The header, with its back arrow and SOS, stands in every state: loading, failed and loaded.
-  const header = (
-    <AppHeader title="Past Trip" context={context} record={record} onBack={() => navigatorUtilsInstance.navigatorPopScreen(context)} />
+  const header = useMemo(
+    () => <AppHeader title="Past Trip" context={context} record={record} onBack={() => navigatorUtilsInstance.navigatorPopScreen(context)} />,
+    [context, record],
   );
 
   if (!trip) {
@@ -154,7 +155,8 @@ export function tripDetailFailure(state: TripDetailState): string | null {
   return loadFailureText('The trip', state.message);
 }
 
-function AddressCard({ trip }: { trip: TripData }) {
+// Drawn again only when its trip changes, not when the map's pins or pictures do.
+const AddressCard = memo(function AddressCard({ trip }: { trip: TripData }) {
   return (
     <div className="trip-address">
       <div className="trip-address__pins" aria-hidden="true">
@@ -174,12 +176,12 @@ function AddressCard({ trip }: { trip: TripData }) {
       </div>
     </div>
   );
-}
+});
 
 const RING_RADIUS = 55;
 const RING_WIDTH = 5;
 
-function ScoreRow({ score }: { score: number | null }) {
+const ScoreRow = memo(function ScoreRow({ score }: { score: number | null }) {
   const circumference = 2 * Math.PI * (RING_RADIUS - RING_WIDTH / 2);
   const percent = scorePercent(score);
   return (
@@ -204,4 +206,4 @@ function ScoreRow({ score }: { score: number | null }) {
       </div>
     </div>
   );
-}
+});

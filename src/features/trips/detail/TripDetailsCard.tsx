@@ -1,5 +1,5 @@
 // The "Trip Details" card: the driver's role, the vehicle type and feedback, shown, and edited in place.
-import { useEffect, useRef, useState, type FormEvent } from 'react';
+import { memo, useEffect, useRef, useState, type FormEvent } from 'react';
 import type { BuildContext } from '../../../core/context/BuildContext';
 import { dialogSnackBarUtilsInstance } from '../../../core/navigation/DialogSnackBarUtils';
 import { networkConnectionUtilsInstance } from '../../../core/utils/NetworkConnectionUtils';
@@ -12,7 +12,8 @@ import { radioSelection, tripEditFault } from './tripDetailTexts';
 const ROLES = ['Driver', 'Passenger'] as const;
 const VEHICLES = ['Car', 'Bike'] as const;
 
-export function TripDetailsCard({ context, state, bloc, tripId, trip }: {
+// Drawn again only with a new state or trip, not when the map above it changes.
+export const TripDetailsCard = memo(function TripDetailsCard({ context, state, bloc, tripId, trip }: {
   context: BuildContext;
   state: TripDetailState;
   bloc: TripDetailBloc;
@@ -113,7 +114,7 @@ export function TripDetailsCard({ context, state, bloc, tripId, trip }: {
       )}
     </section>
   );
-}
+});
 
 function RadioChoice({ name, options, selected, onChange }: {
   name: string;

@@ -1,5 +1,5 @@
 // The parts both trip pages show: the route map and the harsh-event table with its switches.
-import { useState } from 'react';
+import { memo, useCallback, useMemo, useState } from 'react';
 import { settings } from '../../../base/settings';
 import { MapView } from '../../../platform/map/MapView';
 import type { TripData } from '../TripDetailResponseModel';
@@ -39,15 +39,20 @@ const ROWS: readonly EventRow[] = [
 /** The five switches of one page, all off when the page opens. */
 export function useEventSwitches(routeMap: RouteMap) {
   const [on, setOn] = useState<Partial<Record<HarshEventType, boolean>>>({});
-  const toggle = (type: HarshEventType, value: boolean) => {
-    setOn((shown) => ({ ...shown, [type]: value }));
-    if (value) routeMap.getPointsData(type);
-    else routeMap.removePointsData(type);
-  };
-  return { on, toggle };
+  const { getPointsData, removePointsData } = routeMap;
+  const toggle = useCallback(
+    (type: HarshEventType, value: boolean) => {
+      setOn((shown) => ({ ...shown, [type]: value }));
+      if (value) getPointsData(type);
+      else removePointsData(type);
+    },
+    [getPointsData, removePointsData],
+  );
+  // The same object while nothing changed, so the table is not drawn again when only the map's pins move.
+  return useMemo(() => ({ on, toggle }), [on, toggle]);
 }
 
-export function HarshEventTable({ trip, switches, className }: {
+export const HarshEventTable = memo(function HarshEventTable({ trip, switches, className }: {
   trip: TripData;
   switches: ReturnType<typeof useEventSwitches>;
   className?: string;
@@ -87,4 +92,4 @@ export function HarshEventTable({ trip, switches, className }: {
       })}
     </section>
   );
-}
+});

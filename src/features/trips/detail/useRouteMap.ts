@@ -1,10 +1,14 @@
 // One page's route map: its own pin pictures, line and pins. Every page that shows a trip map holds one, so
 // pins switched on one page never appear on another.
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { whenIdle } from '../../../core/utils/whenIdle';
 import { iconFromAsset, releaseIcon } from '../../../platform/map/markerIcon';
 import type { MapController } from '../../../platform/map/mapTypes';
 import type { TripData } from '../TripDetailResponseModel';
-import { addEventPins, emptyRouteMap, PIN_ASSETS, PIN_WIDTH, removeEventPins, routeOnMapReady, withLoadedIcons, type HarshEventType, type PinIcons, type RouteMapContent } from './routeMap';
+import { addEventPins, emptyRouteMap, PIN_ASSETS, PIN_WIDTH, removeEventPins, routeOnMapReady, withLoadedIcons, type HarshEventType, type PinIcons, type PinName, type RouteMapContent } from './routeMap';
+
+const ROUTE_END_PINS: readonly PinName[] = ['startPin', 'endPin'];
+const EVENT_PINS_WITHIN_MS = 2000;
 
 export interface RouteMap {
   content: RouteMapContent;
@@ -24,7 +28,7 @@ export function useRouteMap(trip: TripData | null): RouteMap {
   useEffect(() => {
     let live = true;
     const loaded = icons.current;
-    for (const [name, url] of PIN_ASSETS) {
+    const decode = (name: PinName, url: string) =>
       iconFromAsset(url, PIN_WIDTH).then(
         (icon) => {
           if (!live) return releaseIcon(icon);
@@ -34,9 +38,19 @@ export function useRouteMap(trip: TripData | null): RouteMap {
         // A picture that fails leaves its pins on the map's default one.
         () => undefined,
       );
-    }
+    // Drawing a picture takes the main thread: the route's two ends come with the opening, the event pins
+    // (shown only once a switch is turned on, and given to their pins when late) one per idle moment after.
+    const later = PIN_ASSETS.filter(([name]) => !ROUTE_END_PINS.includes(name));
+    let cancel = () => {};
+    const next = () => {
+      const pin = later.shift();
+      if (live && pin) cancel = whenIdle(() => void decode(...pin).then(next), EVENT_PINS_WITHIN_MS);
+    };
+    for (const [name, url] of PIN_ASSETS) if (ROUTE_END_PINS.includes(name)) void decode(name, url);
+    next();
     return () => {
       live = false;
+      cancel();
       for (const [name] of PIN_ASSETS) {
         releaseIcon(loaded[name]);
         delete loaded[name];
