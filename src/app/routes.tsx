@@ -7,8 +7,8 @@ import type { PreloadableScreenBuilder } from '../core/navigation/routeScreens';
 import { ScreenErrorBoundary } from '../core/widgets/ScreenErrorBoundary';
 import { setSharedScreen } from '../core/navigation/sharedScreens';
 import { sendTripDetailAhead, sendTripsAhead } from '../features/trips/tripsAhead';
-import { sendWorkOrdersAhead } from '../features/work-orders/bloc/PelmoraWorkorderProvider';
-import { sendLeaderboardAhead } from '../features/leaderboard/LeaderboardProvider';
+import { sendWorkOrdersAhead } from '../features/work-orders/bloc/workOrdersAhead';
+import { sendLeaderboardAhead } from '../features/leaderboard/leaderboardAhead';
 import { preloadMapEngine } from '../platform/map/mapEngine';
 
 export type RouteBuilder = (context: BuildContext) => ReactElement;
