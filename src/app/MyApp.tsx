@@ -149,11 +149,19 @@ export function MyApp({ appConfig, authBloc, locale = 'en', navigator = appNavig
     [],
   );
 
-  // After sign-in every screen the user may open is fetched in idle time, so it opens offline too.
-  useEffect(
-    () => loadAfterStart(() => import('./prefetchScreens'), ({ prefetchScreensAfterSignIn }) => prefetchScreensAfterSignIn(authBloc, routeTable)),
-    [authBloc, routeTable],
-  );
+  // After sign-in every screen the user may open is fetched in idle time, so it opens offline too. Its code
+  // loads at once: the prefetch keeps its own time, and the screens one tap away must be there before a tap.
+  useEffect(() => {
+    let stop: (() => void) | undefined;
+    let left = false;
+    void import('./prefetchScreens').then(({ prefetchScreensAfterSignIn }) => {
+      if (!left) stop = prefetchScreensAfterSignIn(authBloc, routeTable);
+    });
+    return () => {
+      left = true;
+      stop?.();
+    };
+  }, [authBloc, routeTable]);
 
   // The unsent-work rules follow every write of work (the owner's mark, the ledger): loaded as soon as the
   // first screen is up, before any screen can write work.

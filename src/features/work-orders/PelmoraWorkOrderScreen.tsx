@@ -79,11 +79,16 @@ function WorkOrderTabs({ bloc }: { bloc: PelmoraWorkorderBloc }) {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [bloc]);
 
-  // The cards' icons are read once the screen is drawn, while the lists are on their way.
-  const [iconsAhead, setIconsAhead] = useState(false);
-  useEffect(() => afterNextPaint(() => setIconsAhead(true)), []);
-
   const listsShown = !state.isLoading && state !== bloc.initialState;
+
+  // The cards' icons are read once the screen is drawn while the lists are still on their way. Lists that are
+  // here by then draw their first rows first: reading the icons would hold those up (the History tab, built
+  // after them, reads the icons then).
+  const [iconsAhead, setIconsAhead] = useState(false);
+  useEffect(() => {
+    if (listsShown || iconsAhead) return;
+    return afterNextPaint(() => setIconsAhead(true));
+  }, [listsShown, iconsAhead]);
   useEffect(() => {
     if (!listsShown || otherTabBuilt) return;
     return afterNextPaint(() => setOtherTabBuilt(true));
