@@ -5,6 +5,7 @@ import { useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactE
 import { Route, useLocation, useNavigate, useParams } from 'react-router-dom';
 import type { BuildContext } from '../context/BuildContext';
 import { BuildContextProvider, useBuildContext } from '../context/useBuildContext';
+import { afterNextPaint } from '../utils/whenIdle';
 import { ScreenErrorBoundary } from '../widgets/ScreenErrorBoundary';
 import type { BrowserBackGuard } from './backActionSources';
 import { FIRST_KEY, FIRST_ROUTE, PAGE_PATH, type StackNavigator } from './StackNavigator';
@@ -40,12 +41,6 @@ export function AppRouterOutlet({ navigator, browserGuard, routes, firstScreen }
       </IonRouterOutlet>
     </>
   );
-}
-
-/** Runs `task` once the page has painted its next frame (at once after a turn where no frames are drawn). */
-function afterNextPaint(task: () => void): void {
-  if (typeof requestAnimationFrame !== 'function' || document.visibilityState === 'hidden') setTimeout(task, 0);
-  else requestAnimationFrame(() => setTimeout(task, 0));
 }
 
 /**

@@ -21,12 +21,13 @@ export function whenIdleInTurn(tasks: ReadonlyArray<() => void>, timeoutMs = 100
 }
 
 /**
- * Runs `task` in a task of its own once the next frame has been drawn, ahead of idle work: what should follow
- * the first drawing closely without holding it up. The cancel.
+ * Runs `task` in a task of its own once the next frame has been drawn (at once after a turn on a hidden page),
+ * ahead of idle work: what should follow the first drawing closely without holding it up. The cancel.
  */
 export function afterNextPaint(task: () => void): () => void {
   let timer: ReturnType<typeof setTimeout> | undefined;
-  if (typeof requestAnimationFrame !== 'function') {
+  // A hidden page draws no frames.
+  if (typeof requestAnimationFrame !== 'function' || (typeof document !== 'undefined' && document.visibilityState === 'hidden')) {
     timer = setTimeout(task, 0);
     return () => clearTimeout(timer);
   }

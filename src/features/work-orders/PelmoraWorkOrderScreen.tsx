@@ -12,7 +12,7 @@ import { dialogSnackBarUtilsInstance } from '../../core/navigation/DialogSnackBa
 import { navigatorUtilsInstance, pushPage } from '../../core/navigation/NavigatorUtils';
 import { useStoredRecord } from '../../core/prefs/useStoredRecord';
 import { networkConnectionUtilsInstance } from '../../core/utils/NetworkConnectionUtils';
-import { afterNextPaint } from '../../core/utils/whenIdle';
+import { whenIdle } from '../../core/utils/whenIdle';
 import { isOpenableUrl, PDFViewerCachedFromUrl } from '../../core/viewer/PDFViewerCachedFromUrl';
 import { AppHeader } from '../../core/widgets/AppHeader';
 import { IonIcon } from '../../core/widgets/ionicElements';
@@ -24,7 +24,7 @@ import type { PelmoraWorkorderState } from './bloc/PelmoraWorkorderState';
 import { CWoIfsToObq } from './CWoIfsToObq';
 import type { PelmoraWorkorderData, PendingWorkorderData } from './PelmoraWorkorderResponseModel';
 import { recordOf, searchByWoNo } from './workOrderLists';
-import { CardIconsAhead, HistoryCard, OpenRow } from './WorkOrderRows';
+import { HistoryCard, OpenRow } from './WorkOrderRows';
 import './workOrders.css';
 
 const TABS = ['Open', 'History'] as const;
@@ -81,17 +81,9 @@ function WorkOrderTabs({ bloc }: { bloc: PelmoraWorkorderBloc }) {
 
   const listsShown = !state.isLoading && state !== bloc.initialState;
 
-  // The cards' icons are read once the screen is drawn while the lists are still on their way. Lists that are
-  // here by then draw their first rows first: reading the icons would hold those up (the History tab, built
-  // after them, reads the icons then).
-  const [iconsAhead, setIconsAhead] = useState(false);
-  useEffect(() => {
-    if (listsShown || iconsAhead) return;
-    return afterNextPaint(() => setIconsAhead(true));
-  }, [listsShown, iconsAhead]);
   useEffect(() => {
     if (!listsShown || otherTabBuilt) return;
-    return afterNextPaint(() => setOtherTabBuilt(true));
+    return whenIdle(() => setOtherTabBuilt(true), 300);
   }, [listsShown, otherTabBuilt]);
 
   const pendingList = state.pelmoraWorkorderPendingResponseModel?.data ?? null;
@@ -203,7 +195,6 @@ function WorkOrderTabs({ bloc }: { bloc: PelmoraWorkorderBloc }) {
               search={historySearch}
               onSearch={onSearchTextChanged}
             >
-              {iconsAhead && <CardIconsAhead />}
               {otherTabBuilt && <ListBody
                 list={historyList}
                 isLoading={state.isLoading}

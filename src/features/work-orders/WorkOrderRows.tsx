@@ -31,17 +31,6 @@ export const ICONS: Record<string, string> = {
   pelmoraworkorderbag: briefcaseOutline,
 };
 
-/**
- * The cards' icons, drawn hidden while the lists load: the page reads each icon's picture once, and reading
- * them all when the first cards are built would hold those up by as long as the cards take.
- */
-export function CardIconsAhead() {
-  return (
-    <span className="wo-icons-ahead" aria-hidden="true">
-      {[...new Set([...Object.values(ICONS), documentAttachOutline])].map((icon) => <StaticIcon key={icon} icon={icon} className="wo-card__icon" />)}
-    </span>
-  );
-}
 
 /** The title row of an open work order: the text with a chevron, a cyan line below. */
 export function getWorkOrderPendingTittle(text: string) {
