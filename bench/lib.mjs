@@ -11,6 +11,8 @@ import { chromium } from 'playwright-core';
 import { CHROMIUM_ARGS, findChromium } from '../scripts/chromium.mjs';
 
 export const OTP = '1234';
+// BENCH_PORT_OFFSET shifts every port of the start-up and taps scripts, so two runs can share a machine.
+export const PORT_OFFSET = Number(process.env.BENCH_PORT_OFFSET ?? 0);
 export const PHONE = { viewport: { width: 390, height: 844 }, deviceScaleFactor: 2.625, isMobile: true, hasTouch: true };
 
 const children = [];

@@ -16,12 +16,10 @@ import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { build } from 'vite';
-import { launchChromium, PHONE, sealRecord, serveStatic, signedInRecord, slowCpu, startDemo, stopAll } from './lib.mjs';
+import { launchChromium, PHONE, PORT_OFFSET, sealRecord, serveStatic, signedInRecord, slowCpu, startDemo, stopAll } from './lib.mjs';
 
 const ROUNDS = Number(process.env.STARTUP_ROUNDS ?? 7);
 const THROTTLE = Number(process.env.STARTUP_THROTTLE ?? 4);
-// BENCH_PORT_OFFSET shifts every port, so two runs can share a machine.
-const PORT_OFFSET = Number(process.env.BENCH_PORT_OFFSET ?? 0);
 const API_PORT = 8834 + PORT_OFFSET;
 const APP_PORT = 4234 + PORT_OFFSET;
 const BASELINE_PORT = 4235 + PORT_OFFSET;

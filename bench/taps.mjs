@@ -19,13 +19,11 @@ import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
 import { build } from 'vite';
-import { launchChromium, PHONE, sealRecord, serveStatic, signedInRecord, slowCpu, startDemo, stopAll } from './lib.mjs';
+import { launchChromium, PHONE, PORT_OFFSET, sealRecord, serveStatic, signedInRecord, slowCpu, startDemo, stopAll } from './lib.mjs';
 
 const ROUNDS = Number(process.env.TAPS_ROUNDS ?? 5);
 const THROTTLE = Number(process.env.TAPS_THROTTLE ?? 4);
 const SETTLE_MS = Number(process.env.TAPS_SETTLE_MS ?? 1500);
-// BENCH_PORT_OFFSET shifts every port, so two runs can share a machine.
-const PORT_OFFSET = Number(process.env.BENCH_PORT_OFFSET ?? 0);
 const API_PORT = 8834 + PORT_OFFSET;
 const APP_PORT = 4234 + PORT_OFFSET;
 const BASELINE_PORT = 4237 + PORT_OFFSET;

@@ -48,17 +48,18 @@ function StartUpScreen() {
 const AFTER_START_MS = 3000;
 
 /**
- * Loads `load` once the page is idle after the start and hands the module to `use`; returns the cleanup,
- * which also stops what `use` started.
+ * Loads `load` (once the page is idle after the start, unless `atOnce`) and hands the module to `use`; returns
+ * the cleanup, which also stops what `use` started.
  */
-function loadAfterStart<M>(load: () => Promise<M>, use: (module: M) => (() => void) | void): () => void {
+function loadThenUse<M>(load: () => Promise<M>, use: (module: M) => (() => void) | void, { atOnce = false } = {}): () => void {
   let stop: (() => void) | void;
   let left = false;
-  const cancel = whenIdle(() => {
+  const run = () => {
     void load().then((module) => {
       if (!left) stop = use(module);
     });
-  }, AFTER_START_MS);
+  };
+  const cancel = atOnce ? (run(), () => undefined) : whenIdle(run, AFTER_START_MS);
   return () => {
     left = true;
     cancel();
@@ -145,23 +146,16 @@ export function MyApp({ appConfig, authBloc, locale = 'en', navigator = appNavig
 
   // The senders a sign-out runs first, registered once the start is over (long before a sign-out).
   useEffect(
-    () => loadAfterStart(() => import('../core/auth/registerSendersAtSignOut'), ({ registerSendersAtSignOut }) => registerSendersAtSignOut()),
+    () => loadThenUse(() => import('../core/auth/registerSendersAtSignOut'), ({ registerSendersAtSignOut }) => registerSendersAtSignOut()),
     [],
   );
 
   // After sign-in every screen the user may open is fetched in idle time, so it opens offline too. Its code
   // loads at once: the prefetch keeps its own time, and the screens one tap away must be there before a tap.
-  useEffect(() => {
-    let stop: (() => void) | undefined;
-    let left = false;
-    void import('./prefetchScreens').then(({ prefetchScreensAfterSignIn }) => {
-      if (!left) stop = prefetchScreensAfterSignIn(authBloc, routeTable);
-    });
-    return () => {
-      left = true;
-      stop?.();
-    };
-  }, [authBloc, routeTable]);
+  useEffect(
+    () => loadThenUse(() => import('./prefetchScreens'), ({ prefetchScreensAfterSignIn }) => prefetchScreensAfterSignIn(authBloc, routeTable), { atOnce: true }),
+    [authBloc, routeTable],
+  );
 
   // The unsent-work rules follow every write of work (the owner's mark, the ledger): loaded as soon as the
   // first screen is up, before any screen can write work.
@@ -170,7 +164,7 @@ export function MyApp({ appConfig, authBloc, locale = 'en', navigator = appNavig
   // Sites kept on the phone go out at start, at sign-in and when the connection is back; the sign-in state
   // the sender follows replays the latest one.
   useEffect(
-    () => loadAfterStart(() => import('./sendWaitingSites'), ({ sendWaitingSitesWhenPossible }) => sendWaitingSitesWhenPossible(authBloc, appConfig.baseApi)),
+    () => loadThenUse(() => import('./sendWaitingSites'), ({ sendWaitingSitesWhenPossible }) => sendWaitingSitesWhenPossible(authBloc, appConfig.baseApi)),
     [authBloc, appConfig],
   );
 
