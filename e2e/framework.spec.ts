@@ -55,6 +55,18 @@ test.describe('busy overlay', () => {
   });
 });
 
+test.describe('tap ripple', () => {
+  test('is defined before the first screen with a button, so an early tap throws nothing', async ({ page, pageErrors }) => {
+    // A button's tap looks for the ripple in the button: before the fix it could be an undefined element.
+    await page.goto('/');
+    await page.waitForFunction(() => location.pathname !== '/');
+    expect(await page.evaluate(() => customElements.get('ion-ripple-effect') !== undefined)).toBe(true);
+    await page.evaluate(() => void (globalThis as TestWindow).__kovrinNav!.clearStack('/__test_nav', 'from test'));
+    await page.getByTestId('screen-nav').getByRole('button', { name: 'Tap me' }).click();
+    expect(pageErrors).toEqual([]);
+  });
+});
+
 test.describe('back action', () => {
   test('browser back pops the pushed screen; a pop with a result reaches the pusher', async ({ page }) => {
     await openTestScreen(page);

@@ -8,6 +8,7 @@ import { BlocProvider } from '../../core/bloc/BlocProvider';
 import { ModalProgressHUD } from '../../core/bloc/ModalProgressHUD';
 import { useBlocState } from '../../core/bloc/useBlocState';
 import { useBuildContext } from '../../core/context/useBuildContext';
+import '../../core/widgets/ionicRipple';
 import { AuthManager } from './AuthManager';
 import { IntroAnimation } from './IntroAnimation';
 
