@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { BaseApi } from './BaseApi';
-import { getRequestSentAhead, sendAhead } from './requestsAhead';
+import { forgetRequestsAhead, getRequestSentAhead, sendAhead } from './requestsAhead';
 
 function fakeApi() {
   let sent = 0;
@@ -47,5 +47,16 @@ describe('requests sent ahead', () => {
     await getRequestSentAhead(second.api, 'user/trip/abc', undefined, 10);
     expect(second.getRequest).toHaveBeenCalledTimes(1);
     expect(await getRequestSentAhead(first.api, 'user/trip/abc', undefined, 20)).toMatchObject({ reply: 1 });
+  });
+
+  it('hands nothing sent ahead for one user to the next, in flight or answered', async () => {
+    const { api, getRequest } = fakeApi();
+    const answered = sendAhead(api, 'user/trip/abc', undefined, 0);
+    await answered;
+    sendAhead(api, 'user/leaderboard', undefined, 0);
+    forgetRequestsAhead();
+    expect(await getRequestSentAhead(api, 'user/trip/abc', undefined, 100)).toMatchObject({ reply: 3 });
+    expect(await getRequestSentAhead(api, 'user/leaderboard', undefined, 100)).toMatchObject({ reply: 4 });
+    expect(getRequest).toHaveBeenCalledTimes(4);
   });
 });

@@ -5,7 +5,15 @@ import { buildPathWithQuery, type BaseApi, type QueryParameters } from './BaseAp
 /** A reply older than this is not handed out: the screen asks again. */
 const FRESH_MS = 5000;
 
-const sent = new WeakMap<BaseApi, Map<string, { reply: Promise<unknown>; at: number }>>();
+const sent = new WeakMap<BaseApi, Map<string, { reply: Promise<unknown>; at: number; user: number }>>();
+
+// Counts the sign-outs and sign-ins: a reply sent ahead for one user is never handed to the next.
+let user = 0;
+
+/** At a sign-out or another sign-in: what was sent ahead is no one's now. */
+export function forgetRequestsAhead(): void {
+  user += 1;
+}
 
 // A request without a query is sent as its screen would send it, with the path alone; one that follows another
 // reply (`after`) is made ready now and goes out when that reply is in.
@@ -29,7 +37,7 @@ function requestsOf(api: BaseApi) {
  */
 export function sendAhead(api: BaseApi, path: string, queryParameters?: QueryParameters, now = Date.now(), after?: Promise<unknown>): Promise<unknown> {
   const reply = send(api, path, queryParameters, after);
-  requestsOf(api).set(buildPathWithQuery(path, queryParameters), { reply, at: now });
+  requestsOf(api).set(buildPathWithQuery(path, queryParameters), { reply, at: now, user });
   return reply;
 }
 
@@ -41,5 +49,5 @@ export function getRequestSentAhead(
   const key = buildPathWithQuery(path, queryParameters);
   const ahead = requests.get(key);
   requests.delete(key);
-  return ahead !== undefined && now - ahead.at < FRESH_MS ? ahead.reply : send(api, path, queryParameters, after);
+  return ahead !== undefined && ahead.user === user && now - ahead.at < FRESH_MS ? ahead.reply : send(api, path, queryParameters, after);
 }

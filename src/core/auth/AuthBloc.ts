@@ -4,6 +4,7 @@ import { logger } from '../../base/logger';
 import { BlocEventStateBase } from '../bloc/BlocEventStateBase';
 import type { AuthResponseModel } from '../models/AuthResponseModel';
 import { SOMETHING_WENT_WRONG } from '../api/replies';
+import { forgetRequestsAhead } from '../api/requestsAhead';
 import { fetchPrefsUtilsInstance } from '../prefs/FetchPrefsUtils';
 import { sharedPrefUtilsInstance } from '../prefs/SharedPrefUtils';
 import { englishLabels } from '../texts/AppLocalizations';
@@ -124,6 +125,7 @@ export async function clearAllButDeviceUuid(): Promise<void> {
 
 /** The previous user's lists, cache and documents go; the report files of the unsent drafts left stay. Never fails. */
 export async function removePreviousUserDataKeeping(): Promise<void> {
+  forgetRequestsAhead();
   try {
     const keep = await (await unsentWork()).unsentReportFiles().catch(() => []);
     const { removePreviousUserData } = await import('./previousUserData');
