@@ -54,11 +54,19 @@ export function readInt(map: JsonMap, key: string): number | null {
  * for each of thousands before the first row is drawn, so it only looks.
  */
 export function checkTexts(map: JsonMap, keys: readonly string[]): void {
-  for (let i = 0; i < keys.length; i += 1) {
-    const value = map[keys[i]];
-    if (value != null && typeof value !== 'string') readString(map, keys[i]);
+  let wanted = keySets.get(keys);
+  if (wanted === undefined) {
+    wanted = new Set(keys);
+    keySets.set(keys, wanted);
+  }
+  // The map's own keys are walked rather than each key looked up: a few times quicker over thousands of maps.
+  for (const key in map) {
+    const value = map[key];
+    if (value != null && typeof value !== 'string' && wanted.has(key)) readString(map, key);
   }
 }
+
+const keySets = new WeakMap<readonly string[], ReadonlySet<string>>();
 
 /** Throws where `readList` with an `item` that throws as `check` does would. */
 export function checkList(map: JsonMap, key: string, check: (element: unknown) => void): void {

@@ -1,3 +1,4 @@
+import { DefaultIonLifeCycleContext, IonLifeCycleContext } from '@ionic/react';
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { fakeBuildContext } from '../../core/context/fakeBuildContext';
@@ -20,16 +21,23 @@ let prefs: ReturnType<typeof installFakePrefs>;
 let restoreBox: () => void;
 let alerts: MockInstance<(options: AlertDialogOptions) => void>;
 
-function show(completed: unknown, pending: unknown) {
+/** `inOutlet`: the screen is a page of a router outlet, told by `lifecycle` when it has slid in. */
+function show(completed: unknown, pending: unknown, inOutlet?: { lifecycle: InstanceType<typeof DefaultIonLifeCycleContext> }) {
   const answers: Array<(value: unknown) => void> = [];
   const getRequest = vi.fn((_path: string, query: { status: string }) =>
     query.status === 'completed' ? Promise.resolve(completed) : new Promise((resolve) => answers.push(() => resolve(pending))));
   const context = fakeBuildContext({ baseApi: { getRequest }, routeName: '/pelmoraworkorderpage' });
-  render(
+  const screenElement = (
     <BuildContextProvider value={context}>
       <PelmoraWorkOrderScreen />
-    </BuildContextProvider>,
+    </BuildContextProvider>
   );
+  if (inOutlet) {
+    const outlet = document.body.appendChild(document.createElement('ion-router-outlet'));
+    render(<IonLifeCycleContext.Provider value={inOutlet.lifecycle}>{screenElement}</IonLifeCycleContext.Provider>, { container: outlet });
+  } else {
+    render(screenElement);
+  }
   const answerPending = async () => {
     await vi.waitFor(() => expect(answers).toHaveLength(1));
     await act(async () => answers.forEach((answer) => answer(undefined)));
@@ -97,6 +105,18 @@ describe('PelmoraWorkOrderScreen', () => {
     await userEvent.click(historyPanel().getByRole('button', { name: 'Service Report PDF' }));
     expect(alerts.mock.calls[1][0]).toMatchObject({ title: 'PDF URL is not available', positiveButton: 'OK' });
     expect((screen.getByLabelText('Search open work orders') as HTMLInputElement).value).toBe('zz');
+  });
+
+  it('in a router outlet, builds the History tab only once the page has slid in', async () => {
+    const lifecycle = new DefaultIonLifeCycleContext();
+    const { answerPending } = show(reply(record('H-1')), reply(record('P-1')), { lifecycle });
+    await answerPending();
+    expect(await openPanel().findByText('# P-1')).toBeInTheDocument();
+    // a few turns for anything that was to build it meanwhile
+    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    expect(historyPanel().queryByRole('article')).toBeNull();
+    act(() => lifecycle.ionViewDidEnter());
+    expect(await historyPanel().findByRole('article', { name: 'Work order H-1' })).toBeInTheDocument();
   });
 
   it.each([

@@ -1,6 +1,6 @@
 // "WorkOrders": the engineer's open work orders (each opens the completion page) and the completed ones with
 // their details and service reports, in two tabs changed by a tap or a swipe, each searchable by number.
-import { IonContent, IonPage } from '@ionic/react';
+import { IonContent, IonPage, useIonViewDidEnter } from '@ionic/react';
 import { searchOutline } from 'ionicons/icons';
 import { memo, useCallback, useDeferredValue, useEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { BlocProvider } from '../../core/bloc/BlocProvider';
@@ -12,7 +12,7 @@ import { dialogSnackBarUtilsInstance } from '../../core/navigation/DialogSnackBa
 import { navigatorUtilsInstance, pushPage } from '../../core/navigation/NavigatorUtils';
 import { useStoredRecord } from '../../core/prefs/useStoredRecord';
 import { networkConnectionUtilsInstance } from '../../core/utils/NetworkConnectionUtils';
-import { whenIdle } from '../../core/utils/whenIdle';
+import { afterNextPaint } from '../../core/utils/whenIdle';
 import { isOpenableUrl, PDFViewerCachedFromUrl } from '../../core/viewer/PDFViewerCachedFromUrl';
 import { AppHeader } from '../../core/widgets/AppHeader';
 import { IonIcon } from '../../core/widgets/ionicElements';
@@ -52,9 +52,13 @@ function WorkOrderTabs({ bloc }: { bloc: PelmoraWorkorderBloc }) {
   const [historySearch, setHistorySearch] = useState('');
   const [historyMatches, setHistoryMatches] = useState<readonly PelmoraWorkorderData[]>([]);
   const [lastState, setLastState] = useState<PelmoraWorkorderState>(state);
-  // The tab out of view is built in the task after the first one's rows were drawn (or when it is asked for),
-  // so the first rows are not held up by the other tab's cards, and the cards by the idle work.
+  // The tab out of view is built in the task after the first one's rows were drawn, once the page has slid in
+  // (or when it is asked for): the first rows are not held up by the other tab's cards, nor the page's
+  // transition by their first drawing, which reads the cards' icons.
   const [otherTabBuilt, setOtherTabBuilt] = useState(false);
+  const [pageEntered, setPageEntered] = useState(false);
+  useIonViewDidEnter(() => setPageEntered(true));
+  const body = useRef<HTMLDivElement>(null);
   const pager = useRef<HTMLDivElement>(null);
   const openContent = useRef<HTMLIonContentElement>(null);
   const historyContent = useRef<HTMLIonContentElement>(null);
@@ -82,9 +86,11 @@ function WorkOrderTabs({ bloc }: { bloc: PelmoraWorkorderBloc }) {
   const listsShown = !state.isLoading && state !== bloc.initialState;
 
   useEffect(() => {
-    if (!listsShown || otherTabBuilt) return;
-    return whenIdle(() => setOtherTabBuilt(true), 300);
-  }, [listsShown, otherTabBuilt]);
+    // A screen outside a router outlet has no page transition to wait for.
+    const entered = pageEntered || !body.current?.closest('ion-router-outlet');
+    if (!listsShown || !entered || otherTabBuilt) return;
+    return afterNextPaint(() => setOtherTabBuilt(true));
+  }, [listsShown, pageEntered, otherTabBuilt]);
 
   const pendingList = state.pelmoraWorkorderPendingResponseModel?.data ?? null;
   const historyList = state.pelmoraWorkorderResponseModel?.data ?? null;
@@ -152,7 +158,7 @@ function WorkOrderTabs({ bloc }: { bloc: PelmoraWorkorderBloc }) {
         record={authResponseModel}
         onBack={() => navigatorUtilsInstance.navigatorPopScreen(context)}
       />
-      <div className="wo-body">
+      <div className="wo-body" ref={body}>
         <div className="wo-tabs" role="tablist" aria-label="Work orders">
           {TABS.map((tab, index) => (
             <button
