@@ -10,7 +10,7 @@ import { useBuildContext } from '../../core/context/useBuildContext';
 import { navigatorUtilsInstance } from '../../core/navigation/NavigatorUtils';
 import { sendChecklistsAhead } from '../../core/controllers/ChecklistController';
 import { startRouteRequestsAhead } from '../../core/navigation/routeRequestsAhead';
-import { buildRouteScreen } from '../../core/navigation/routeScreens';
+import { buildRouteScreen, preloadRouteScreen } from '../../core/navigation/routeScreens';
 import { openChecklistsScreen } from '../../core/navigation/sharedScreens';
 import { useBackAction } from '../../core/navigation/useBackAction';
 import { savePageList } from '../../core/pageVisit/savePageList';
@@ -28,12 +28,19 @@ import './dashboard.css';
 
 const NEWS_PAGE_SIZE = 3;
 
+// The tabs that are screens of the route table, whose code may still be on its way at a tap.
+const TAB_ROUTES: Readonly<Record<number, string>> = { 1: '/field_trip', 3: '/profile_screen' };
+
 export function Dashboard() {
   const context = useBuildContext();
   const [selectedTab, setSelectedTab] = useState(0);
+  // The tab whose code is there. A tab tapped before its code came keeps the tab left on screen until it has:
+  // drawn at once it would show an empty body, and React then holds the loaded screen back a further 300 ms.
+  const [readyTab, setReadyTab] = useState(0);
+  const tappedTab = useRef(0);
   // The bar answers a tap at once; the tab's screen, the heavy part of a switch, is drawn right after in
   // steps that let the tap's paint through.
-  const shownTab = useDeferredValue(selectedTab);
+  const shownTab = useDeferredValue(readyTab);
   const [newsBloc] = useState(() => new NewsfeedBloc());
   const newsfeedState = useRef<NewsfeedState | null>(null);
   const newsPage = useRef(1);
@@ -87,6 +94,15 @@ export function Dashboard() {
       if (index !== selectedTab && index === 1) startRouteRequestsAhead(context, '/field_trip', undefined);
       if (index !== selectedTab && index === 2) sendNotificationsAhead(context);
       setSelectedTab(index);
+      tappedTab.current = index;
+      const route = TAB_ROUTES[index];
+      const loading = route === undefined ? null : preloadRouteScreen(route);
+      if (loading === null) setReadyTab(index);
+      // a failed load switches too: the tab's screen then shows its error view and retry
+      else
+        void loading.then(() => {
+          if (tappedTab.current === index) setReadyTab(index);
+        });
     },
     [context, selectedTab],
   );
