@@ -19,8 +19,8 @@ import { commonUtilsInstance } from '../../core/utils/CommonUtils';
 import { epochMillisecondRange, pastDaysBounds } from '../../core/utils/dateRange';
 import { whenIdle } from '../../core/utils/whenIdle';
 import { AppHeader } from '../../core/widgets/AppHeader';
-import { IonIcon } from '../../core/widgets/ionicElements';
 import { loadFailureText, LoadRetryButton, useLoadFailureTold } from '../../core/widgets/loadFailure';
+import { StaticIcon } from '../../core/widgets/StaticIcon';
 import { VirtualList } from '../../core/widgets/VirtualList';
 import destinationIcon from '../../assets/images/destination.svg';
 import sourceIcon from '../../assets/images/source.svg';
@@ -120,7 +120,8 @@ function NewTripBody({ bloc }: { bloc: TripsBloc }) {
       <AppHeader title="Trips" context={context} record={record} tone="white" />
       <div className="trips-search">
         <label className="trips-search__field">
-          <IonIcon icon={searchOutline} className="trips-search__icon" aria-hidden="true" />
+          {/* drawn without ion-icon, whose first drawing of an icon reads its picture (about 40 ms a phone) */}
+          <StaticIcon icon={searchOutline} className="trips-search__icon" />
           <input
             type="search"
             inputMode="text"
@@ -132,7 +133,7 @@ function NewTripBody({ bloc }: { bloc: TripsBloc }) {
           />
         </label>
         <button type="button" className="trips-search__calendar" aria-label="Pick dates" onClick={() => void pickRange()}>
-          <IonIcon icon={calendarOutline} aria-hidden="true" />
+          <StaticIcon icon={calendarOutline} />
         </button>
       </div>
       <IonContent ref={contentRef} className="trips-content">
