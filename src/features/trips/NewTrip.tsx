@@ -31,6 +31,11 @@ import type { TripsState } from './TripsState';
 import { filterTrips, searchIndex, tripScoreColor, tripScoreText, tripTimeText } from './tripListLogic';
 import './trips.css';
 
+// The cards' two pictures are read with the tab's code, not with the first cards: the first reading of each
+// builds a document of its own, and kept here the cards find them read.
+const cardPictures: HTMLImageElement[] = [];
+if (typeof Image !== 'undefined') for (const src of [sourceIcon, destinationIcon]) cardPictures.push(Object.assign(new Image(), { src }));
+
 /** A finished load that failed, in the one failure text; null while loading and after a good load. */
 export function tripsFailure(state: TripsState): string | null {
   if (state.isLoading || state.message === null || state.message === '') return null;
