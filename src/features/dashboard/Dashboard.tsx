@@ -36,11 +36,13 @@ export function Dashboard() {
   const [selectedTab, setSelectedTab] = useState(0);
   // The tab whose code is there. A tab tapped before its code came keeps the tab left on screen until it has:
   // drawn at once it would show an empty body, and React then holds the loaded screen back a further 300 ms.
-  const [readyTab, setReadyTab] = useState(0);
+  const [readyTab, setReadyTab] = useState({ index: 0, late: false });
   const tappedTab = useRef(0);
   // The bar answers a tap at once; the tab's screen, the heavy part of a switch, is drawn right after in
-  // steps that let the tap's paint through.
-  const shownTab = useDeferredValue(readyTab);
+  // steps that let the tap's paint through. A screen whose code came later is drawn in one go: the tap's
+  // paint is past, and drawn in steps it would take a frame's wait per step.
+  const deferredTab = useDeferredValue(readyTab);
+  const shownTab = readyTab.late ? readyTab.index : deferredTab.index;
   const [newsBloc] = useState(() => new NewsfeedBloc());
   const newsfeedState = useRef<NewsfeedState | null>(null);
   const newsPage = useRef(1);
@@ -97,12 +99,17 @@ export function Dashboard() {
       tappedTab.current = index;
       const route = TAB_ROUTES[index];
       const loading = route === undefined ? null : preloadRouteScreen(route);
-      if (loading === null) setReadyTab(index);
+      if (loading === null) {
+        setReadyTab({ index, late: false });
+        return;
+      }
+      // code that is there answers within this task (its promise settles before any timer), code on its way later
+      let late = false;
+      setTimeout(() => (late = true), 0);
       // a failed load switches too: the tab's screen then shows its error view and retry
-      else
-        void loading.then(() => {
-          if (tappedTab.current === index) setReadyTab(index);
-        });
+      void loading.then(() => {
+        if (tappedTab.current === index) setReadyTab({ index, late });
+      });
     },
     [context, selectedTab],
   );
