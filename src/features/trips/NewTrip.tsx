@@ -36,6 +36,11 @@ import './trips.css';
 const cardPictures: HTMLImageElement[] = [];
 if (typeof Image !== 'undefined') for (const src of [sourceIcon, destinationIcon]) cardPictures.push(Object.assign(new Image(), { src }));
 
+/** A load has ended: a result state, not the first state (no load asked for yet) nor a loading one. */
+function loadEnded(state: TripsState): boolean {
+  return !state.isLoading && (state.message !== null || state.tripsResponseModel !== null);
+}
+
 /** A finished load that failed, in the one failure text; null while loading and after a good load. */
 export function tripsFailure(state: TripsState): string | null {
   if (state.isLoading || state.message === null || state.message === '') return null;
@@ -143,20 +148,20 @@ function NewTripBody({ bloc }: { bloc: TripsBloc }) {
       </div>
       <IonContent ref={contentRef} className="trips-content">
         <ModalProgressHUD inAsyncCall={lastState.isLoading}>
-          {trips === null || trips.length === 0 ? (
-            lastState.isLoading ? null : (
-              <div>
-                <p className="trips-empty">No data found</p>
-                {tripsFailure(lastState) !== null && (
-                  <LoadRetryButton onRetry={() => bloc.emitEvent(new GetTripsEvent(context, lastRange.current.startDate, lastRange.current.endDate))} />
-                )}
-              </div>
-            )
+          {/* "No data found" only once a load has ended: before the first one, and while one runs, the list is
+              there, empty, so the trips a load brings only fill it (its scroller found, its place measured). */}
+          {loadEnded(lastState) && (trips === null || trips.length === 0) ? (
+            <div>
+              <p className="trips-empty">No data found</p>
+              {tripsFailure(lastState) !== null && (
+                <LoadRetryButton onRetry={() => bloc.emitEvent(new GetTripsEvent(context, lastRange.current.startDate, lastRange.current.endDate))} />
+              )}
+            </div>
           ) : (
             <VirtualList
               key={searching ? 'filtered' : 'full'}
               className="trips-list"
-              items={searching ? filteredList : trips}
+              items={searching ? filteredList : (trips ?? NO_TRIPS)}
               contentRef={contentRef}
               estimateSize={searching ? FILTERED_ROW_HEIGHT : ROW_HEIGHT}
               fixedSize
@@ -176,6 +181,8 @@ const ROW_HEIGHT = 216;
 const FILTERED_ROW_HEIGHT = ROW_HEIGHT + 30;
 
 const tripKey = (trip: TripsData, index: number) => trip.id ?? `#${index}`;
+
+const NO_TRIPS: readonly TripsData[] = [];
 
 const TripCard = memo(function TripCard({ trip, filtered, context }: { trip: TripsData; filtered: boolean; context: BuildContext }) {
   const scoreText = tripScoreText(trip.tripScore);
