@@ -3,7 +3,8 @@
 // lists (the notifications, the work orders' Open and History tabs, the demo back end's `DEMO_WORK_ORDERS`), then measures:
 //   first rows   from the end of the last list reply (and, where the screen marks it, from the moment the lists
 //                were read; and from the tap) until the first rows are in the page, with the JSON decoding
-//                that falls between the last reply and the rows;
+//                that falls between the last reply and the rows; and until the frame that shows them is painted
+//                (what a person sees: the style, layout and paint of the new rows, and any task before them);
 //   keystroke    per key typed in each tab's search field: until the next frame (the field answered) and until
 //                the list shows only matching rows;
 //   scroll       frame times while the list is scrolled through, where a case names its scroller;
@@ -180,7 +181,7 @@ async function measure(browser, c) {
     // The request logger prints every reply; with the automation attached, each printed object is copied to
     // the driver, which a phone does not do. The masking before it still runs.
     console.debug = () => {};
-    const marks = (globalThis.__listMarks = { tap: null, rows: lists.map(() => null), parses: [], longestTask: 0 });
+    const marks = (globalThis.__listMarks = { tap: null, rows: lists.map(() => null), painted: lists.map(() => null), parses: [], longestTask: 0 });
     const drawn = () => marks.rows.every((at) => at !== null);
     // the replies' JSON decoding, the part of the first rows that no screen code can shorten: each decoding's
     // span, so that only what falls after the last reply is counted in that figure (a list may be decoded
@@ -203,7 +204,15 @@ async function measure(browser, c) {
     const watch = new MutationObserver(() => {
       if (marks.tap === null) return;
       lists.forEach((selector, i) => {
-        if (marks.rows[i] === null && document.querySelector(selector)) marks.rows[i] = performance.now();
+        if (marks.rows[i] !== null || !document.querySelector(selector)) return;
+        marks.rows[i] = performance.now();
+        // the next frame's callbacks run before its style, layout and paint; a message posted there is taken
+        // once that frame is painted
+        requestAnimationFrame(() => {
+          const channel = new MessageChannel();
+          channel.port1.onmessage = () => (marks.painted[i] = performance.now());
+          channel.port2.postMessage(null);
+        });
       });
       if (drawn()) watch.disconnect();
     });
@@ -215,6 +224,9 @@ async function measure(browser, c) {
   await page.evaluate((json) => globalThis.__kovrinTestHooks.saveObjectJson(json, 'UserProfileData'), JSON.stringify(record));
   await page.reload();
   await c.ready(page).waitFor();
+  // Playwright's page-side helper for waitForFunction is compiled at its first use in the page: 60-80 ms of a
+  // slowed main thread that no phone spends, so it is made here, before the tap.
+  await page.waitForFunction(() => true);
   await slowCpu(cdp, THROTTLE);
   if (PROFILE) {
     await cdp.send('Profiler.enable');
@@ -222,7 +234,7 @@ async function measure(browser, c) {
     await cdp.send('Profiler.start');
   }
   await c.open(page);
-  await page.waitForFunction(() => globalThis.__listMarks.rows.every((at) => at !== null), undefined, { timeout: 120_000 });
+  await page.waitForFunction(() => globalThis.__listMarks.painted.every((at) => at !== null), undefined, { timeout: 120_000 });
   // the wait ends with the first frame that shows them; long tasks are counted a second longer
   await page.evaluate(nextFrame);
   await page.waitForTimeout(1000);
@@ -246,6 +258,7 @@ async function measure(browser, c) {
   };
   for (const [i, list] of c.lists.entries()) {
     r[`rowsAfterReply${i}`] = marks.replyEnd === null ? null : marks.rows[i] - marks.replyEnd;
+    r[`paintedAfterReply${i}`] = marks.replyEnd === null ? null : marks.painted[i] - marks.replyEnd;
     r[`drawn${i}`] = await page.locator(list.selector).count();
   }
 
@@ -311,6 +324,7 @@ async function main() {
       const drawn = c.lists.map((list, i) => `${r[`drawn${i}`]} ${list.name}`).join(', ');
       console.log(`${c.name}:`);
       line('first rows after the last reply', ms(r.rowsAfterReply0), `(budget ${BUDGETS.firstRowsMs} ms; runs ${firstRows}; of it ${ms(r.decode)} JSON decoding; ${ms(r.firstRowsAfterTap)} from the tap, code and requests included; ${drawn} in the page)`);
+      line('  painted, after the last reply', ms(r.paintedAfterReply0), `(runs ${runs.map((one) => ms(one.paintedAfterReply0)).join(', ')})`);
       line('longest task, from the tap to a second after the rows', ms(r.longestTask), `(budget ${BUDGETS.longestTaskMs} ms)`);
       if (c.readMark) {
         line('first rows after the lists were read', ms(r.firstRowsAfterRead), `(budget ${BUDGETS.firstRowsMs} ms; reading the last reply took ${ms(r.readAfterReply)})`);

@@ -132,6 +132,47 @@ test.describe('trips tab', () => {
   });
 });
 
+test.describe('trips tab tapped before its code came', () => {
+  const tabs = (page: Page) => page.getByRole('navigation', { name: 'Main tabs' });
+
+  test('the home tab stays until the code is in, and a tab tapped meanwhile wins', async ({ page, context }) => {
+    // the tab's code is held (the prefetch's load too) until let through
+    let letThrough: (how: 'load' | 'fail') => void = () => undefined;
+    const held = new Promise<'load' | 'fail'>((resolve) => (letThrough = resolve));
+    await page.route('**/assets/NewTrip-*.js', async (r) => ((await held) === 'load' ? r.continue() : r.abort('internetdisconnected')));
+    await context.grantPermissions(['geolocation']);
+    await seedSignedIn(page, DRIVER);
+    await expect(page.getByTestId('home-name')).toBeVisible();
+
+    await tabs(page).getByRole('button', { name: 'Trips' }).click();
+    await expect(tabs(page).getByRole('button', { name: 'Trips' })).toHaveAttribute('aria-current', 'page');
+    // no empty body while the code travels
+    await expect(page.getByTestId('home-name')).toBeVisible();
+    await tabs(page).getByRole('button', { name: 'Notifications' }).click();
+    await expect(page.getByTestId('notifications-page')).toBeVisible();
+    letThrough('load');
+    await page.waitForResponse('**/assets/NewTrip-*.js');
+    await page.waitForTimeout(300);
+    await expect(page.getByTestId('trips-page')).toHaveCount(0);
+    await expect(page.getByTestId('notifications-page')).toBeVisible();
+
+    await tabs(page).getByRole('button', { name: 'Trips' }).click();
+    await expect(page.getByTestId('trip-card').first()).toBeVisible();
+  });
+
+  test('code that cannot be loaded switches to the tab\'s error view, with SOS and a retry', async ({ page, context }) => {
+    await page.route('**/assets/NewTrip-*.js', (r) => r.abort('internetdisconnected'));
+    await context.grantPermissions(['geolocation']);
+    await seedSignedIn(page, DRIVER);
+    await expect(page.getByTestId('home-name')).toBeVisible();
+    await tabs(page).getByRole('button', { name: 'Trips' }).click();
+    const failed = page.getByTestId('screen-error');
+    await expect(failed.getByRole('alert')).toContainText('Something went wrong');
+    await expect(failed.getByRole('button', { name: 'SOS', exact: true })).toBeVisible();
+    await expect(failed.getByRole('button', { name: 'Retry' })).toBeVisible();
+  });
+});
+
 test.describe('leaderboard', () => {
   test('rows in server order, the user\'s own row outlined at the top only, inactive and fractional scores', async ({ page, context }) => {
     await context.grantPermissions(['geolocation']);

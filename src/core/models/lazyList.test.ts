@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { readString, asJsonMap } from './json';
-import { elementBehind, lazyList, pickFrom, readLazyList, replyIndexOf } from './lazyList';
+import { elementBehind, lazyList, pickFrom, readLazyList, replyIndexesOf } from './lazyList';
 
 class Row {
   constructor(readonly name: string | null) {}
@@ -41,7 +41,7 @@ describe('lazyList', () => {
     const list = lazyList(raw, read);
     const picked = pickFrom(list, [3, 1]);
     const again = pickFrom(picked, [1]);
-    expect([replyIndexOf(picked, 0), replyIndexOf(picked, 1), replyIndexOf(again, 0)]).toEqual([3, 1, 1]);
+    expect([replyIndexesOf(picked)?.(0), replyIndexesOf(picked)?.(1), replyIndexesOf(again)?.(0), replyIndexesOf(list)?.(2)]).toEqual([3, 1, 1, 2]);
     expect(elementBehind(again, 0)).toBe(raw[1]);
     expect(read).not.toHaveBeenCalled();
     expect(again[0]).toBe(list[1]);
@@ -52,7 +52,7 @@ describe('lazyList', () => {
   it('leaves plain arrays as they are', () => {
     const plain = [new Row('a'), new Row('b')];
     expect(pickFrom(plain, [1])).toEqual([plain[1]]);
-    expect(replyIndexOf(plain, 0)).toBeUndefined();
+    expect(replyIndexesOf(plain)).toBeUndefined();
     expect(elementBehind(plain, 0)).toBeUndefined();
   });
 });

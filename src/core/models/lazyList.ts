@@ -80,11 +80,12 @@ export function elementBehind(list: readonly unknown[], index: number): unknown 
 }
 
 /**
- * The index in its reply of the element `list[index]`, without reading it (undefined for a list not made here):
- * a row key that stays the same between the whole list and its search results.
+ * The index in its reply of each element of `list`, without reading it (undefined for a list not made here): a
+ * row key that stays the same between the whole list and its search results. One function for the list, as a
+ * virtualiser asks for every row's key.
  */
-export function replyIndexOf(list: readonly unknown[], index: number): number | undefined {
-  return sources.get(list)?.at(index);
+export function replyIndexesOf(list: readonly unknown[]): ((index: number) => number) | undefined {
+  return sources.get(list)?.at;
 }
 
 /**

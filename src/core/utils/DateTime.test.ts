@@ -103,3 +103,33 @@ describe('DateTime.parse of near-plain UTC texts', () => {
     expect(DateTime.parse(text).millisecondsSinceEpoch).toBe(expected);
   });
 });
+
+describe('DateTime.check', () => {
+  const throwsOn = (read: () => unknown) => {
+    try {
+      read();
+      return false;
+    } catch {
+      return true;
+    }
+  };
+  // every day number of every month of a common and a leap year, with the fields around them at their ends
+  const calendar = ['2023', '2024', '1900', '2000', '0999', '1000', '9999'].flatMap((year) =>
+    Array.from({ length: 14 }, (_, month) =>
+      Array.from({ length: 33 }, (_, day) => `${year}-${String(month).padStart(2, '0')}-${String(day).padStart(2, '0')}T10:00:00Z`),
+    ).flat(),
+  );
+  const shapes = [
+    '2021-03-05T00:00:00Z', '2021-03-05T23:59:59Z', '2021-03-05T24:00:00Z', '2021-03-05T19:60:00Z', '2021-03-05T19:00:60Z',
+    '2021-03-05T10:00:00.1Z', '2021-03-05T10:00:00.123456789Z', '2021-03-05T10:00:00.1234567891Z', '2021-03-05T10:00:00.Z',
+    '2021-03-05T10:00:00z', '2021-03-05 10:00:00Z', '2021-03-05T10:00:00', '2021-03-05T10:00:00+05:30', '2021-03-05',
+    '0050-01-01T00:00:00Z', '+2021-03-05T10:00:00Z', '2021-03-05T10:00:00Z ', ' 2021-03-05T10:00:00Z', '', 'yesterday',
+  ];
+
+  it('throws for exactly the texts parse refuses', () => {
+    const differing = [...calendar, ...shapes].filter((text) => throwsOn(() => DateTime.check(text)) !== throwsOn(() => DateTime.parse(text)));
+    expect(differing).toEqual([]);
+    // the table holds both kinds
+    expect(calendar.filter((text) => throwsOn(() => DateTime.parse(text))).length).toBeGreaterThan(100);
+  });
+});

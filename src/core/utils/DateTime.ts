@@ -76,6 +76,11 @@ function plainUtcMilliseconds(text: string): number | null {
   return Date.UTC(year, month - 1, day, hour, minute, second, millisecond);
 }
 
+// The texts `plainUtcMilliseconds` reads, narrowed so that every match reads without fault (years from 1000,
+// every month's days but 29 February): one test of a compiled pattern, for the checks of long lists.
+const surelyPlainUtc =
+  /^[1-9]\d{3}-(?:(?:0[1-9]|1[0-2])-(?:0[1-9]|1\d|2[0-8])|(?:0[13-9]|1[0-2])-(?:29|30)|(?:0[13578]|1[02])-31)T(?:[01]\d|2[0-3]):[0-5]\d:[0-5]\d(?:\.\d{1,9})?Z$/;
+
 export class DateTime {
   private constructor(
     /** The instant, in milliseconds since 1970-01-01T00:00:00Z. */
@@ -133,6 +138,11 @@ export class DateTime {
     if (sign === undefined) return utc;
     const offset = (Number(offH) * 60 + Number(offM)) * 60_000;
     return new DateTime(utc.millisecondsSinceEpoch - (sign === '-' ? -offset : offset), true);
+  }
+
+  /** Throws where `parse` would, making no value: the usual server form costs one pattern test. */
+  static check(text: string): void {
+    if (!surelyPlainUtc.test(text)) DateTime.parse(text);
   }
 
   static tryParse(text: string | null | undefined): DateTime | null {

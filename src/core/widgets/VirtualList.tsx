@@ -1,8 +1,8 @@
 // A long list drawn a screenful at a time: only the rows near the visible part of the page are in the DOM.
 // It scrolls with the screen's IonContent (no inner scroll box), so headers above it scroll away as usual.
 import { observeElementRect, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
-import { useCallback, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
-import { replyIndexOf } from '../models/lazyList';
+import { useCallback, useLayoutEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { replyIndexesOf } from '../models/lazyList';
 
 export interface VirtualListProps<T> {
   items: readonly T[];
@@ -69,7 +69,7 @@ export function VirtualList<T>({ items, contentRef, estimateSize, fixedSize = fa
 
   // The virtualiser lays out every row again when the key function changes, so it changes only with the rows.
   // The virtualiser asks for every row's key, not only the drawn rows'.
-  const getItemKey = useCallback((index: number) => replyIndexOf(items, index) ?? itemKey(items[index], index), [items, itemKey]);
+  const getItemKey = useMemo(() => replyIndexesOf(items) ?? ((index: number) => itemKey(items[index], index)), [items, itemKey]);
   const estimate = useCallback(() => estimateSize, [estimateSize]);
 
   const virtualizer = useVirtualizer<HTMLElement, Element>({

@@ -10,7 +10,7 @@ import { useBuildContext } from '../../core/context/useBuildContext';
 import { navigatorUtilsInstance } from '../../core/navigation/NavigatorUtils';
 import { sendChecklistsAhead } from '../../core/controllers/ChecklistController';
 import { startRouteRequestsAhead } from '../../core/navigation/routeRequestsAhead';
-import { buildRouteScreen } from '../../core/navigation/routeScreens';
+import { buildRouteScreen, preloadRouteScreen } from '../../core/navigation/routeScreens';
 import { openChecklistsScreen } from '../../core/navigation/sharedScreens';
 import { useBackAction } from '../../core/navigation/useBackAction';
 import { savePageList } from '../../core/pageVisit/savePageList';
@@ -28,12 +28,21 @@ import './dashboard.css';
 
 const NEWS_PAGE_SIZE = 3;
 
+// The tabs that are screens of the route table, whose code may still be on its way at a tap.
+const TAB_ROUTES: Readonly<Record<number, string>> = { 1: '/field_trip', 3: '/profile_screen' };
+
 export function Dashboard() {
   const context = useBuildContext();
   const [selectedTab, setSelectedTab] = useState(0);
+  // The tab whose code is there. A tab tapped before its code came keeps the tab left on screen until it has:
+  // drawn at once it would show an empty body, and React then holds the loaded screen back a further 300 ms.
+  const [readyTab, setReadyTab] = useState({ index: 0, late: false });
+  const tappedTab = useRef(0);
   // The bar answers a tap at once; the tab's screen, the heavy part of a switch, is drawn right after in
-  // steps that let the tap's paint through.
-  const shownTab = useDeferredValue(selectedTab);
+  // steps that let the tap's paint through. A screen whose code came later is drawn in one go: the tap's
+  // paint is past, and drawn in steps it would take a frame's wait per step.
+  const deferredTab = useDeferredValue(readyTab);
+  const shownTab = readyTab.late ? readyTab.index : deferredTab.index;
   const [newsBloc] = useState(() => new NewsfeedBloc());
   const newsfeedState = useRef<NewsfeedState | null>(null);
   const newsPage = useRef(1);
@@ -87,6 +96,20 @@ export function Dashboard() {
       if (index !== selectedTab && index === 1) startRouteRequestsAhead(context, '/field_trip', undefined);
       if (index !== selectedTab && index === 2) sendNotificationsAhead(context);
       setSelectedTab(index);
+      tappedTab.current = index;
+      const route = TAB_ROUTES[index];
+      const loading = route === undefined ? null : preloadRouteScreen(route);
+      if (loading === null) {
+        setReadyTab({ index, late: false });
+        return;
+      }
+      // code that is there answers within this task (its promise settles before any timer), code on its way later
+      let late = false;
+      setTimeout(() => (late = true), 0);
+      // a failed load switches too: the tab's screen then shows its error view and retry
+      void loading.then(() => {
+        if (tappedTab.current === index) setReadyTab({ index, late });
+      });
     },
     [context, selectedTab],
   );

@@ -74,6 +74,29 @@ describe('NewTrip', () => {
     expect(search()).toHaveValue('');
   });
 
+  it.each([
+    ['a list', list],
+    ['a refusal', { status: 0, message: 'No device linked' }],
+  ])('says "No data found" at no moment before the first load of %s has ended', async (_name, reply) => {
+    let answer: (value: unknown) => void = () => undefined;
+    const getRequest = vi.fn(() => new Promise((resolve) => (answer = resolve)));
+    const seen: string[] = [];
+    const watch = new MutationObserver(() => seen.push(document.body.textContent ?? ''));
+    watch.observe(document.body, { childList: true, subtree: true, characterData: true });
+    render(
+      <BuildContextProvider value={fakeBuildContext({ baseApi: { getRequest }, routeName: '/field_trip' })}>
+        <NewTrip />
+      </BuildContextProvider>,
+    );
+    await waitFor(() => expect(getRequest).toHaveBeenCalledOnce());
+    expect(screen.queryByText('No data found')).toBeNull();
+    const before = seen.length;
+    answer(reply);
+    await waitFor(() => expect(addresses().length > 0 || screen.queryByText('No data found') !== null).toBe(true));
+    watch.disconnect();
+    expect(seen.slice(0, before).some((text) => text.includes('No data found'))).toBe(false);
+  });
+
   it('shows "No data found" for a refusal once loading ends', async () => {
     renderTrips({ status: 0, message: 'No device linked' });
     await waitFor(() => expect(screen.getByText('No data found')).toBeInTheDocument());

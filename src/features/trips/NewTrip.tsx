@@ -19,8 +19,8 @@ import { commonUtilsInstance } from '../../core/utils/CommonUtils';
 import { epochMillisecondRange, pastDaysBounds } from '../../core/utils/dateRange';
 import { whenIdle } from '../../core/utils/whenIdle';
 import { AppHeader } from '../../core/widgets/AppHeader';
-import { IonIcon } from '../../core/widgets/ionicElements';
 import { loadFailureText, LoadRetryButton, useLoadFailureTold } from '../../core/widgets/loadFailure';
+import { StaticIcon } from '../../core/widgets/StaticIcon';
 import { VirtualList } from '../../core/widgets/VirtualList';
 import destinationIcon from '../../assets/images/destination.svg';
 import sourceIcon from '../../assets/images/source.svg';
@@ -30,6 +30,16 @@ import type { TripsData } from './TripsResponseModel';
 import type { TripsState } from './TripsState';
 import { filterTrips, searchIndex, tripScoreColor, tripScoreText, tripTimeText } from './tripListLogic';
 import './trips.css';
+
+// The cards' two pictures are read with the tab's code, not with the first cards: the first reading of each
+// builds a document of its own, and kept here the cards find them read.
+const cardPictures: HTMLImageElement[] = [];
+if (typeof Image !== 'undefined') for (const src of [sourceIcon, destinationIcon]) cardPictures.push(Object.assign(new Image(), { src }));
+
+/** A load has ended: a result state, not the first state (no load asked for yet) nor a loading one. */
+function loadEnded(state: TripsState): boolean {
+  return !state.isLoading && (state.message !== null || state.tripsResponseModel !== null);
+}
 
 /** A finished load that failed, in the one failure text; null while loading and after a good load. */
 export function tripsFailure(state: TripsState): string | null {
@@ -120,7 +130,8 @@ function NewTripBody({ bloc }: { bloc: TripsBloc }) {
       <AppHeader title="Trips" context={context} record={record} tone="white" />
       <div className="trips-search">
         <label className="trips-search__field">
-          <IonIcon icon={searchOutline} className="trips-search__icon" aria-hidden="true" />
+          {/* drawn without ion-icon, whose first drawing of an icon reads its picture (about 40 ms a phone) */}
+          <StaticIcon icon={searchOutline} className="trips-search__icon" />
           <input
             type="search"
             inputMode="text"
@@ -132,25 +143,25 @@ function NewTripBody({ bloc }: { bloc: TripsBloc }) {
           />
         </label>
         <button type="button" className="trips-search__calendar" aria-label="Pick dates" onClick={() => void pickRange()}>
-          <IonIcon icon={calendarOutline} aria-hidden="true" />
+          <StaticIcon icon={calendarOutline} />
         </button>
       </div>
       <IonContent ref={contentRef} className="trips-content">
         <ModalProgressHUD inAsyncCall={lastState.isLoading}>
-          {trips === null || trips.length === 0 ? (
-            lastState.isLoading ? null : (
-              <div>
-                <p className="trips-empty">No data found</p>
-                {tripsFailure(lastState) !== null && (
-                  <LoadRetryButton onRetry={() => bloc.emitEvent(new GetTripsEvent(context, lastRange.current.startDate, lastRange.current.endDate))} />
-                )}
-              </div>
-            )
+          {/* "No data found" only once a load has ended: before the first one, and while one runs, the list is
+              there, empty, so the trips a load brings only fill it (its scroller found, its place measured). */}
+          {loadEnded(lastState) && (trips === null || trips.length === 0) ? (
+            <div>
+              <p className="trips-empty">No data found</p>
+              {tripsFailure(lastState) !== null && (
+                <LoadRetryButton onRetry={() => bloc.emitEvent(new GetTripsEvent(context, lastRange.current.startDate, lastRange.current.endDate))} />
+              )}
+            </div>
           ) : (
             <VirtualList
               key={searching ? 'filtered' : 'full'}
               className="trips-list"
-              items={searching ? filteredList : trips}
+              items={searching ? filteredList : (trips ?? NO_TRIPS)}
               contentRef={contentRef}
               estimateSize={searching ? FILTERED_ROW_HEIGHT : ROW_HEIGHT}
               fixedSize
@@ -170,6 +181,8 @@ const ROW_HEIGHT = 216;
 const FILTERED_ROW_HEIGHT = ROW_HEIGHT + 30;
 
 const tripKey = (trip: TripsData, index: number) => trip.id ?? `#${index}`;
+
+const NO_TRIPS: readonly TripsData[] = [];
 
 const TripCard = memo(function TripCard({ trip, filtered, context }: { trip: TripsData; filtered: boolean; context: BuildContext }) {
   const scoreText = tripScoreText(trip.tripScore);

@@ -1,5 +1,5 @@
 // The trip list reply of "user/trips".
-import { asJsonMap, readInt, readNumber, readString, type JsonMap } from '../../core/models/json';
+import { asJsonMap, checkTexts, readInt, readNumber, readString, type JsonMap } from '../../core/models/json';
 import { readLazyList } from '../../core/models/lazyList';
 import { DateTime } from '../../core/utils/DateTime';
 
@@ -8,6 +8,15 @@ function readDateTime(map: JsonMap, key: string): DateTime {
   const value = map[key];
   if (typeof value !== 'string') throw new TypeError(`"${key}" must be a date-time text`);
   return DateTime.parse(value);
+}
+
+const TEXT_KEYS = ['_id', 'uid', 'device_name', 'customer', 'start_address', 'end_address'];
+
+/** Throws where `readDateTime` would, making nothing. */
+function checkDateTime(map: JsonMap, key: string): void {
+  const value = map[key];
+  if (typeof value !== 'string') readDateTime(map, key);
+  else DateTime.check(value);
 }
 
 export class TripsData {
@@ -24,12 +33,12 @@ export class TripsData {
     readonly endAddress: string | null,
   ) {}
 
-  /** Throws where `fromJson` would, making no trip. */
+  /** Throws where `fromJson` would, making no trip: run for each of thousands before the first row is drawn. */
   static check(json: unknown): void {
     const map = asJsonMap(json, 'trip');
-    for (const key of ['_id', 'uid', 'device_name', 'customer', 'start_address', 'end_address']) readString(map, key);
-    readDateTime(map, 'start_time');
-    readDateTime(map, 'end_time');
+    checkTexts(map, TEXT_KEYS);
+    checkDateTime(map, 'start_time');
+    checkDateTime(map, 'end_time');
     readNumber(map, 'trip_score');
   }
 

@@ -1,7 +1,7 @@
 // What the trip list shows, kept apart from the screen so it can be checked case by case.
 import { elementBehind, pickFrom } from '../../core/models/lazyList';
 import { commonUtilsInstance } from '../../core/utils/CommonUtils';
-import type { DateTime } from '../../core/utils/DateTime';
+import { DateTime } from '../../core/utils/DateTime';
 import { scoreColor } from '../../core/utils/scoreBand';
 import { TripsResponseModel, type TripsData } from './TripsResponseModel';
 
@@ -20,8 +20,16 @@ export function tripScoreColor(score: number | null): string {
  * A UTC moment thus shows as its local time; a time that came without a zone is taken as UTC.
  */
 export function tripTimeText(time: DateTime): string {
-  return commonUtilsInstance.formattedDate(time.toString());
+  // `formattedDate` of the value's standard text, without writing the text and reading it back by a pattern
+  // (the costliest part of drawing a card); years of other than four digits take that way itself
+  const fields = time.toDate();
+  const year = fields.getFullYear();
+  if (year < 1000 || year > 9999) return commonUtilsInstance.formattedDate(time.toString());
+  const asUtc = Date.UTC(year, fields.getMonth(), fields.getDate(), fields.getHours(), fields.getMinutes(), fields.getSeconds());
+  return DateTime.fromMillisecondsSinceEpoch(asUtc).format(TIME_PATTERN);
 }
+
+const TIME_PATTERN = 'dd-MM-yyyy HH:mm';
 
 /**
  * Lower-cased addresses of each trip, made once per list so a keystroke only compares. A list read lazily gives

@@ -55,6 +55,21 @@ describe('TripsResponseModel', () => {
   ])('refuses %s as a whole', (_name, reply) => {
     expect(() => TripsResponseModel.fromJson({ status: 1, ...reply })).toThrow();
   });
+
+  // trips are read when drawn, so a fault in the last of a long reply must still refuse it before any is shown
+  it.each([
+    ['a start_time of a day the month lacks', { start_time: '2023-02-29T10:00:00Z' }],
+    ['an end_time at hour 24', { end_time: '2021-03-01T24:00:00.000Z' }],
+    ['a start_time as a number', { start_time: 1614592800000 }],
+    ['an end_time of null', { end_time: null }],
+    ['an address as a number', { end_address: 12 }],
+    ['an id as an object', { _id: { $oid: 't9' } }],
+    ['a score of infinity written as text', { trip_score: 'Infinity' }],
+  ])('refuses a long reply whose last trip has %s', (_name, patch) => {
+    const good = Array.from({ length: 500 }, (_, i) => trip({ _id: `t${i}`, start_time: `2021-03-${String((i % 28) + 1).padStart(2, '0')}T10:00:00Z` }));
+    expect(() => TripsResponseModel.fromJson({ status: 1, data: [...good, trip(patch)] })).toThrow();
+    expect(TripsResponseModel.fromJson({ status: 1, data: good }).data).toHaveLength(500);
+  });
 });
 
 const point = (patch: Record<string, unknown> = {}) => ({
