@@ -1,11 +1,12 @@
 // The router outlet of the app: the first screen, every route of the table and pages pushed without a name,
 // each given its own BuildContext. Lives inside an Ionic router (IonReactRouter, or IonReactMemoryRouter in tests).
-import { IonRouterOutlet, useIonRouter } from '@ionic/react';
-import { useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactElement } from 'react';
+import { IonRouterOutlet, useIonRouter, type AnimationBuilder } from '@ionic/react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactElement } from 'react';
 import { Route, useLocation, useNavigate, useParams } from 'react-router-dom';
 import type { BuildContext } from '../context/BuildContext';
 import { BuildContextProvider, useBuildContext } from '../context/useBuildContext';
-import { afterNextPaint } from '../utils/whenIdle';
+import { afterNextPaint, whenIdle } from '../utils/whenIdle';
+import { PageOpening, PageOpeningProvider } from './AfterOpening';
 import { ScreenErrorBoundary } from '../widgets/ScreenErrorBoundary';
 import type { BrowserBackGuard } from './backActionSources';
 import { FIRST_KEY, FIRST_ROUTE, PAGE_PATH, type StackNavigator } from './StackNavigator';
@@ -24,10 +25,11 @@ export function AppRouterOutlet({ navigator, browserGuard, routes, firstScreen }
   const names = useMemo(() => Object.keys(routes), [routes]);
   // Set during render so that a first screen pushing from its first effect already finds the table.
   navigator.setRouteNames(names);
+  const transition = usePageTransition();
   return (
     <>
       <RouterBinder navigator={navigator} guard={browserGuard} />
-      <IonRouterOutlet>
+      <IonRouterOutlet animation={transition}>
         <Route path={FIRST_ROUTE} element={<RouteHost navigator={navigator} routeName={FIRST_ROUTE} build={firstScreen} />} />
         {names.map((name) => (
           <Route
@@ -41,6 +43,22 @@ export function AppRouterOutlet({ navigator, browserGuard, routes, firstScreen }
       </IonRouterOutlet>
     </>
   );
+}
+
+/** Ionic's page transition once its module is loaded (until then Ionic loads it itself). */
+function usePageTransition(): AnimationBuilder | undefined {
+  const [transition, setTransition] = useState<AnimationBuilder>();
+  useEffect(
+    () =>
+      whenIdle(() => {
+        import('./pageTransition').then(
+          ({ pageTransition }) => setTransition(() => pageTransition),
+          () => undefined,
+        );
+      }),
+    [],
+  );
+  return transition;
 }
 
 /**
@@ -131,6 +149,14 @@ function useScreenContext(navigator: StackNavigator, routeName: string): BuildCo
   );
 }
 
+/** The opening of a screen pushed on top of another (it slides in); null for a bottom one. */
+function usePageOpening(navigator: StackNavigator, routeKey: string): PageOpening | null {
+  const [opening] = useState(() => (navigator.openEntries().findIndex((e) => e.key === routeKey) > 0 ? new PageOpening() : null));
+  // From the mounting: Ionic starts the transition right after it
+  useLayoutEffect(() => opening?.watch(), [opening]);
+  return opening;
+}
+
 /** False once popUntil has removed the screen from under the top one: its screen then leaves the tree. */
 function useShown(navigator: StackNavigator, routeKey: string): boolean {
   return !useSyncExternalStore(navigator.subscribe, () => navigator.isDiscarded(routeKey));
@@ -140,7 +166,12 @@ function RouteHost({ navigator, routeName, build }: { navigator: StackNavigator;
   const context = useScreenContext(navigator, routeName);
   const screen = useMemo(() => build(context), [build, context]);
   const shown = useShown(navigator, context.routeKey);
-  return shown ? <BuildContextProvider value={context}>{screen}</BuildContextProvider> : null;
+  const opening = usePageOpening(navigator, context.routeKey);
+  return shown ? (
+    <BuildContextProvider value={context}>
+      <PageOpeningProvider value={opening}>{screen}</PageOpeningProvider>
+    </BuildContextProvider>
+  ) : null;
 }
 
 function PageHost({ navigator }: { navigator: StackNavigator }) {
@@ -151,5 +182,10 @@ function PageHost({ navigator }: { navigator: StackNavigator }) {
     [page, context],
   );
   const shown = useShown(navigator, context.routeKey);
-  return shown ? <BuildContextProvider value={context}>{screen}</BuildContextProvider> : null;
+  const opening = usePageOpening(navigator, context.routeKey);
+  return shown ? (
+    <BuildContextProvider value={context}>
+      <PageOpeningProvider value={opening}>{screen}</PageOpeningProvider>
+    </BuildContextProvider>
+  ) : null;
 }
