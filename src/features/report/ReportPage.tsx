@@ -15,7 +15,7 @@ import { sharedPrefUtilsInstance } from '../../core/prefs/SharedPrefUtils';
 import { commonUtilsInstance } from '../../core/utils/CommonUtils';
 import { epochMillisecondRange, pastDaysBounds } from '../../core/utils/dateRange';
 import { AppHeader } from '../../core/widgets/AppHeader';
-import { IonIcon } from '../../core/widgets/ionicElements';
+import { StaticIcon } from '../../core/widgets/StaticIcon';
 import { loadFailureText, LoadRetryButton, useLoadFailureTold } from '../../core/widgets/loadFailure';
 import { ReportBloc } from './ReportBloc';
 import { GetReportsDataEvent } from './ReportEvent';
@@ -141,7 +141,7 @@ function ReportBody({ reportBloc }: { reportBloc: ReportBloc }) {
             </div>
             <div className="report-periods">
               <button type="button" className="report-periods__calendar" aria-label="Pick report dates" onClick={() => void pickRange()}>
-                <IonIcon icon={calendarOutline} aria-hidden="true" />
+                <StaticIcon icon={calendarOutline} />
               </button>
               <PeriodMenu periods={periods} selected={selectedPeriod} onChoose={onChoose} />
             </div>

@@ -13,7 +13,7 @@ import { AfterOpening } from '../../../core/navigation/AfterOpening';
 import { navigatorUtilsInstance, pushPage } from '../../../core/navigation/NavigatorUtils';
 import { useStoredRecord } from '../../../core/prefs/useStoredRecord';
 import { AppHeader } from '../../../core/widgets/AppHeader';
-import { IonIcon } from '../../../core/widgets/ionicElements';
+import { StaticIcon } from '../../../core/widgets/StaticIcon';
 import { loadFailureText, LoadRetryButton, useLoadFailureTold } from '../../../core/widgets/loadFailure';
 import distanceIcon from '../../../assets/images/distance.svg';
 import durationIcon from '../../../assets/images/duration.svg';
@@ -123,7 +123,7 @@ function TripDetailLayout({ context, state, bloc, tripId, record }: {
                 <TripRouteMap routeMap={routeMap} zoom={DETAIL_ZOOM} />
               </AfterOpening>
               <button type="button" className="trip-map-box__full" aria-label="Full screen map" onClick={openFullScreen}>
-                <IonIcon icon={expandOutline} aria-hidden="true" />
+                <StaticIcon icon={expandOutline} />
               </button>
             </div>
             {/* the rest in the first idle moment after */}
@@ -167,9 +167,9 @@ const AddressCard = memo(function AddressCard({ trip }: { trip: TripData }) {
   return (
     <div className="trip-address">
       <div className="trip-address__pins" aria-hidden="true">
-        <IonIcon icon={location} className="trip-address__start-pin" />
+        <StaticIcon icon={location} className="trip-address__start-pin" />
         <span className="trip-address__dash" />
-        <IonIcon icon={location} className="trip-address__end-pin" />
+        <StaticIcon icon={location} className="trip-address__end-pin" />
       </div>
       <div className="trip-address__rows">
         <p className="trip-address__row" data-testid="start-row">
