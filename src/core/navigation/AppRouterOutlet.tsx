@@ -1,6 +1,6 @@
 // The router outlet of the app: the first screen, every route of the table and pages pushed without a name,
 // each given its own BuildContext. Lives inside an Ionic router (IonReactRouter, or IonReactMemoryRouter in tests).
-import { IonRouterOutlet, useIonRouter, type AnimationBuilder } from '@ionic/react';
+import { getConfig, IonRouterOutlet, useIonRouter } from '@ionic/react';
 import { useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactElement } from 'react';
 import { Route, useLocation, useNavigate, useParams } from 'react-router-dom';
 import type { BuildContext } from '../context/BuildContext';
@@ -25,11 +25,11 @@ export function AppRouterOutlet({ navigator, browserGuard, routes, firstScreen }
   const names = useMemo(() => Object.keys(routes), [routes]);
   // Set during render so that a first screen pushing from its first effect already finds the table.
   navigator.setRouteNames(names);
-  const transition = usePageTransition();
+  usePageTransition();
   return (
     <>
       <RouterBinder navigator={navigator} guard={browserGuard} />
-      <IonRouterOutlet animation={transition}>
+      <IonRouterOutlet>
         <Route path={FIRST_ROUTE} element={<RouteHost navigator={navigator} routeName={FIRST_ROUTE} build={firstScreen} />} />
         {names.map((name) => (
           <Route
@@ -45,20 +45,24 @@ export function AppRouterOutlet({ navigator, browserGuard, routes, firstScreen }
   );
 }
 
-/** Ionic's page transition once its module is loaded (until then Ionic loads it itself). */
-function usePageTransition(): AnimationBuilder | undefined {
-  const [transition, setTransition] = useState<AnimationBuilder>();
+/**
+ * Ionic's page transition given to Ionic's config once its module is loaded (until then Ionic loads it itself
+ * at each push). Through the config, not the outlet's props: a new prop would build the outlet's pages again.
+ */
+function usePageTransition(): void {
   useEffect(
     () =>
       whenIdle(() => {
         import('./pageTransition').then(
-          ({ pageTransition }) => setTransition(() => pageTransition),
+          ({ pageTransition }) => {
+            const config = getConfig();
+            if (config && config.get('navAnimation') === undefined) config.set('navAnimation', pageTransition);
+          },
           () => undefined,
         );
       }),
     [],
   );
-  return transition;
 }
 
 /**
