@@ -1,10 +1,11 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AfterOpening, PageOpening, PageOpeningProvider } from './AfterOpening';
+import { AfterOpening } from './AfterOpening';
+import { PageOpeningContext, type PageOpening } from './pageOpening';
 
 function Page({ opening }: { opening: PageOpening | null }) {
   return (
-    <PageOpeningProvider value={opening}>
+    <PageOpeningContext.Provider value={opening}>
       <div className="ion-page" data-testid="page">
         <p>header</p>
         <AfterOpening>
@@ -14,16 +15,20 @@ function Page({ opening }: { opening: PageOpening | null }) {
           <p>table</p>
         </AfterOpening>
       </div>
-    </PageOpeningProvider>
+    </PageOpeningContext.Provider>
   );
 }
 
 const shown = (text: string) => screen.queryByText(text) !== null;
-const transitionStarts = () => act(() => void screen.getByTestId('page').dispatchEvent(new CustomEvent('ionViewWillEnter', { bubbles: false })));
+// Ionic tells the entering page, without bubbling
+const transitionStarts = (target: EventTarget = screen.getByTestId('page')) =>
+  act(() => void target.dispatchEvent(new CustomEvent('ionViewWillEnter', { bubbles: false })));
 const wait = (ms: number) => act(() => void vi.advanceTimersByTime(ms));
+const pushedNow = (): PageOpening => ({ mountedAt: performance.now() });
 
 describe('AfterOpening', () => {
-  beforeEach(() => vi.useFakeTimers());
+  // performance.now() stays the real one: the times of the openings only ever grow
+  beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'] }));
   afterEach(() => vi.useRealTimers());
 
   it('draws everything at once on a page that is not pushed', () => {
@@ -32,9 +37,7 @@ describe('AfterOpening', () => {
   });
 
   it('draws the parts after the transition has started, the later ones after those', () => {
-    const opening = new PageOpening();
-    render(<Page opening={opening} />);
-    const stop = opening.watch();
+    render(<Page opening={pushedNow()} />);
     expect(['header', 'map', 'table'].map(shown)).toEqual([true, false, false]);
     wait(100);
     expect(shown('map')).toBe(false);
@@ -46,34 +49,33 @@ describe('AfterOpening', () => {
     expect(shown('table')).toBe(false);
     wait(250);
     expect(shown('table')).toBe(true);
-    stop();
   });
 
   it('draws the parts anyway when no transition is told', () => {
-    const opening = new PageOpening();
-    render(<Page opening={opening} />);
-    opening.watch();
+    render(<Page opening={pushedNow()} />);
     wait(350);
     expect(shown('map')).toBe(false);
     wait(500);
     expect(['map', 'table'].map(shown)).toEqual([true, true]);
   });
 
-  it('draws parts that appear after the opening (a reply come later) at once', () => {
-    const opening = new PageOpening();
-    opening.watch();
-    act(() => void document.body.dispatchEvent(new CustomEvent('ionViewWillEnter')));
-    wait(1000);
+  it('draws parts that come after the transition began (with a late reply) right away', () => {
+    const opening = pushedNow();
+    wait(10);
+    transitionStarts(document.body);
+    wait(100);
     render(<Page opening={opening} />);
-    expect(['map', 'table'].map(shown)).toEqual([true, true]);
+    wait(20);
+    expect(shown('map')).toBe(true);
+    wait(250);
+    expect(shown('table')).toBe(true);
   });
 
-  it('stops following once its page has gone', () => {
-    const opening = new PageOpening();
-    const stop = opening.watch();
-    stop();
-    act(() => void document.body.dispatchEvent(new CustomEvent('ionViewWillEnter')));
-    wait(1000);
-    expect(opening.opened).toBe(false);
+  it('takes no transition that began before the page was put in', () => {
+    transitionStarts(document.body);
+    wait(10);
+    render(<Page opening={pushedNow()} />);
+    wait(100);
+    expect(shown('map')).toBe(false);
   });
 });

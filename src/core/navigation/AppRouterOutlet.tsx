@@ -1,12 +1,12 @@
 // The router outlet of the app: the first screen, every route of the table and pages pushed without a name,
 // each given its own BuildContext. Lives inside an Ionic router (IonReactRouter, or IonReactMemoryRouter in tests).
-import { getConfig, IonRouterOutlet, useIonRouter } from '@ionic/react';
-import { useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactElement } from 'react';
+import { IonRouterOutlet, useIonRouter } from '@ionic/react';
+import { useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactElement } from 'react';
 import { Route, useLocation, useNavigate, useParams } from 'react-router-dom';
 import type { BuildContext } from '../context/BuildContext';
 import { BuildContextProvider, useBuildContext } from '../context/useBuildContext';
-import { afterNextPaint, whenIdle } from '../utils/whenIdle';
-import { PageOpening, PageOpeningProvider } from './AfterOpening';
+import { afterNextPaint } from '../utils/whenIdle';
+import { PageOpeningContext, type PageOpening } from './pageOpening';
 import { ScreenErrorBoundary } from '../widgets/ScreenErrorBoundary';
 import type { BrowserBackGuard } from './backActionSources';
 import { FIRST_KEY, FIRST_ROUTE, PAGE_PATH, type StackNavigator } from './StackNavigator';
@@ -25,7 +25,6 @@ export function AppRouterOutlet({ navigator, browserGuard, routes, firstScreen }
   const names = useMemo(() => Object.keys(routes), [routes]);
   // Set during render so that a first screen pushing from its first effect already finds the table.
   navigator.setRouteNames(names);
-  usePageTransition();
   return (
     <>
       <RouterBinder navigator={navigator} guard={browserGuard} />
@@ -42,26 +41,6 @@ export function AppRouterOutlet({ navigator, browserGuard, routes, firstScreen }
         <Route path={`${PAGE_PATH}/:key`} element={<PageHost navigator={navigator} />} />
       </IonRouterOutlet>
     </>
-  );
-}
-
-/**
- * Ionic's page transition given to Ionic's config once its module is loaded (until then Ionic loads it itself
- * at each push). Through the config, not the outlet's props: a new prop would build the outlet's pages again.
- */
-function usePageTransition(): void {
-  useEffect(
-    () =>
-      whenIdle(() => {
-        import('./pageTransition').then(
-          ({ pageTransition }) => {
-            const config = getConfig();
-            if (config && config.get('navAnimation') === undefined) config.set('navAnimation', pageTransition);
-          },
-          () => undefined,
-        );
-      }),
-    [],
   );
 }
 
@@ -153,12 +132,9 @@ function useScreenContext(navigator: StackNavigator, routeName: string): BuildCo
   );
 }
 
-/** The opening of a screen pushed on top of another (it slides in); null for a bottom one. */
-function usePageOpening(navigator: StackNavigator, routeKey: string): PageOpening | null {
-  const [opening] = useState(() => (navigator.openEntries().findIndex((e) => e.key === routeKey) > 0 ? new PageOpening() : null));
-  // From the mounting: Ionic starts the transition right after it
-  useLayoutEffect(() => opening?.watch(), [opening]);
-  return opening;
+/** A screen pushed on top of another (it slides in; a screen is put in as the top one); null for a bottom one. */
+function usePageOpening(navigator: StackNavigator): PageOpening | null {
+  return useState(() => (navigator.depth > 1 ? { mountedAt: performance.now() } : null))[0];
 }
 
 /** False once popUntil has removed the screen from under the top one: its screen then leaves the tree. */
@@ -170,10 +146,10 @@ function RouteHost({ navigator, routeName, build }: { navigator: StackNavigator;
   const context = useScreenContext(navigator, routeName);
   const screen = useMemo(() => build(context), [build, context]);
   const shown = useShown(navigator, context.routeKey);
-  const opening = usePageOpening(navigator, context.routeKey);
+  const opening = usePageOpening(navigator);
   return shown ? (
     <BuildContextProvider value={context}>
-      <PageOpeningProvider value={opening}>{screen}</PageOpeningProvider>
+      <PageOpeningContext.Provider value={opening}>{screen}</PageOpeningContext.Provider>
     </BuildContextProvider>
   ) : null;
 }
@@ -186,10 +162,10 @@ function PageHost({ navigator }: { navigator: StackNavigator }) {
     [page, context],
   );
   const shown = useShown(navigator, context.routeKey);
-  const opening = usePageOpening(navigator, context.routeKey);
+  const opening = usePageOpening(navigator);
   return shown ? (
     <BuildContextProvider value={context}>
-      <PageOpeningProvider value={opening}>{screen}</PageOpeningProvider>
+      <PageOpeningContext.Provider value={opening}>{screen}</PageOpeningContext.Provider>
     </BuildContextProvider>
   ) : null;
 }

@@ -1,4 +1,4 @@
-import { getConfig, IonApp, mdTransitionAnimation } from '@ionic/react';
+import { IonApp } from '@ionic/react';
 import { IonReactMemoryRouter } from '@ionic/react-router';
 import { act, render, screen, waitFor } from '@testing-library/react';
 import { useEffect } from 'react';
@@ -336,11 +336,5 @@ describe('StackNavigator and a router whose back step lands later', () => {
     act(() => void navigator.pushNamed('/a'));
     await waitFor(() => expect(screen.getAllByTestId('screen-a')).toHaveLength(2));
     await waitFor(() => expect(screen.getAllByText('a parts')).toHaveLength(2));
-  });
-
-  it('hands Ionic its own page transition once loaded, so a push imports nothing', async () => {
-    setUp();
-    await visible('first');
-    await waitFor(() => expect(getConfig()?.get('navAnimation')).toBe(mdTransitionAnimation));
   });
 });
