@@ -2,9 +2,11 @@ import { Subject } from 'rxjs';
 import { AuthResponseModel, Data } from '../core/models/AuthResponseModel';
 import type { PreloadableScreenBuilder } from '../core/navigation/routeScreens';
 import { setSharedScreen } from '../core/navigation/sharedScreens';
+import { givePageTransition } from '../core/navigation/pageTransition';
 import { allowedScreens, prefetchOrder, prefetchScreens, prefetchScreensAfterSignIn } from './prefetchScreens';
 
 vi.mock('../core/widgets/ScreenErrorBoundary', () => ({ loadScreenErrorView: vi.fn(async () => ({})) }));
+vi.mock('../core/navigation/pageTransition', () => ({ givePageTransition: vi.fn() }));
 
 const FIELD_WORK = [
   '/pelmoraattendancepage', '/pelmoraworkorderpage', '/pelmoraaddworkorderpage', '/pelmoralocationpage',
@@ -124,8 +126,10 @@ describe('prefetchScreens', () => {
     };
     try {
       prefetchScreens(['/a', '/leader_board', '/b'], routes, slots.idle);
-      // the error view, then the first screen
+      // the error view with Ionic's page transition, then the first screen
       await slot();
+      expect(givePageTransition).toHaveBeenCalled();
+      expect(loaded).toEqual([]);
       await slot();
       expect(loaded).toEqual(['/a']);
       page.dispatchEvent(new Event('click'));

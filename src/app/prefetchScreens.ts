@@ -91,7 +91,8 @@ export function prefetchScreens(
   const taps = watchTaps();
   // Loaded once per code chunk: several routes share a screen.
   const loads: Array<{ load: () => Promise<unknown>; waitsForTaps: boolean }> = [
-    { load: () => loadScreenErrorView(), waitsForTaps: false },
+    // with Ionic's page transition, which every push would otherwise import again
+    { load: () => Promise.all([loadScreenErrorView(), import('../core/navigation/pageTransition').then(({ givePageTransition }) => givePageTransition())]), waitsForTaps: false },
     ...names.flatMap((name) => {
       const waitsForTaps = !ONE_TAP_FROM_HOME.includes(name);
       if ((SHARED_SCREENS as readonly string[]).includes(name)) {

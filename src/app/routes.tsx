@@ -9,7 +9,6 @@ import { setSharedScreen } from '../core/navigation/sharedScreens';
 import { sendTripDetailAhead, sendTripsAhead } from '../features/trips/tripsAhead';
 import { sendWorkOrdersAhead } from '../features/work-orders/bloc/workOrdersAhead';
 import { sendLeaderboardAhead } from '../features/leaderboard/leaderboardAhead';
-import { preloadMapEngine } from '../platform/map/mapEngine';
 
 export type RouteBuilder = (context: BuildContext) => ReactElement;
 export type RouteMap = Record<string, RouteBuilder>;
@@ -160,8 +159,9 @@ export class Routes {
 export const ROUTE_REQUESTS_AHEAD: Readonly<Record<string, RouteRequestsAhead>> = {
   '/trip_Detail': (context, argument) => {
     if (typeof argument === 'string' && argument !== '') sendTripDetailAhead(context, argument);
-    // the route map is the screen's main content
-    void preloadMapEngine();
+    // the route map is the screen's main content (the engine's seam is a small module of the screen's code,
+    // prefetched with it, and kept out of the app's shell)
+    import('../platform/map/mapEngine').then(({ preloadMapEngine }) => preloadMapEngine(), () => undefined);
   },
   '/pelmoraworkorderpage': (context) => sendWorkOrdersAhead(context),
   // the trips tab of the main screen

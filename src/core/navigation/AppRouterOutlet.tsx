@@ -6,6 +6,7 @@ import { Route, useLocation, useNavigate, useParams } from 'react-router-dom';
 import type { BuildContext } from '../context/BuildContext';
 import { BuildContextProvider, useBuildContext } from '../context/useBuildContext';
 import { afterNextPaint } from '../utils/whenIdle';
+import { PageOpeningContext, type PageOpening } from './pageOpening';
 import { ScreenErrorBoundary } from '../widgets/ScreenErrorBoundary';
 import type { BrowserBackGuard } from './backActionSources';
 import { FIRST_KEY, FIRST_ROUTE, PAGE_PATH, type StackNavigator } from './StackNavigator';
@@ -131,6 +132,11 @@ function useScreenContext(navigator: StackNavigator, routeName: string): BuildCo
   );
 }
 
+/** A screen pushed on top of another (it slides in; a screen is put in as the top one); null for a bottom one. */
+function usePageOpening(navigator: StackNavigator): PageOpening | null {
+  return useState(() => (navigator.depth > 1 ? { mountedAt: performance.now() } : null))[0];
+}
+
 /** False once popUntil has removed the screen from under the top one: its screen then leaves the tree. */
 function useShown(navigator: StackNavigator, routeKey: string): boolean {
   return !useSyncExternalStore(navigator.subscribe, () => navigator.isDiscarded(routeKey));
@@ -140,7 +146,12 @@ function RouteHost({ navigator, routeName, build }: { navigator: StackNavigator;
   const context = useScreenContext(navigator, routeName);
   const screen = useMemo(() => build(context), [build, context]);
   const shown = useShown(navigator, context.routeKey);
-  return shown ? <BuildContextProvider value={context}>{screen}</BuildContextProvider> : null;
+  const opening = usePageOpening(navigator);
+  return shown ? (
+    <BuildContextProvider value={context}>
+      <PageOpeningContext.Provider value={opening}>{screen}</PageOpeningContext.Provider>
+    </BuildContextProvider>
+  ) : null;
 }
 
 function PageHost({ navigator }: { navigator: StackNavigator }) {
@@ -151,5 +162,10 @@ function PageHost({ navigator }: { navigator: StackNavigator }) {
     [page, context],
   );
   const shown = useShown(navigator, context.routeKey);
-  return shown ? <BuildContextProvider value={context}>{screen}</BuildContextProvider> : null;
+  const opening = usePageOpening(navigator);
+  return shown ? (
+    <BuildContextProvider value={context}>
+      <PageOpeningContext.Provider value={opening}>{screen}</PageOpeningContext.Provider>
+    </BuildContextProvider>
+  ) : null;
 }

@@ -6,6 +6,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { noBlocs } from '../context/BuildContext';
 import { fakeBuildContext } from '../context/fakeBuildContext';
 import { BuildContextProvider, useBuildContext } from '../context/useBuildContext';
+import { AfterOpening } from './AfterOpening';
 import { AppRouterOutlet, type ScreenBuilder } from './AppRouterOutlet';
 import { navigatorUtilsInstance, pushPage } from './NavigatorUtils';
 import { StackNavigator } from './StackNavigator';
@@ -318,5 +319,22 @@ describe('StackNavigator and a router whose back step lands later', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+
+  it('draws a bottom screen\'s later parts at once, a pushed one\'s once it opens', async () => {
+    const withParts = (title: string) => () => (
+      <div className="ion-page" data-testid={`screen-${title}`}>
+        <AfterOpening>
+          <p>{`${title} parts`}</p>
+        </AfterOpening>
+      </div>
+    );
+    const { navigator } = setUp({ '/a': withParts('a') });
+    act(() => void navigator.clearStack('/a'));
+    await visible('a');
+    expect(screen.getByText('a parts')).toBeInTheDocument();
+    act(() => void navigator.pushNamed('/a'));
+    await waitFor(() => expect(screen.getAllByTestId('screen-a')).toHaveLength(2));
+    await waitFor(() => expect(screen.getAllByText('a parts')).toHaveLength(2));
   });
 });

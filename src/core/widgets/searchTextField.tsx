@@ -5,7 +5,7 @@ import { AppConfig } from '../config/AppConfig';
 import type { BuildContext } from '../context/BuildContext';
 import type { TextEditingController } from '../controllers/TextEditingController';
 import { ControllerTextField } from './ControllerTextField';
-import { IonIcon } from './ionicElements';
+import { StaticIcon } from './StaticIcon';
 import './fieldWork.css';
 
 /**
@@ -20,7 +20,7 @@ export function searchTextField(
   const style: CSSProperties = { ...AppConfig.of(context).appTheme.textTheme.headline2 };
   return (
     <label className="search-text-field">
-      <IonIcon icon={search} aria-hidden="true" className="search-text-field__icon" />
+      <StaticIcon icon={search} className="search-text-field__icon" />
       <ControllerTextField
         controller={controller}
         onChanged={onSearchTextChanged}

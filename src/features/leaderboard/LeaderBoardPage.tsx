@@ -6,6 +6,7 @@ import { BlocProvider } from '../../core/bloc/BlocProvider';
 import { ModalProgressHUD } from '../../core/bloc/ModalProgressHUD';
 import { useBlocState } from '../../core/bloc/useBlocState';
 import { useBuildContext } from '../../core/context/useBuildContext';
+import { AfterOpening } from '../../core/navigation/AfterOpening';
 import { navigatorUtilsInstance } from '../../core/navigation/NavigatorUtils';
 import { useStoredRecord } from '../../core/prefs/useStoredRecord';
 import { nameInitialGen } from '../../core/utils/CommonUtils';
@@ -72,11 +73,14 @@ function LeaderBoardBody({ bloc }: { bloc: LeaderboardBloc }) {
               </div>
             )
           ) : (
-            <ol className="leaderboard-panel" aria-label="Leaderboard">
-              {entries.map((entry, index) => (
-                <LeaderboardRow key={`${entry.id ?? ''}-${index}`} entry={entry} first={index === 0} outlined={isOutlined(index, entry, record?.data.id)} />
-              ))}
-            </ol>
+            // the rows come as the page begins to slide in, not before it
+            <AfterOpening>
+              <ol className="leaderboard-panel" aria-label="Leaderboard">
+                {entries.map((entry, index) => (
+                  <LeaderboardRow key={`${entry.id ?? ''}-${index}`} entry={entry} first={index === 0} outlined={isOutlined(index, entry, record?.data.id)} />
+                ))}
+              </ol>
+            </AfterOpening>
           )}
         </ModalProgressHUD>
       </IonContent>

@@ -8,13 +8,14 @@ import { BlocProvider } from '../../core/bloc/BlocProvider';
 import { ModalProgressHUD } from '../../core/bloc/ModalProgressHUD';
 import { useBlocState } from '../../core/bloc/useBlocState';
 import { useBuildContext } from '../../core/context/useBuildContext';
+import { AfterOpening } from '../../core/navigation/AfterOpening';
 import { navigatorUtilsInstance } from '../../core/navigation/NavigatorUtils';
 import { useStoredRecord } from '../../core/prefs/useStoredRecord';
 import { sharedPrefUtilsInstance } from '../../core/prefs/SharedPrefUtils';
 import { commonUtilsInstance } from '../../core/utils/CommonUtils';
 import { epochMillisecondRange, pastDaysBounds } from '../../core/utils/dateRange';
 import { AppHeader } from '../../core/widgets/AppHeader';
-import { IonIcon } from '../../core/widgets/ionicElements';
+import { StaticIcon } from '../../core/widgets/StaticIcon';
 import { loadFailureText, LoadRetryButton, useLoadFailureTold } from '../../core/widgets/loadFailure';
 import { ReportBloc } from './ReportBloc';
 import { GetReportsDataEvent } from './ReportEvent';
@@ -132,21 +133,24 @@ function ReportBody({ reportBloc }: { reportBloc: ReportBloc }) {
           {failure !== null && lastDates.current !== null && (
             <LoadRetryButton onRetry={() => lastDates.current && load(lastDates.current)} />
           )}
-          <div className="report-score">
-            <span className="report-score__label">Driver Score :</span>
-            <RingGauge gauge={reportGauge(model)} />
-          </div>
-          <div className="report-periods">
-            <button type="button" className="report-periods__calendar" aria-label="Pick report dates" onClick={() => void pickRange()}>
-              <IonIcon icon={calendarOutline} aria-hidden="true" />
-            </button>
-            <PeriodMenu periods={periods} selected={selectedPeriod} onChoose={onChoose} />
-          </div>
-          <div className="report-tiles">
-            {TILES.map((tile, index) => (
-              <ReportTile key={tile.seriesId} title={tile.title} total={tileTotalText(model, tile)} color={TONE_COLORS[tile.tone].tile} distance={tile.total === 'distance'} series={series[index]} />
-            ))}
-          </div>
+          {/* the score, periods and tiles come as the page begins to slide in, not before it */}
+          <AfterOpening>
+            <div className="report-score">
+              <span className="report-score__label">Driver Score :</span>
+              <RingGauge gauge={reportGauge(model)} />
+            </div>
+            <div className="report-periods">
+              <button type="button" className="report-periods__calendar" aria-label="Pick report dates" onClick={() => void pickRange()}>
+                <StaticIcon icon={calendarOutline} />
+              </button>
+              <PeriodMenu periods={periods} selected={selectedPeriod} onChoose={onChoose} />
+            </div>
+            <div className="report-tiles">
+              {TILES.map((tile, index) => (
+                <ReportTile key={tile.seriesId} title={tile.title} total={tileTotalText(model, tile)} color={TONE_COLORS[tile.tone].tile} distance={tile.total === 'distance'} series={series[index]} />
+              ))}
+            </div>
+          </AfterOpening>
         </ModalProgressHUD>
       </IonContent>
     </IonPage>

@@ -1,5 +1,5 @@
 // A map on screen: made once when it mounts, then kept in step with the markers and lines it is given.
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { mapEngine } from './mapEngine';
 import type { LatLng, MapController, MapHandle, MapMarker, MapPolyline } from './mapTypes';
 import './map.css';
@@ -23,7 +23,9 @@ export function MapView({ center, zoom, tileUrl, markers, polylines, onMapCreate
   // The first camera and the ready callback are those of the first render: the map is made once.
   const initial = useRef({ center, zoom, tileUrl, onMapCreated });
 
-  useEffect(() => {
+  // Made as the box is put in the page, not after the next frame: on a page that opens with a map, the
+  // camera's move is the longest wait.
+  useLayoutEffect(() => {
     const container = element.current;
     if (!container) return;
     let live = true;

@@ -5,8 +5,12 @@ import { visibleMarkers } from './mapTypes';
 
 export type MapEngine = (element: HTMLElement, options: MapOptions) => Promise<MapHandle>;
 
-const loadLeaflet = () => import('./leafletMap');
-const leafletEngine: MapEngine = async (element, options) => (await loadLeaflet()).createLeafletMap(element, options);
+type LeafletModule = typeof import('./leafletMap');
+// Kept once loaded: importing a loaded module again still waits for a turn of a busy page, and a map made as
+// a page slides in should not wait behind the rest of the page's drawing.
+let leaflet: LeafletModule | null = null;
+const loadLeaflet = async (): Promise<LeafletModule> => (leaflet ??= await import('./leafletMap'));
+const leafletEngine: MapEngine = async (element, options) => (leaflet ?? (await loadLeaflet())).createLeafletMap(element, options);
 
 let current: MapEngine = leafletEngine;
 

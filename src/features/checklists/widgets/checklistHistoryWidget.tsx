@@ -2,7 +2,7 @@
 import { calendarOutline } from 'ionicons/icons';
 import forwardGrey from '../../../assets/profile/forward_grey.svg';
 import type { BuildContext } from '../../../core/context/BuildContext';
-import { IonIcon } from '../../../core/widgets/ionicElements';
+import { StaticIcon } from '../../../core/widgets/StaticIcon';
 
 export function caculateTimeFrame(status: string) {
   return (
@@ -26,7 +26,7 @@ export function checklistHistoryWidget(
           <span className="checklist-history-row__title">{title}</span> {caculateTimeFrame(status)}
         </span>
         <span className="checklist-history-row__date">
-          <IonIcon icon={calendarOutline} aria-hidden="true" className="checklist-history-row__icon" />
+          <StaticIcon icon={calendarOutline} className="checklist-history-row__icon" />
           {dateText}
         </span>
       </span>

@@ -9,10 +9,11 @@ import { ModalProgressHUD } from '../../../core/bloc/ModalProgressHUD';
 import type { BuildContext } from '../../../core/context/BuildContext';
 import { useBuildContext } from '../../../core/context/useBuildContext';
 import type { AuthResponseModel } from '../../../core/models/AuthResponseModel';
+import { AfterOpening } from '../../../core/navigation/AfterOpening';
 import { navigatorUtilsInstance, pushPage } from '../../../core/navigation/NavigatorUtils';
 import { useStoredRecord } from '../../../core/prefs/useStoredRecord';
 import { AppHeader } from '../../../core/widgets/AppHeader';
-import { IonIcon } from '../../../core/widgets/ionicElements';
+import { StaticIcon } from '../../../core/widgets/StaticIcon';
 import { loadFailureText, LoadRetryButton, useLoadFailureTold } from '../../../core/widgets/loadFailure';
 import distanceIcon from '../../../assets/images/distance.svg';
 import durationIcon from '../../../assets/images/duration.svg';
@@ -117,30 +118,36 @@ function TripDetailLayout({ context, state, bloc, tripId, record }: {
         <ModalProgressHUD inAsyncCall={state.isLoading}>
           <div className="trip-detail-body">
             <div className="trip-map-box" data-testid="trip-map">
-              <TripRouteMap routeMap={routeMap} zoom={DETAIL_ZOOM} />
+              {/* made as the page begins to slide in: the camera's move then ends with the slide */}
+              <AfterOpening>
+                <TripRouteMap routeMap={routeMap} zoom={DETAIL_ZOOM} />
+              </AfterOpening>
               <button type="button" className="trip-map-box__full" aria-label="Full screen map" onClick={openFullScreen}>
-                <IonIcon icon={expandOutline} aria-hidden="true" />
+                <StaticIcon icon={expandOutline} />
               </button>
             </div>
-            <ScoreRow score={trip.tripScore} />
-            <HarshEventTable trip={trip} switches={switches} />
-            <p className="trip-detail-unsafe">
-              <span className="trip-detail-unsafe__label">Unsafe Driving Events :</span>{' '}
-              <b data-testid="unsafe-events">{trip.unsafeDrivingEvents == null ? '' : String(trip.unsafeDrivingEvents)}</b>
-            </p>
-            <div className="trip-detail-facts">
-              <span className="trip-detail-fact" data-testid="distance">
-                <img src={distanceIcon} alt="" />
-                {'Distance: '}
-                <b>{distanceText(trip.distance)}</b>
-              </span>
-              <span className="trip-detail-fact" data-testid="duration">
-                <img src={durationIcon} alt="" />
-                {'Duration: '}
-                <b>{tripDurationText(trip.tripDuration)}</b>
-              </span>
-            </div>
-            <TripDetailsCard context={context} state={state} bloc={bloc} tripId={tripId} trip={trip} />
+            {/* the rest in the first idle moment after */}
+            <AfterOpening later>
+              <ScoreRow score={trip.tripScore} />
+              <HarshEventTable trip={trip} switches={switches} />
+              <p className="trip-detail-unsafe">
+                <span className="trip-detail-unsafe__label">Unsafe Driving Events :</span>{' '}
+                <b data-testid="unsafe-events">{trip.unsafeDrivingEvents == null ? '' : String(trip.unsafeDrivingEvents)}</b>
+              </p>
+              <div className="trip-detail-facts">
+                <span className="trip-detail-fact" data-testid="distance">
+                  <img src={distanceIcon} alt="" />
+                  {'Distance: '}
+                  <b>{distanceText(trip.distance)}</b>
+                </span>
+                <span className="trip-detail-fact" data-testid="duration">
+                  <img src={durationIcon} alt="" />
+                  {'Duration: '}
+                  <b>{tripDurationText(trip.tripDuration)}</b>
+                </span>
+              </div>
+              <TripDetailsCard context={context} state={state} bloc={bloc} tripId={tripId} trip={trip} />
+            </AfterOpening>
           </div>
         </ModalProgressHUD>
       </IonContent>
@@ -160,9 +167,9 @@ const AddressCard = memo(function AddressCard({ trip }: { trip: TripData }) {
   return (
     <div className="trip-address">
       <div className="trip-address__pins" aria-hidden="true">
-        <IonIcon icon={location} className="trip-address__start-pin" />
+        <StaticIcon icon={location} className="trip-address__start-pin" />
         <span className="trip-address__dash" />
-        <IonIcon icon={location} className="trip-address__end-pin" />
+        <StaticIcon icon={location} className="trip-address__end-pin" />
       </div>
       <div className="trip-address__rows">
         <p className="trip-address__row" data-testid="start-row">
