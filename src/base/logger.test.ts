@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { bodyForLog, LOGGED_BODY_LIMIT, logger, maskSecrets } from './logger';
+import { bodyForLog } from './logBody';
+import { LOGGED_BODY_LIMIT, logger, maskSecrets } from './logger';
 
 const SECRET = 'eyJhbGciOi.secret-Value_42';
 

@@ -2,7 +2,8 @@
 // headers it prints are the caller's; every line goes through the masking logger, and every body is
 // clipped. A release build writes one line per request instead: method, path, status and time.
 import axios, { isAxiosError, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
-import { bodyForLog, logger, logMode } from '../../base/logger';
+import { bodyForLog } from '../../base/logBody';
+import { logger, logMode } from '../../base/logger';
 
 type StampedConfig = InternalAxiosRequestConfig & { loggedAt?: number; callerPath?: string };
 

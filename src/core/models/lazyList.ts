@@ -1,7 +1,8 @@
 // Lists of models over the decoded elements of a reply, each element read into its model the first time it is
 // asked for (a row drawn, a record opened) and kept. A reply of thousands of entries then costs its reader only
 // the rows in view before the first frame, not the whole list.
-import { checkList, type JsonMap } from './json';
+import type { JsonMap } from './json';
+import { checkList } from './jsonChecks';
 
 interface Source {
   /** The decoded elements of the reply the list reads from. */

@@ -1,5 +1,6 @@
 // The trip list reply of "user/trips".
-import { asJsonMap, checkTexts, readInt, readNumber, readString, type JsonMap } from '../../core/models/json';
+import { asJsonMap, readInt, readNumber, readString, type JsonMap } from '../../core/models/json';
+import { checkTexts } from '../../core/models/jsonChecks';
 import { readLazyList } from '../../core/models/lazyList';
 import { DateTime } from '../../core/utils/DateTime';
 

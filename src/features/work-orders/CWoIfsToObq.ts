@@ -1,5 +1,6 @@
 // The work-order record as the field-service system hands it over, and one change of its processing status.
-import { asJsonMap, assignFields, checkList, checkTexts, readList, readString, type JsonMap, type ModelInit } from '../../core/models/json';
+import { asJsonMap, assignFields, readList, readString, type JsonMap, type ModelInit } from '../../core/models/json';
+import { checkList, checkTexts } from '../../core/models/jsonChecks';
 import { textFields, WORK_ORDER_TEXT_KEYS } from '../../core/models/workOrderFields';
 
 /** One change of a record's processing status. */

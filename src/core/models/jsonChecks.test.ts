@@ -1,4 +1,5 @@
-import { checkTexts, readString } from './json';
+import { readString } from './json';
+import { checkTexts } from './jsonChecks';
 
 const KEYS = ['A', 'B', 'C'];
 
