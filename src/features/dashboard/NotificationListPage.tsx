@@ -51,11 +51,18 @@ const notificationKey = (item: NotificationDatum, index: number) => `${item.id ?
 const notificationCard = (item: NotificationDatum) =>
   reminderNotificationWidget(item.alertMessage, item.scheduleTime, item.description, item.alertType);
 
+const NO_NOTIFICATIONS: readonly NotificationDatum[] = [];
+
+/** A load has ended: a result state, not the first state (no load asked for yet) nor a loading one. */
+function loadEnded(state: NotificationState): boolean {
+  return !state.isLoading && (state.message !== null || state.notificationResponseModel !== null);
+}
+
 function body(state: NotificationState, contentRef: RefObject<HTMLIonContentElement | null>) {
-  const items = state.notificationResponseModel?.data ?? [];
-  if (items.length === 0) {
-    return state.isLoading ? <div /> : <div className="notifications__empty">No Data Found</div>;
-  }
+  const items = state.notificationResponseModel?.data ?? NO_NOTIFICATIONS;
+  if (items.length === 0 && loadEnded(state)) return <div className="notifications__empty">No Data Found</div>;
+  // Before and during a load the list is there, empty: the cards a reply brings only fill it (its scroller
+  // found, its place measured).
   return (
     <div className="notifications__list">
       <VirtualList items={items} contentRef={contentRef} estimateSize={CARD_HEIGHT} itemKey={notificationKey} renderItem={notificationCard} />
