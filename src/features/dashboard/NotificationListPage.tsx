@@ -12,6 +12,7 @@ import type { AuthResponseModel } from '../../core/models/AuthResponseModel';
 import { dialogSnackBarUtilsInstance } from '../../core/navigation/DialogSnackBarUtils';
 import { savePageList } from '../../core/pageVisit/savePageList';
 import { fetchPrefsUtilsInstance } from '../../core/prefs/FetchPrefsUtils';
+import { fontFamilies } from '../../core/theme/palette';
 import { AppHeader } from '../../core/widgets/AppHeader';
 import { VirtualList } from '../../core/widgets/VirtualList';
 import { GetNotificationsEvent, NotificationBloc, type NotificationState } from './NotificationBloc';
@@ -46,6 +47,13 @@ export function reminderNotificationWidget(alertMessage: string | null, schedule
 
 // A card with a one-line message and a two-line description; cards are measured once drawn.
 const CARD_HEIGHT = 170;
+
+// The cards' message is the tab's one text of weight 500: its face is read with the tab, not at the first cards'
+// layout, which then laid them out and measured them all again when it came.
+function readCardFont(): void {
+  if (typeof document === 'undefined' || typeof document.fonts === 'undefined') return;
+  document.fonts.load(`500 16px ${fontFamilies.body}`).catch(() => undefined);
+}
 
 const notificationKey = (item: NotificationDatum, index: number) => `${item.id ?? ''}-${index}`;
 const notificationCard = (item: NotificationDatum) =>
@@ -99,6 +107,7 @@ export function NotificationListPage() {
     if (opened.current) return;
     opened.current = true;
     bloc.emitEvent(new GetNotificationsEvent(context));
+    readCardFont();
     fetchPrefsUtilsInstance.getAuthResponseModel().then(
       (read) => {
         if (!context.isMounted() || read === null) return;
