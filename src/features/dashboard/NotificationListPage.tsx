@@ -47,6 +47,8 @@ export function reminderNotificationWidget(alertMessage: string | null, schedule
 
 // A card with a one-line message and a two-line description; cards are measured once drawn.
 const CARD_HEIGHT = 170;
+// Cards drawn beyond each end of the screen: a card is a fifth of it, so three keep a fling covered.
+const CARD_OVERSCAN = 3;
 
 // The cards' message is the tab's one text of weight 500: its face is read with the tab, not at the first cards'
 // layout, which then laid them out and measured them all again when it came.
@@ -73,7 +75,7 @@ function body(state: NotificationState, contentRef: RefObject<HTMLIonContentElem
   // found, its place measured).
   return (
     <div className="notifications__list">
-      <VirtualList items={items} contentRef={contentRef} estimateSize={CARD_HEIGHT} itemKey={notificationKey} renderItem={notificationCard} />
+      <VirtualList items={items} contentRef={contentRef} estimateSize={CARD_HEIGHT} overscan={CARD_OVERSCAN} itemKey={notificationKey} renderItem={notificationCard} />
     </div>
   );
 }
