@@ -15,6 +15,7 @@ import { openChecklistsScreen } from '../../core/navigation/sharedScreens';
 import { useBackAction } from '../../core/navigation/useBackAction';
 import { savePageList } from '../../core/pageVisit/savePageList';
 import { sharedPrefUtilsInstance } from '../../core/prefs/SharedPrefUtils';
+import { afterNextPaint } from '../../core/utils/whenIdle';
 import { DashboardBottomNavBar } from './DashboardBottomNavBar';
 import { HomeTab } from './HomeTab';
 import { GetNewsfeedsDataEvent, NewsfeedBloc, type NewsfeedState } from './NewsfeedBloc';
@@ -30,6 +31,7 @@ const NEWS_PAGE_SIZE = 3;
 
 // The tabs that are screens of the route table, whose code may still be on its way at a tap.
 const TAB_ROUTES: Readonly<Record<number, string>> = { 1: '/field_trip', 3: '/profile_screen' };
+const NOTIFICATIONS_TAB = 2;
 
 export function Dashboard() {
   const context = useBuildContext();
@@ -40,7 +42,8 @@ export function Dashboard() {
   const tappedTab = useRef(0);
   // The bar answers a tap at once; the tab's screen, the heavy part of a switch, is drawn right after in
   // steps that let the tap's paint through. A screen whose code came later is drawn in one go: the tap's
-  // paint is past, and drawn in steps it would take a frame's wait per step.
+  // paint is past, and drawn in steps it would take a frame's wait per step; so is the notifications tab, after
+  // the bar's paint.
   const deferredTab = useDeferredValue(readyTab);
   const shownTab = readyTab.late ? readyTab.index : deferredTab.index;
   const [newsBloc] = useState(() => new NewsfeedBloc());
@@ -99,6 +102,14 @@ export function Dashboard() {
       tappedTab.current = index;
       const route = TAB_ROUTES[index];
       const loading = route === undefined ? null : preloadRouteScreen(route);
+      if (index === NOTIFICATIONS_TAB) {
+        // Its list was asked for with the tap: the tab is drawn in one go once the bar's paint is out, so it is
+        // in the page when the reply comes (drawn in steps it yielded to the reply's own reading).
+        afterNextPaint(() => {
+          if (tappedTab.current === index) setReadyTab({ index, late: true });
+        });
+        return;
+      }
       if (loading === null) {
         setReadyTab({ index, late: false });
         return;

@@ -12,6 +12,7 @@ import type { AuthResponseModel } from '../../core/models/AuthResponseModel';
 import { dialogSnackBarUtilsInstance } from '../../core/navigation/DialogSnackBarUtils';
 import { savePageList } from '../../core/pageVisit/savePageList';
 import { fetchPrefsUtilsInstance } from '../../core/prefs/FetchPrefsUtils';
+import { fontFamilies } from '../../core/theme/palette';
 import { AppHeader } from '../../core/widgets/AppHeader';
 import { VirtualList } from '../../core/widgets/VirtualList';
 import { GetNotificationsEvent, NotificationBloc, type NotificationState } from './NotificationBloc';
@@ -46,19 +47,35 @@ export function reminderNotificationWidget(alertMessage: string | null, schedule
 
 // A card with a one-line message and a two-line description; cards are measured once drawn.
 const CARD_HEIGHT = 170;
+// Cards drawn beyond each end of the screen: a card is a fifth of it, so three keep a fling covered.
+const CARD_OVERSCAN = 3;
+
+// The cards' message is the tab's one text of weight 500: its face is read with the tab, not at the first cards'
+// layout, which then laid them out and measured them all again when it came.
+function readCardFont(): void {
+  if (typeof document === 'undefined' || typeof document.fonts === 'undefined') return;
+  document.fonts.load(`500 16px ${fontFamilies.body}`).catch(() => undefined);
+}
 
 const notificationKey = (item: NotificationDatum, index: number) => `${item.id ?? ''}-${index}`;
 const notificationCard = (item: NotificationDatum) =>
   reminderNotificationWidget(item.alertMessage, item.scheduleTime, item.description, item.alertType);
 
+const NO_NOTIFICATIONS: readonly NotificationDatum[] = [];
+
+/** A load has ended: a result state, not the first state (no load asked for yet) nor a loading one. */
+function loadEnded(state: NotificationState): boolean {
+  return !state.isLoading && (state.message !== null || state.notificationResponseModel !== null);
+}
+
 function body(state: NotificationState, contentRef: RefObject<HTMLIonContentElement | null>) {
-  const items = state.notificationResponseModel?.data ?? [];
-  if (items.length === 0) {
-    return state.isLoading ? <div /> : <div className="notifications__empty">No Data Found</div>;
-  }
+  const items = state.notificationResponseModel?.data ?? NO_NOTIFICATIONS;
+  if (items.length === 0 && loadEnded(state)) return <div className="notifications__empty">No Data Found</div>;
+  // Before and during a load the list is there, empty: the cards a reply brings only fill it (its scroller
+  // found, its place measured).
   return (
     <div className="notifications__list">
-      <VirtualList items={items} contentRef={contentRef} estimateSize={CARD_HEIGHT} itemKey={notificationKey} renderItem={notificationCard} />
+      <VirtualList items={items} contentRef={contentRef} estimateSize={CARD_HEIGHT} overscan={CARD_OVERSCAN} itemKey={notificationKey} renderItem={notificationCard} />
     </div>
   );
 }
@@ -92,6 +109,7 @@ export function NotificationListPage() {
     if (opened.current) return;
     opened.current = true;
     bloc.emitEvent(new GetNotificationsEvent(context));
+    readCardFont();
     fetchPrefsUtilsInstance.getAuthResponseModel().then(
       (read) => {
         if (!context.isMounted() || read === null) return;

@@ -4,6 +4,22 @@ import { readLazyList } from '../../core/models/lazyList';
 
 const TEXT_KEYS = ['_id', 'customer', 'uid', 'alert_type', 'alert_message', 'device_time', 'schedule_time', 'status', '_created',
   'description', '_updated'];
+const NUMBER_KEYS = ['alert_value', 'latitude', 'longitude'];
+
+// What `check` holds each key read by `fromJson` to, and the reader that refuses it in `fromJson`'s words.
+const TEXT = 1;
+const NUMBER = 2;
+const INTEGER = 3;
+const kinds = new Map<string, number>([...TEXT_KEYS.map((key) => [key, TEXT] as const), ...NUMBER_KEYS.map((key) => [key, NUMBER] as const),
+  ['__v', INTEGER]]);
+const readers = [null, readString, readNumber, readInt] as const;
+
+function fits(kind: number, value: unknown): boolean {
+  if (value == null) return true;
+  if (kind === TEXT) return typeof value === 'string';
+  if (typeof value !== 'number' || !Number.isFinite(value)) return false;
+  return kind === NUMBER || Number.isInteger(value);
+}
 
 export class NotificationDatum {
   constructor(
@@ -24,12 +40,16 @@ export class NotificationDatum {
     readonly updated: string,
   ) {}
 
-  /** Throws where `fromJson` would, making nothing. */
+  /**
+   * Throws where `fromJson` would, making nothing: run for each of thousands before the first card is drawn, so
+   * it walks the item's own keys once (a key absent reads as null, which every field takes).
+   */
   static check(json: unknown): void {
     const map = asJsonMap(json, 'notification');
-    for (const key of TEXT_KEYS) readString(map, key);
-    for (const key of ['alert_value', 'latitude', 'longitude']) readNumber(map, key);
-    readInt(map, '__v');
+    for (const key in map) {
+      const kind = kinds.get(key);
+      if (kind !== undefined && !fits(kind, map[key])) readers[kind]?.(map, key);
+    }
   }
 
   static fromJson(json: unknown): NotificationDatum {
