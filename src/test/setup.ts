@@ -1,5 +1,12 @@
 import '@testing-library/jest-dom/vitest';
 import 'fake-indexeddb/auto';
+import { vi } from 'vitest';
+
+// vitest's own waits get the same patience as the testing library's below: on a busy machine a lazy module
+// alone can take more than their one second to load.
+const vitestWaitFor = vi.waitFor;
+vi.waitFor = ((callback, options) =>
+  vitestWaitFor(callback, typeof options === 'number' ? options : { timeout: 10_000, ...options })) as typeof vi.waitFor;
 
 if (typeof window !== 'undefined') {
   const { setupIonicReact } = await import('@ionic/react');
