@@ -66,7 +66,12 @@ const { fakeBuildContext } = await import('../context/fakeBuildContext');
 // The overlay code loads its elements on first use: loaded here once, so a busy machine's slow module load
 // never falls inside a test's few turns.
 await Promise.all([import('@ionic/core/components/ion-alert.js'), import('@ionic/core/components/ion-toast.js')]);
-const settle = () => new Promise((resolve) => setTimeout(resolve, 30));
+// Until an overlay was asked for (each asks for its element's module first, slow on a busy machine), then a
+// few turns for what follows it.
+const settle = async () => {
+  await vi.waitFor(() => expect(created.alerts.length + created.toasts.length).toBeGreaterThan(0));
+  await new Promise((resolve) => setTimeout(resolve, 30));
+};
 
 beforeEach(() => {
   created.alerts.length = 0;
@@ -131,11 +136,17 @@ describe('snackbars', () => {
 describe('snackbars replace each other', () => {
   it('a new snackbar shows at once and takes the place of the one on screen', async () => {
     for (const message of ['Invalid OTP', 'Invalid OTP', 'Invalid OTP', 'Please enter OTP']) showSnackbar(message);
+    // Waited for, not timed: each snackbar asks for the toast's module first, which a busy machine makes slow.
+    await vi.waitFor(() => {
+      const presented = created.toastElements.filter((t) => t.present.mock.calls.length > 0);
+      expect(presented.at(-1)?.options.message).toBe('Please enter OTP');
+      // Every earlier one is gone or was never shown: no message waits behind another.
+      expect(presented.slice(0, -1).every((t) => t.dismiss.mock.calls.length > 0)).toBe(true);
+      expect(created.toastElements).toHaveLength(4);
+    });
     await settle();
     const presented = created.toastElements.filter((t) => t.present.mock.calls.length > 0);
     expect(presented.at(-1)?.options.message).toBe('Please enter OTP');
-    // Every earlier one is gone or was never shown: no message waits behind another.
-    expect(presented.slice(0, -1).every((t) => t.dismiss.mock.calls.length > 0)).toBe(true);
     expect(presented.at(-1)?.dismiss).not.toHaveBeenCalled();
   });
 
@@ -143,14 +154,14 @@ describe('snackbars replace each other', () => {
     let release!: () => void;
     created.toastDelays.push(new Promise<void>((resolve) => (release = resolve)));
     showSnackbar('older');
-    await settle();
+    await vi.waitFor(() => expect(created.toasts).toHaveLength(1));
     showSnackbar('newer');
-    await settle();
+    await vi.waitFor(() => expect(created.toastElements.map((t) => t.options.message)).toEqual(['newer']));
     release();
-    await settle();
+    await vi.waitFor(() => expect(created.toastElements).toHaveLength(2));
     const [older, newer] = created.toastElements.sort((a) => (a.options.message === 'older' ? -1 : 1));
+    await vi.waitFor(() => expect(older.remove).toHaveBeenCalled());
     expect(older.present).not.toHaveBeenCalled();
-    expect(older.remove).toHaveBeenCalled();
     expect(newer.present).toHaveBeenCalled();
   });
 
