@@ -87,6 +87,8 @@ describe('the trip detail and its full-screen map', () => {
         <TripDetailPage tripId="t1" />
       </BuildContextProvider>,
     );
+    // Not even the first drawing, before the load's own state came, says there is nothing.
+    expect(screen.queryByText('No data found')).toBeNull();
     const header = () => {
       expect(screen.getByText('Past Trip')).toBeTruthy();
       expect(screen.getByRole('button', { name: 'SOS' })).toBeTruthy();

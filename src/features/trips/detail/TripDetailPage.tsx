@@ -62,6 +62,11 @@ function TripDetailBody({ bloc, tripId }: { bloc: TripDetailBloc; tripId: string
   );
 }
 
+/** A load has ended: a result state, not the first state (no load asked for yet) nor a loading one. */
+function loadEnded(state: TripDetailState): boolean {
+  return !state.isLoading && (state.message !== null || state.tripsDetailResponseModel !== null || state.isTripDetailUpdated !== null);
+}
+
 function TripDetailLayout({ context, state, bloc, tripId, record }: {
   context: BuildContext;
   state: TripDetailState;
@@ -95,7 +100,7 @@ function TripDetailLayout({ context, state, bloc, tripId, record }: {
         <div className="trip-detail-head trip-detail-head--bare">{header}</div>
         <IonContent>
           <ModalProgressHUD inAsyncCall={state.isLoading}>
-            {!state.isLoading && (
+            {loadEnded(state) && (
               <div>
                 <p className="trip-detail-empty">No data found</p>
                 {failure !== null && <LoadRetryButton onRetry={() => bloc.emitEvent(new GetTripDetailEvent(context, tripId))} />}
