@@ -142,9 +142,8 @@ function useShown(navigator: StackNavigator, routeKey: string): boolean {
   return !useSyncExternalStore(navigator.subscribe, () => navigator.isDiscarded(routeKey));
 }
 
-function RouteHost({ navigator, routeName, build }: { navigator: StackNavigator; routeName: string; build: ScreenBuilder }) {
-  const context = useScreenContext(navigator, routeName);
-  const screen = useMemo(() => build(context), [build, context]);
+/** A screen with its context and, pushed, its opening; gone once popUntil has removed it. */
+function ScreenHost({ navigator, context, screen }: { navigator: StackNavigator; context: BuildContext; screen: ReactElement | null }) {
   const shown = useShown(navigator, context.routeKey);
   const opening = usePageOpening(navigator);
   return shown ? (
@@ -154,6 +153,12 @@ function RouteHost({ navigator, routeName, build }: { navigator: StackNavigator;
   ) : null;
 }
 
+function RouteHost({ navigator, routeName, build }: { navigator: StackNavigator; routeName: string; build: ScreenBuilder }) {
+  const context = useScreenContext(navigator, routeName);
+  const screen = useMemo(() => build(context), [build, context]);
+  return <ScreenHost navigator={navigator} context={context} screen={screen} />;
+}
+
 function PageHost({ navigator }: { navigator: StackNavigator }) {
   const context = useScreenContext(navigator, PAGE_PATH);
   const [page] = useState(() => navigator.entry(context.routeKey)?.page);
@@ -161,11 +166,5 @@ function PageHost({ navigator }: { navigator: StackNavigator }) {
     () => (page ? <ScreenErrorBoundary>{page(context)}</ScreenErrorBoundary> : null),
     [page, context],
   );
-  const shown = useShown(navigator, context.routeKey);
-  const opening = usePageOpening(navigator);
-  return shown ? (
-    <BuildContextProvider value={context}>
-      <PageOpeningContext.Provider value={opening}>{screen}</PageOpeningContext.Provider>
-    </BuildContextProvider>
-  ) : null;
+  return <ScreenHost navigator={navigator} context={context} screen={screen} />;
 }
