@@ -1,25 +1,18 @@
 // The reply of "user/notifications".
 import { asJsonMap, readInt, readNumber, readString, type JsonMap } from '../../core/models/json';
+import { checkFields, INTEGER_FIELD, NUMBER_FIELD, TEXT_FIELD, type FieldKind } from '../../core/models/jsonChecks';
 import { readLazyList } from '../../core/models/lazyList';
 
 const TEXT_KEYS = ['_id', 'customer', 'uid', 'alert_type', 'alert_message', 'device_time', 'schedule_time', 'status', '_created',
   'description', '_updated'];
 const NUMBER_KEYS = ['alert_value', 'latitude', 'longitude'];
 
-// What `check` holds each key read by `fromJson` to, and the reader that refuses it in `fromJson`'s words.
-const TEXT = 1;
-const NUMBER = 2;
-const INTEGER = 3;
-const kinds = new Map<string, number>([...TEXT_KEYS.map((key) => [key, TEXT] as const), ...NUMBER_KEYS.map((key) => [key, NUMBER] as const),
-  ['__v', INTEGER]]);
-const readers = [null, readString, readNumber, readInt] as const;
-
-function fits(kind: number, value: unknown): boolean {
-  if (value == null) return true;
-  if (kind === TEXT) return typeof value === 'string';
-  if (typeof value !== 'number' || !Number.isFinite(value)) return false;
-  return kind === NUMBER || Number.isInteger(value);
-}
+// The kind `fromJson` reads each key as.
+const FIELDS = new Map<string, FieldKind>([
+  ...TEXT_KEYS.map((key) => [key, TEXT_FIELD] as const),
+  ...NUMBER_KEYS.map((key) => [key, NUMBER_FIELD] as const),
+  ['__v', INTEGER_FIELD],
+]);
 
 export class NotificationDatum {
   constructor(
@@ -45,11 +38,7 @@ export class NotificationDatum {
    * it walks the item's own keys once (a key absent reads as null, which every field takes).
    */
   static check(json: unknown): void {
-    const map = asJsonMap(json, 'notification');
-    for (const key in map) {
-      const kind = kinds.get(key);
-      if (kind !== undefined && !fits(kind, map[key])) readers[kind]?.(map, key);
-    }
+    checkFields(asJsonMap(json, 'notification'), FIELDS);
   }
 
   static fromJson(json: unknown): NotificationDatum {
