@@ -5,6 +5,14 @@ import type { BuildContext } from '../context/BuildContext';
 import { dialogSnackBarUtilsInstance } from '../navigation/DialogSnackBarUtils';
 import './widgets.css';
 
+/**
+ * A load has ended: a state with its outcome (a message, or one of `results` not null), not the first state (no
+ * load asked for yet) nor a loading one. What a screen says about an empty result waits for it.
+ */
+export function loadEnded(state: { isLoading: boolean; message: string | null }, ...results: unknown[]): boolean {
+  return !state.isLoading && (state.message !== null || results.some((result) => result !== null));
+}
+
 /** "<what> could not be loaded. <message>", `message` being the reply's `failureMessage`. */
 export function loadFailureText(what: string, message: string): string {
   return `${what} could not be loaded. ${message}`;

@@ -14,6 +14,7 @@ import { savePageList } from '../../core/pageVisit/savePageList';
 import { fetchPrefsUtilsInstance } from '../../core/prefs/FetchPrefsUtils';
 import { fontFamilies } from '../../core/theme/palette';
 import { AppHeader } from '../../core/widgets/AppHeader';
+import { loadEnded } from '../../core/widgets/loadFailure';
 import { VirtualList } from '../../core/widgets/VirtualList';
 import { GetNotificationsEvent, NotificationBloc, type NotificationState } from './NotificationBloc';
 import { notificationTime } from './homeTabLogic';
@@ -63,14 +64,9 @@ const notificationCard = (item: NotificationDatum) =>
 
 const NO_NOTIFICATIONS: readonly NotificationDatum[] = [];
 
-/** A load has ended: a result state, not the first state (no load asked for yet) nor a loading one. */
-function loadEnded(state: NotificationState): boolean {
-  return !state.isLoading && (state.message !== null || state.notificationResponseModel !== null);
-}
-
 function body(state: NotificationState, contentRef: RefObject<HTMLIonContentElement | null>) {
   const items = state.notificationResponseModel?.data ?? NO_NOTIFICATIONS;
-  if (items.length === 0 && loadEnded(state)) return <div className="notifications__empty">No Data Found</div>;
+  if (items.length === 0 && loadEnded(state, state.notificationResponseModel)) return <div className="notifications__empty">No Data Found</div>;
   // Before and during a load the list is there, empty: the cards a reply brings only fill it (its scroller
   // found, its place measured).
   return (

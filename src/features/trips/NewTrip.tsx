@@ -19,7 +19,7 @@ import { commonUtilsInstance } from '../../core/utils/CommonUtils';
 import { epochMillisecondRange, pastDaysBounds } from '../../core/utils/dateRange';
 import { whenIdle } from '../../core/utils/whenIdle';
 import { AppHeader } from '../../core/widgets/AppHeader';
-import { loadFailureText, LoadRetryButton, useLoadFailureTold } from '../../core/widgets/loadFailure';
+import { loadEnded, loadFailureText, LoadRetryButton, useLoadFailureTold } from '../../core/widgets/loadFailure';
 import { StaticIcon } from '../../core/widgets/StaticIcon';
 import { VirtualList } from '../../core/widgets/VirtualList';
 import destinationIcon from '../../assets/images/destination.svg';
@@ -35,11 +35,6 @@ import './trips.css';
 // builds a document of its own, and kept here the cards find them read.
 const cardPictures: HTMLImageElement[] = [];
 if (typeof Image !== 'undefined') for (const src of [sourceIcon, destinationIcon]) cardPictures.push(Object.assign(new Image(), { src }));
-
-/** A load has ended: a result state, not the first state (no load asked for yet) nor a loading one. */
-function loadEnded(state: TripsState): boolean {
-  return !state.isLoading && (state.message !== null || state.tripsResponseModel !== null);
-}
 
 /** A finished load that failed, in the one failure text; null while loading and after a good load. */
 export function tripsFailure(state: TripsState): string | null {
@@ -150,7 +145,7 @@ function NewTripBody({ bloc }: { bloc: TripsBloc }) {
         <ModalProgressHUD inAsyncCall={lastState.isLoading}>
           {/* "No data found" only once a load has ended: before the first one, and while one runs, the list is
               there, empty, so the trips a load brings only fill it (its scroller found, its place measured). */}
-          {loadEnded(lastState) && (trips === null || trips.length === 0) ? (
+          {loadEnded(lastState, lastState.tripsResponseModel) && (trips === null || trips.length === 0) ? (
             <div>
               <p className="trips-empty">No data found</p>
               {tripsFailure(lastState) !== null && (

@@ -14,7 +14,7 @@ import { navigatorUtilsInstance, pushPage } from '../../../core/navigation/Navig
 import { useStoredRecord } from '../../../core/prefs/useStoredRecord';
 import { AppHeader } from '../../../core/widgets/AppHeader';
 import { StaticIcon } from '../../../core/widgets/StaticIcon';
-import { loadFailureText, LoadRetryButton, useLoadFailureTold } from '../../../core/widgets/loadFailure';
+import { loadEnded, loadFailureText, LoadRetryButton, useLoadFailureTold } from '../../../core/widgets/loadFailure';
 import distanceIcon from '../../../assets/images/distance.svg';
 import durationIcon from '../../../assets/images/duration.svg';
 import type { TripData } from '../TripDetailResponseModel';
@@ -62,11 +62,6 @@ function TripDetailBody({ bloc, tripId }: { bloc: TripDetailBloc; tripId: string
   );
 }
 
-/** A load has ended: a result state, not the first state (no load asked for yet) nor a loading one. */
-function loadEnded(state: TripDetailState): boolean {
-  return !state.isLoading && (state.message !== null || state.tripsDetailResponseModel !== null || state.isTripDetailUpdated !== null);
-}
-
 function TripDetailLayout({ context, state, bloc, tripId, record }: {
   context: BuildContext;
   state: TripDetailState;
@@ -100,7 +95,7 @@ function TripDetailLayout({ context, state, bloc, tripId, record }: {
         <div className="trip-detail-head trip-detail-head--bare">{header}</div>
         <IonContent>
           <ModalProgressHUD inAsyncCall={state.isLoading}>
-            {loadEnded(state) && (
+            {loadEnded(state, state.tripsDetailResponseModel, state.isTripDetailUpdated) && (
               <div>
                 <p className="trip-detail-empty">No data found</p>
                 {failure !== null && <LoadRetryButton onRetry={() => bloc.emitEvent(new GetTripDetailEvent(context, tripId))} />}
