@@ -1,14 +1,14 @@
 // Loads the two work-order lists, falling back to the copies kept from the last good load, and sends a
 // completed work order.
 import { logger } from '../../../base/logger';
-import { replyBodyText } from '../../../core/api/BaseApi';
+import { replyBodyText } from '../../../core/api/replyBodies';
 import { CommonResponseModel } from '../../../core/api/CommonResponseModel';
 import { classifyReply, failureMessage, isPlainMap, SOMETHING_WENT_WRONG } from '../../../core/api/replies';
 import { globalNavigator } from '../../../core/navigation/globalNavigator';
 import { loadFailureText, storedCopyText } from '../../../core/widgets/loadFailure';
 import { BlocEventStateBase } from '../../../core/bloc/BlocEventStateBase';
 import { fetchPrefsUtilsInstance } from '../../../core/prefs/FetchPrefsUtils';
-import { elementBehind } from '../../../core/models/lazyList';
+import { picksOf } from '../../../core/models/lazyList';
 import { whenIdleInTurn } from '../../../core/utils/whenIdle';
 import { openBox, type KeyValueBox } from '../../../platform/keyValueBox';
 import { PelmoraWorkorderPendingResponseModel, PelmoraWorkorderResponseModel } from '../PelmoraWorkorderResponseModel';
@@ -18,14 +18,14 @@ import { PelmoraWorkorderState } from './PelmoraWorkorderState';
 
 export const WORK_ORDERS_BOX = 'WorkOrdersBox';
 
-type OrderEntry = { workOrder?: { cWoIfsToObq?: { woNo?: string | null } | null; C_WO_IFS_TO_OBQ?: { WO_NO?: unknown } } | null };
+type OrderEntry = { workOrder?: { cWoIfsToObq?: { woNo?: string | null } | null } | null };
 
 /** The order numbers of a list, read from the reply's entries where the list is read lazily. */
 function orderNumbers(list: readonly unknown[]): Set<string> {
   const numbers = new Set<string>();
   for (let index = 0; index < list.length; index += 1) {
-    const raw = elementBehind(list, index) as OrderEntry | undefined;
-    const number = raw !== undefined ? raw?.workOrder?.C_WO_IFS_TO_OBQ?.WO_NO : (list[index] as OrderEntry | null)?.workOrder?.cWoIfsToObq?.woNo;
+    const picked = picksOf(list, index);
+    const number = picked !== undefined ? picked[0] : (list[index] as OrderEntry | null)?.workOrder?.cWoIfsToObq?.woNo;
     if (typeof number === 'string') numbers.add(number);
   }
   return numbers;
