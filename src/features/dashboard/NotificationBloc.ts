@@ -4,7 +4,6 @@ import { AppConfig } from '../../core/config/AppConfig';
 import { BlocEvent, BlocEventStateBase, BlocState } from '../../core/bloc/BlocEventStateBase';
 import type { BuildContext } from '../../core/context/BuildContext';
 import { NotificationResponseModel } from './NotificationResponseModel';
-import { NOTIFICATIONS_PATH } from './notificationsPath';
 import { classifyReply, SOMETHING_WENT_WRONG } from '../../core/api/replies';
 
 export abstract class NotificationEvent extends BlocEvent {}
@@ -36,6 +35,7 @@ export class NotificationState extends BlocState {
   }
 }
 
+const NOTIFICATIONS_PATH = 'user/notifications';
 
 /** Sends the list's request with the tap on the notifications tab; the tab's load takes the reply. */
 export function sendNotificationsAhead(context: BuildContext): void {

@@ -3,9 +3,10 @@
 import { sendAhead } from '../../core/api/requestsAhead';
 import { AppConfig } from '../../core/config/AppConfig';
 import type { BuildContext } from '../../core/context/BuildContext';
-import { tripDetailPath, TRIPS_PATH } from './tripPaths';
 
-export { tripDetailPath, TRIPS_PATH };
+export const TRIPS_PATH = 'user/trips';
+
+export const tripDetailPath = (id: string) => `user/trip/${encodeURIComponent(id)}`;
 
 /** Sends the whole trip list's request with the tap on the trips tab; the list's first load takes the reply. */
 export function sendTripsAhead(context: BuildContext): void {
