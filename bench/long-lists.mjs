@@ -96,6 +96,7 @@ const CASES = [
     replyPath: 'work_orders/employee',
     // the bloc marks the moment it has read both lists
     readMark: 'work-order-lists-read',
+    worker: true,
     ready: (page) => page.getByTestId('field-work-tiles').getByRole('button').filter({ hasText: 'WorkOrders' }),
     open: (page) => page.getByTestId('field-work-tiles').getByRole('button').filter({ hasText: 'WorkOrders' }).click(),
     // both tabs are built at once
@@ -224,6 +225,9 @@ async function measure(browser, c) {
   await page.evaluate((json) => globalThis.__kovrinTestHooks.saveObjectJson(json, 'UserProfileData'), JSON.stringify(record));
   await page.reload();
   await c.ready(page).waitFor();
+  // a list read in a worker is opened once the worker is there, as a person's first tap would find it (a build
+  // without one goes on after a moment)
+  if (c.worker) await page.waitForFunction(() => performance.getEntriesByName('list-worker-ready').length > 0, undefined, { timeout: 5000 }).catch(() => {});
   // Playwright's page-side helper for waitForFunction is compiled at its first use in the page: 60-80 ms of a
   // slowed main thread that no phone spends, so it is made here, before the tap.
   await page.waitForFunction(() => true);

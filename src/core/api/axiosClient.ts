@@ -4,7 +4,6 @@ import axios, { AxiosError, AxiosHeaders, getAdapter, isAxiosError, type AxiosAd
 import type { ApiRequestConfig, HeaderInterceptor } from './HeaderInterceptor';
 import { ListWorkerClient, type TransportHooks } from './listReplyClient';
 import { requestLogger, stampSent } from './requestLogger';
-import { whenIdle } from '../utils/whenIdle';
 
 export { isAxiosError };
 export { reasonPhrase } from './reasonPhrases';
@@ -109,8 +108,9 @@ export interface AxiosClientOptions {
 
 export function createAxiosClient({ baseUrl, connectTimeout, receiveTimeout, headerInterceptor, listWorker }: AxiosClientOptions): AxiosInstance {
   const lists = listWorker !== undefined && typeof Worker !== 'undefined' ? new ListWorkerClient(listWorker) : null;
-  // Loaded in the first quiet moment of the start, so that it is ready before a list is opened.
-  if (lists !== null) whenIdle(() => lists.start());
+  // Loaded now, beside the start's own requests (its code is small and runs on its own thread), so that it is
+  // ready before a list could be opened.
+  lists?.start();
   const client = axios.create({
     baseURL: baseUrl,
     // Paths are always relative: a full address in a path must not carry the token elsewhere.

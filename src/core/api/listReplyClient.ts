@@ -122,6 +122,8 @@ export class ListWorkerClient {
   private take(message: ListReplyMessage): void {
     if (message.kind === 'ready') {
       this.paths = new Set(message.paths);
+      // for the browser's performance tools, the benchmark and the end-to-end tests
+      if (typeof performance !== 'undefined' && typeof performance.mark === 'function') performance.mark('list-worker-ready');
       return;
     }
     const pending = this.pending.get(message.id);
