@@ -1,6 +1,7 @@
 // The app's one REST client. Every request completes with a value, never an exception: the decoded
 // reply, a CommonResponseModel (GET answered with an HTTP error) or CommonResponseModel's map.
 import type { AxiosError, AxiosInstance } from 'axios';
+import type { ListWorkerClient } from './listReplyClient';
 import type { decodeBody } from './replyBodies';
 import { CommonResponseModel } from './CommonResponseModel';
 import { HeaderInterceptor, type ApiRequestConfig, type HeaderInterceptorOptions } from './HeaderInterceptor';
@@ -116,6 +117,7 @@ export class BaseApi {
   readonly connectTimeout: number;
   readonly receiveTimeout: number;
   private readonly listWorker: (() => Worker) | undefined;
+  private lists: ListWorkerClient | null = null;
 
   constructor(options: BaseApiOptions = {}) {
     this.headerInterceptor = new HeaderInterceptor(options);
@@ -129,7 +131,7 @@ export class BaseApi {
    * loads here, in its own chunk beside the first screen's; requests made meanwhile wait for it.
    */
   setUpOptions(baseUrl: string): Promise<void> {
-    const ready = import('./axiosClient').then(({ createAxiosClient, isAxiosError, reasonPhrase, decodeBody }) => {
+    const ready = import('./axiosClient').then(({ createAxiosClient, isAxiosError, reasonPhrase, decodeBody, ListWorkerClient }) => {
       this.isAxiosError = isAxiosError;
       this.reasonPhrase = reasonPhrase;
       this.decodeBody = decodeBody;
@@ -138,11 +140,19 @@ export class BaseApi {
         connectTimeout: this.connectTimeout,
         receiveTimeout: this.receiveTimeout,
         headerInterceptor: this.headerInterceptor,
-        listWorker: this.listWorker,
+        lists: (this.lists = this.listWorker !== undefined && typeof Worker !== 'undefined' ? new ListWorkerClient(this.listWorker) : null),
       });
     });
     this.clientReady = ready;
     return ready;
+  }
+
+  /**
+   * Loads the list worker, where the client was given one: until it is there, lists are read on the page. Called
+   * once the start is over, so that its code does not travel beside the start's own.
+   */
+  startListWorker(): void {
+    void this.clientReady?.then(() => this.lists?.start());
   }
 
   /**

@@ -102,15 +102,13 @@ export interface AxiosClientOptions {
   connectTimeout: number;
   receiveTimeout: number;
   headerInterceptor: HeaderInterceptor;
-  /** Makes the list worker; without one (or without workers) every list is fetched and read on the page. */
-  listWorker?: () => Worker;
+  /** The list worker's page side; without one every list is fetched and read on the page. */
+  lists: ListWorkerClient | null;
 }
 
-export function createAxiosClient({ baseUrl, connectTimeout, receiveTimeout, headerInterceptor, listWorker }: AxiosClientOptions): AxiosInstance {
-  const lists = listWorker !== undefined && typeof Worker !== 'undefined' ? new ListWorkerClient(listWorker) : null;
-  // Loaded now, beside the start's own requests (its code is small and runs on its own thread), so that it is
-  // ready before a list could be opened.
-  lists?.start();
+export { ListWorkerClient };
+
+export function createAxiosClient({ baseUrl, connectTimeout, receiveTimeout, headerInterceptor, lists }: AxiosClientOptions): AxiosInstance {
   const client = axios.create({
     baseURL: baseUrl,
     // Paths are always relative: a full address in a path must not carry the token elsewhere.

@@ -97,6 +97,7 @@ async function makeApi(options: BaseApiOptions = {}): Promise<BaseApi> {
 async function withWorker(options: BaseApiOptions = {}, fetchImpl?: typeof fetch) {
   const pool = workers({ [PATH]: ROWS }, fetchImpl);
   const api = await makeApi({ ...options, listWorker: pool.create });
+  api.startListWorker();
   await pool.allReady;
   return { api, pool };
 }
