@@ -5,7 +5,7 @@ import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BaseApi, NO_CONNECTION_TEXT, type BaseApiOptions } from './BaseApi';
 import { CommonResponseModel } from './CommonResponseModel';
-import { serveListReplies, type ListWorkerScope } from './listReplyWorker';
+import { elementSpans, serveListReplies, type ListWorkerScope } from './listReplyWorker';
 import type { ListReplyMessage, ListRequestMessage } from './listReplyMessages';
 import { replyBodyText } from './replyBodies';
 import { asJsonMap, readString } from '../models/json';
@@ -192,5 +192,33 @@ describe('a list read in the worker', () => {
     // and the later ones too
     expect(await api.getRequest(PATH)).toEqual(goodBody);
     expect(fetched).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('where a list\'s elements lie in the body', () => {
+  const elementsAt = (body: string, key = 'data') => {
+    const bytes = new TextEncoder().encode(body);
+    const count = (JSON.parse(body) as Record<string, unknown[]>)[key].length;
+    const spans = elementSpans(bytes, key, count);
+    if (spans === null) return null;
+    const decoder = new TextDecoder();
+    return Array.from({ length: count }, (_, i) => JSON.parse(decoder.decode(bytes.subarray(spans[2 * i], spans[2 * i + 1]))) as unknown);
+  };
+
+  it.each([
+    ['compact', '{"status":1,"data":[{"a":1},{"b":[2,3]},null,"x",4]}'],
+    ['spaced over lines', '{ "status" : 1 ,\n  "data" : [\n  { "a" : 1 } ,\n\t[ 2 , { "c" : [ ] } ]\n ] \n}'],
+    ['texts holding brackets, commas, quotes and escapes', '{"data":["a,]}", "\\"[{", "\\\\", {"k":"}\\\\\\"]"}],"message":"ok"}'],
+    ['other scripts', '{"data":[{"name":"पुणे, बाणेर"},{"name":"😀,[]"}]}'],
+    ['the key nested and as a value first', '{"meta":{"data":[9,9]},"note":"data","data":[1,2]}'],
+    ['the key twice, the last kept', '{"data":[1],"status":1,"data":[2,3]}'],
+    ['an empty list', '{"data":[],"status":1}'],
+    ['an empty list with spaces', '{"data":[  ]}'],
+  ])('%s', (_, body) => {
+    expect(elementsAt(body)).toEqual((JSON.parse(body) as { data: unknown[] }).data);
+  });
+
+  it('tells nothing of a key written with escapes', () => {
+    expect(elementsAt('{"d\\u0061ta":[1,2]}')).toBeNull();
   });
 });

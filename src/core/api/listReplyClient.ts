@@ -37,13 +37,16 @@ class ListReply {
   readonly [DECODED_REPLY]: DecodedReply;
 
   constructor(message: Extract<ListReplyMessage, { kind: 'list' }>) {
-    const { head, key, texts, picks, bytes } = message;
+    const { head, key, spans, picks, bytes } = message;
+    const body = new Uint8Array(bytes);
+    const decoder = new TextDecoder();
+    const length = spans.length / 2;
     let text: string | undefined;
     this[DECODED_REPLY] = {
-      body: { ...head, [key]: listOfTexts({ texts, picks }) },
-      text: () => (text ??= new TextDecoder().decode(bytes)),
+      body: { ...head, [key]: listOfTexts({ length, text: (index) => decoder.decode(body.subarray(spans[2 * index], spans[2 * index + 1])), picks }) },
+      text: () => (text ??= decoder.decode(body)),
     };
-    this.toJSON = () => ({ ...head, [key]: `[${texts.length} entries]` });
+    this.toJSON = () => ({ ...head, [key]: `[${length} entries]` });
   }
 
   /** The log lines' form: the envelope and the number of entries, not thousands of them. */

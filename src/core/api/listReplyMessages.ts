@@ -12,8 +12,11 @@ export type ListReplyMessage =
   | { id: 0; kind: 'ready'; paths: string[] }
   | { id: number; kind: 'headers'; status: number; statusText: string; headers: Array<[string, string]> }
   | { id: number; kind: 'in' }
-  /** A JSON object with its list checked: the object without the list, the list as texts, the body's bytes. */
-  | { id: number; kind: 'list'; head: JsonMap; key: string; texts: string[]; picks: Array<Array<string | null>>; bytes: ArrayBuffer }
+  /**
+   * A JSON object with its list checked: the object without the list, the body's bytes, and where in them each
+   * element lies (its start and end offsets, two a element) with its picked texts.
+   */
+  | { id: number; kind: 'list'; head: JsonMap; key: string; spans: Uint32Array; picks: Array<Array<string | null>>; bytes: ArrayBuffer }
   /** Any other body, as its text: the page decodes and judges it as it would have. */
   | { id: number; kind: 'text'; text: string }
   | { id: number; kind: 'failed'; name: string; message: string };

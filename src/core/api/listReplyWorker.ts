@@ -16,6 +16,67 @@ function isJson(contentType: string | null): boolean {
   return contentType !== null && contentType.split(';')[0].trim().toLowerCase() === 'application/json';
 }
 
+const QUOTE = 0x22;
+const BACKSLASH = 0x5c;
+const COLON = 0x3a;
+const COMMA = 0x2c;
+const OPEN_OBJECT = 0x7b;
+const CLOSE_OBJECT = 0x7d;
+const OPEN_LIST = 0x5b;
+const CLOSE_LIST = 0x5d;
+
+function sameBytes(bytes: Uint8Array, at: number, wanted: Uint8Array): boolean {
+  for (let i = 0; i < wanted.length; i += 1) if (bytes[at + i] !== wanted[i]) return false;
+  return true;
+}
+
+/**
+ * Where each element of the list at the top-level `key` lies in the UTF-8 bytes of a JSON object that decoded:
+ * start and end offsets, two a element, of the last such key (the one decoding keeps). Null where the bytes do
+ * not tell them apart as `count` elements (a key written with escapes): the caller then hands the text over.
+ */
+export function elementSpans(bytes: Uint8Array, key: string, count: number): Uint32Array | null {
+  const wanted = new TextEncoder().encode(JSON.stringify(key));
+  let found: number[] | null = null;
+  let spans: number[] | null = null;
+  let depth = 0;
+  let keyMatched = false;
+  let valueOfKey = false;
+  let start = 0;
+  for (let i = 0; i < bytes.length; i += 1) {
+    const byte = bytes[i];
+    if (byte === QUOTE) {
+      const from = i;
+      for (i += 1; bytes[i] !== QUOTE; i += 1) if (bytes[i] === BACKSLASH) i += 1;
+      if (depth === 1) keyMatched = i + 1 - from === wanted.length && sameBytes(bytes, from, wanted);
+    } else if (byte === COLON) {
+      if (depth === 1) valueOfKey = keyMatched;
+    } else if (byte === OPEN_LIST || byte === OPEN_OBJECT) {
+      if (depth === 1 && valueOfKey && byte === OPEN_LIST) {
+        spans = [];
+        start = i + 1;
+      }
+      valueOfKey = false;
+      depth += 1;
+    } else if (byte === CLOSE_LIST || byte === CLOSE_OBJECT) {
+      depth -= 1;
+      if (depth === 1 && spans !== null) {
+        let last = i - 1;
+        while (last >= start && (bytes[last] === 0x20 || bytes[last] === 0x0a || bytes[last] === 0x0d || bytes[last] === 0x09)) last -= 1;
+        if (last >= start) spans.push(start, i);
+        found = spans;
+        spans = null;
+      }
+    } else if (byte === COMMA) {
+      if (depth === 2 && spans !== null) {
+        spans.push(start, i);
+        start = i + 1;
+      } else if (depth === 1) valueOfKey = false;
+    }
+  }
+  return found !== null && found.length === 2 * count ? Uint32Array.from(found) : null;
+}
+
 /** The reply as the page takes it: its list as texts where the shape vouches for every element, else its text. */
 export function handOver(id: number, bytes: ArrayBuffer, ok: boolean, contentType: string | null, shape: ListShape | undefined): {
   message: ListReplyMessage;
@@ -38,12 +99,15 @@ export function handOver(id: number, bytes: ArrayBuffer, ok: boolean, contentTyp
   } catch {
     return asText;
   }
-  const texts = list.map((element) => JSON.stringify(element));
+  // Each element is handed over as where it lies in the body's bytes, which move to the page without a copy:
+  // the page decodes an element when its row is first drawn.
+  const spans = elementSpans(new Uint8Array(bytes), shape.key, list.length);
+  if (spans === null) return asText;
   const picked = shape.pick ? list.map((element) => shape.pick!(element)) : [];
   const columns = picked.length === 0 ? [] : picked[0].map((_, k) => picked.map((row) => row[k] ?? null));
   const head: JsonMap = { ...(body as JsonMap) };
   delete head[shape.key];
-  return { message: { id, kind: 'list', head, key: shape.key, texts, picks: columns, bytes }, transfer: [bytes] };
+  return { message: { id, kind: 'list', head, key: shape.key, spans, picks: columns, bytes }, transfer: [bytes, spans.buffer] };
 }
 
 /**

@@ -83,7 +83,8 @@ describe('readLazyList', () => {
     const raw = reply().data;
     const texts = raw.map((row) => JSON.stringify(row));
     const read = vi.fn(Row.fromJson);
-    const list = readLazyList({ data: listOfTexts({ texts, picks: [raw.map((row) => row.name)] }) }, ROWS, read)!;
+    const data = listOfTexts({ length: texts.length, text: (index) => texts[index], picks: [raw.map((row) => row.name)] });
+    const list = readLazyList({ data }, ROWS, read)!;
     expect(read).not.toHaveBeenCalled();
     const found = pickFrom(list, [2, 3]);
     expect([picksOf(found, 0), picksOf(found, 1)]).toEqual([[null], ['d']]);
@@ -91,6 +92,6 @@ describe('readLazyList', () => {
     expect(read).toHaveBeenCalledTimes(2);
     expect(list.map((row) => row.name)).toEqual(['a', 'b', null, 'd']);
     // texts that were not handed over are elements like any other, and refused as such
-    expect(() => readLazyList({ data: [...texts] }, ROWS, Row.fromJson)).toThrow(TypeError);
+    expect(() => readLazyList({ data: texts }, ROWS, Row.fromJson)).toThrow(TypeError);
   });
 });

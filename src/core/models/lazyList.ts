@@ -79,8 +79,8 @@ export function lazyList<T>(
 }
 
 /** `lazyList` over a list handed over as texts: an element is decoded when its model is first asked for. */
-function lazyListOfTexts<T>({ texts, picks }: ListTexts, read: (element: unknown) => T): readonly T[] {
-  const list = arrayOf(texts.length, (index) => read(JSON.parse(texts[index]) as unknown));
+function lazyListOfTexts<T>({ length, text, picks }: ListTexts, read: (element: unknown) => T): readonly T[] {
+  const list = arrayOf(length, (index) => read(JSON.parse(text(index)) as unknown));
   sources.set(list, { at: (index) => index, picks: (index) => picks.map((column) => column[index]) });
   return list;
 }

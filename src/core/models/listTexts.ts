@@ -1,20 +1,25 @@
 // A reply's list decoded and checked off the page's thread (the REST client's list worker) reaches the page as
-// each element's JSON text, with the few texts of each that searches read: taking in thousands of texts is a
-// copy, where taking in as many decoded objects would hold the page up as long as decoding them.
+// each element's JSON text, to be decoded when it is first asked for, with the few texts of each that searches
+// read: taking in as many decoded objects would hold the page up as long as decoding them.
 // Apart from the lazy lists, whose module only the lists' code carries: the REST client marks the lists.
 
-/** A list handed over as texts: `texts[i]` is element i's JSON, `picks[k][i]` its k-th picked text. */
+/** A list handed over as texts: `text(i)` is element i's JSON, `picks[k][i]` its k-th picked text. */
 export interface ListTexts {
-  texts: readonly string[];
+  length: number;
+  text(index: number): string;
   picks: ReadonlyArray<ReadonlyArray<string | null>>;
 }
 
 const handedOver = new WeakMap<object, ListTexts>();
 
-/** The value a decoded reply carries at the list's key: the texts, known here as already checked. */
-export function listOfTexts(list: ListTexts): readonly string[] {
-  handedOver.set(list.texts, list);
-  return list.texts;
+/**
+ * The value a decoded reply carries at the list's key: a list of its length, known here as checked already.
+ * Only the lazy lists read it (`readLazyList`); its places are empty.
+ */
+export function listOfTexts(list: ListTexts): readonly unknown[] {
+  const value: readonly unknown[] = new Array<unknown>(list.length);
+  handedOver.set(value, list);
+  return value;
 }
 
 /** The texts and picks behind `value` when it is a list handed over so; else undefined. */
