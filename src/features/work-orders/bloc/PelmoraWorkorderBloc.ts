@@ -9,7 +9,7 @@ import { loadFailureText, storedCopyText } from '../../../core/widgets/loadFailu
 import { BlocEventStateBase } from '../../../core/bloc/BlocEventStateBase';
 import { fetchPrefsUtilsInstance } from '../../../core/prefs/FetchPrefsUtils';
 import { picksOf } from '../../../core/models/lazyList';
-import { whenIdleInTurn } from '../../../core/utils/whenIdle';
+import { whenIdle, whenIdleInTurn } from '../../../core/utils/whenIdle';
 import { openBox, type KeyValueBox } from '../../../platform/keyValueBox';
 import { PelmoraWorkorderPendingResponseModel, PelmoraWorkorderResponseModel } from '../PelmoraWorkorderResponseModel';
 import { GetPelmoraWorkorderCompletedEvent, PostPelmoraWorkorderEvent, type PelmoraWorkorderEvent } from './PelmoraWorkorderEvent';
@@ -185,12 +185,15 @@ export class PelmoraWorkorderBloc extends BlocEventStateBase<PelmoraWorkorderEve
       const copy = await stored();
       return copy ? { ...copy, failure: SOMETHING_WENT_WRONG } : { model: null, message: SOMETHING_WENT_WRONG };
     }
-    // The reply's own text is its JSON form: encoding a long list again would hold the page up.
+    // The reply's own text is its JSON form: encoding a long list again would hold the page up. A reply read in
+    // the list worker has its text made now, and written in an idle period of its own: either takes a while.
     const store = () => {
       if (!box) return;
       // A write that throws at once (a full store may) is caught like one that rejects.
       Promise.resolve()
-        .then(() => box.put(key, { value: replyBodyText(result.map) ?? JSON.stringify(result.map), owner }))
+        .then(() => replyBodyText(result.map) ?? JSON.stringify(result.map))
+        .then((value) => new Promise<string>((resolve) => whenIdle(() => resolve(value))))
+        .then((value) => box.put(key, { value, owner }))
         .catch((error: unknown) => {
           logger.warn(`${key} not stored`, error);
           tellCopyNotKept(error);
