@@ -7,7 +7,7 @@ import { BaseApi, NO_CONNECTION_TEXT, type BaseApiOptions } from './BaseApi';
 import { CommonResponseModel } from './CommonResponseModel';
 import { elementSpans, serveListReplies, type ListWorkerScope } from './listReplyWorker';
 import type { ListReplyMessage, ListRequestMessage } from './listReplyMessages';
-import { replyBodyText } from './replyBodies';
+import { replyBodyText, replyBodyTextInSteps } from './replyBodies';
 import { asJsonMap, readString } from '../models/json';
 import { readLazyList, picksOf, type ListShape } from '../models/lazyList';
 import { listTextsBehind } from '../models/listTexts';
@@ -126,6 +126,18 @@ describe('a list read in the worker', () => {
     expect(picksOf(rows, 2)).toEqual(['c']);
     expect([...rows]).toEqual(goodBody.data.map(readRow));
     expect(replyBodyText(reply)).toBe(text);
+  });
+
+  it('makes the text of a long reply in steps, a character cut between two steps kept whole', async () => {
+    // two-byte letters after an odd start: a step of a binary megabyte ends inside one
+    const body = { status: 1, message: 'ok', data: [{ name: `x${'é'.repeat(700_000)}` }, { name: 'ü' }] };
+    const text = JSON.stringify(body);
+    server.use(http.get(`${BASE}${PATH}`, () => new HttpResponse(text, { headers: { 'Content-Type': 'application/json' } })));
+    const { api } = await withWorker();
+    const reply = await api.getRequest(PATH);
+    expect(await replyBodyTextInSteps(reply)).toBe(text);
+    expect(replyBodyText(reply)).toBe(text);
+    expect(readLazyList(reply as Record<string, unknown>, ROWS, readRow)?.[1]).toEqual({ name: 'ü' });
   });
 
   it.each([

@@ -4,6 +4,7 @@
 import { AxiosError, AxiosHeaders, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 import { logger } from '../../base/logger';
 import { listOfTexts } from '../models/listTexts';
+import { whenIdle } from '../utils/whenIdle';
 import { DECODED_REPLY, type DecodedReply } from './replyBodies';
 import type { ApiRequestConfig } from './HeaderInterceptor';
 import type { ListReplyMessage, ListRequestMessage } from './listReplyMessages';
@@ -32,6 +33,9 @@ interface Pending {
   head?: { status: number; statusText: string; headers: AxiosHeaders };
 }
 
+// About 10 ms of a slow phone's time a step.
+const TEXT_STEP_BYTES = 1 << 20;
+
 /** A list read in the worker, as the client's reply data: `BaseApi` takes the decoded body from it. */
 class ListReply {
   readonly [DECODED_REPLY]: DecodedReply;
@@ -45,6 +49,16 @@ class ListReply {
     this[DECODED_REPLY] = {
       body: { ...head, [key]: listOfTexts({ length, text: (index) => decoder.decode(body.subarray(spans[2 * index], spans[2 * index + 1])), picks }) },
       text: () => (text ??= decoder.decode(body)),
+      textInSteps: async () => {
+        // a decoder of its own: a step may stop inside a character, which the next one ends
+        const steps = new TextDecoder();
+        let made = '';
+        for (let at = 0; text === undefined && at < body.length; at += TEXT_STEP_BYTES) {
+          await new Promise<void>((resolve) => whenIdle(() => resolve()));
+          made += steps.decode(body.subarray(at, at + TEXT_STEP_BYTES), { stream: at + TEXT_STEP_BYTES < body.length });
+        }
+        return (text ??= made);
+      },
     };
     this.toJSON = () => ({ ...head, [key]: `[${length} entries]` });
   }

@@ -1,7 +1,7 @@
 // Loads the two work-order lists, falling back to the copies kept from the last good load, and sends a
 // completed work order.
 import { logger } from '../../../base/logger';
-import { replyBodyText } from '../../../core/api/replyBodies';
+import { replyBodyTextInSteps } from '../../../core/api/replyBodies';
 import { CommonResponseModel } from '../../../core/api/CommonResponseModel';
 import { classifyReply, failureMessage, isPlainMap, SOMETHING_WENT_WRONG } from '../../../core/api/replies';
 import { globalNavigator } from '../../../core/navigation/globalNavigator';
@@ -186,13 +186,13 @@ export class PelmoraWorkorderBloc extends BlocEventStateBase<PelmoraWorkorderEve
       return copy ? { ...copy, failure: SOMETHING_WENT_WRONG } : { model: null, message: SOMETHING_WENT_WRONG };
     }
     // The reply's own text is its JSON form: encoding a long list again would hold the page up. A reply read in
-    // the list worker has its text made now, and written in an idle period of its own: either takes a while.
+    // the list worker has its text made in steps, and written in an idle period of its own.
     const store = () => {
       if (!box) return;
       // A write that throws at once (a full store may) is caught like one that rejects.
       Promise.resolve()
-        .then(() => replyBodyText(result.map) ?? JSON.stringify(result.map))
-        .then((value) => new Promise<string>((resolve) => whenIdle(() => resolve(value))))
+        .then(() => replyBodyTextInSteps(result.map))
+        .then((text) => new Promise<string>((resolve) => whenIdle(() => resolve(text ?? JSON.stringify(result.map)))))
         .then((value) => box.put(key, { value, owner }))
         .catch((error: unknown) => {
           logger.warn(`${key} not stored`, error);
