@@ -4,7 +4,7 @@ import type { AxiosError, AxiosInstance } from 'axios';
 import type { ListWorkerClient } from './listReplyClient';
 import type { decodeBody } from './replyBodies';
 import { CommonResponseModel } from './CommonResponseModel';
-import { HeaderInterceptor, type ApiRequestConfig, type HeaderInterceptorOptions } from './HeaderInterceptor';
+import type { ApiRequestConfig, HeaderInterceptorOptions } from './HeaderInterceptor';
 import { englishLabels } from '../texts/AppLocalizations';
 
 export type QueryParameters = Record<string, unknown>;
@@ -113,14 +113,15 @@ export class BaseApi {
   private reasonPhrase: ((status: number, statusText: string | undefined) => string) | null = null;
   // Loads with the client: only a reply read by the client has a body to decode.
   private decodeBody: typeof decodeBody | null = null;
-  readonly headerInterceptor: HeaderInterceptor;
+  // The header step's seams, for the client's header step (made with the client).
+  private readonly headerOptions: HeaderInterceptorOptions;
   readonly connectTimeout: number;
   readonly receiveTimeout: number;
   private readonly listWorker: (() => Worker) | undefined;
   private lists: ListWorkerClient | null = null;
 
   constructor(options: BaseApiOptions = {}) {
-    this.headerInterceptor = new HeaderInterceptor(options);
+    this.headerOptions = options;
     this.connectTimeout = options.connectTimeout ?? CONNECT_TIMEOUT_MS;
     this.receiveTimeout = options.receiveTimeout ?? RECEIVE_TIMEOUT_MS;
     this.listWorker = options.listWorker;
@@ -131,7 +132,7 @@ export class BaseApi {
    * loads here, in its own chunk beside the first screen's; requests made meanwhile wait for it.
    */
   setUpOptions(baseUrl: string): Promise<void> {
-    const ready = import('./axiosClient').then(({ createAxiosClient, isAxiosError, reasonPhrase, decodeBody, ListWorkerClient }) => {
+    const ready = import('./axiosClient').then(({ createAxiosClient, HeaderInterceptor, isAxiosError, reasonPhrase, decodeBody, ListWorkerClient }) => {
       this.isAxiosError = isAxiosError;
       this.reasonPhrase = reasonPhrase;
       this.decodeBody = decodeBody;
@@ -139,7 +140,7 @@ export class BaseApi {
         baseUrl,
         connectTimeout: this.connectTimeout,
         receiveTimeout: this.receiveTimeout,
-        headerInterceptor: this.headerInterceptor,
+        headerInterceptor: new HeaderInterceptor(this.headerOptions),
         lists: (this.lists = this.listWorker !== undefined && typeof Worker !== 'undefined' ? new ListWorkerClient(this.listWorker) : null),
       });
     });

@@ -1,7 +1,7 @@
 // The HTTP library and the client made with it, loaded apart from the first screen's code: the shared
 // fetch with the two time-outs, the body encoding and the interceptors in their order.
 import axios, { AxiosError, AxiosHeaders, getAdapter, isAxiosError, type AxiosAdapter, type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
-import type { ApiRequestConfig, HeaderInterceptor } from './HeaderInterceptor';
+import { HeaderInterceptor, type ApiRequestConfig } from './HeaderInterceptor';
 import { ListWorkerClient, type TransportHooks } from './listReplyClient';
 import { requestLogger, stampSent } from './requestLogger';
 
@@ -106,7 +106,7 @@ export interface AxiosClientOptions {
   lists: ListWorkerClient | null;
 }
 
-export { ListWorkerClient };
+export { HeaderInterceptor, ListWorkerClient };
 
 export function createAxiosClient({ baseUrl, connectTimeout, receiveTimeout, headerInterceptor, lists }: AxiosClientOptions): AxiosInstance {
   const client = axios.create({
