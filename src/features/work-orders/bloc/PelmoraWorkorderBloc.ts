@@ -193,7 +193,11 @@ export class PelmoraWorkorderBloc extends BlocEventStateBase<PelmoraWorkorderEve
       Promise.resolve()
         .then(() => replyBodyTextInSteps(result.map))
         .then((text) => new Promise<string>((resolve) => whenIdle(() => resolve(text ?? JSON.stringify(result.map)))))
-        .then((value) => box.put(key, { value, owner }))
+        .then(async (value) => {
+          // Nothing of a user who signed out meanwhile is kept (the sign-out has emptied the box already).
+          const now = await fetchPrefsUtilsInstance.getAuthResponseModel().catch(() => null);
+          if ((now?.data.id ?? null) === owner) await box.put(key, { value, owner });
+        })
         .catch((error: unknown) => {
           logger.warn(`${key} not stored`, error);
           tellCopyNotKept(error);
