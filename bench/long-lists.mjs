@@ -96,6 +96,7 @@ const CASES = [
     replyPath: 'work_orders/employee',
     // the bloc marks the moment it has read both lists
     readMark: 'work-order-lists-read',
+    worker: true,
     ready: (page) => page.getByTestId('field-work-tiles').getByRole('button').filter({ hasText: 'WorkOrders' }),
     open: (page) => page.getByTestId('field-work-tiles').getByRole('button').filter({ hasText: 'WorkOrders' }).click(),
     // both tabs are built at once
@@ -224,6 +225,9 @@ async function measure(browser, c) {
   await page.evaluate((json) => globalThis.__kovrinTestHooks.saveObjectJson(json, 'UserProfileData'), JSON.stringify(record));
   await page.reload();
   await c.ready(page).waitFor();
+  // a list read in a worker is opened once the worker is there, as a person's first tap would find it (a build
+  // without one goes on after a moment)
+  if (c.worker) await page.waitForFunction(() => performance.getEntriesByName('list-worker-ready').length > 0, undefined, { timeout: 5000 }).catch(() => {});
   // Playwright's page-side helper for waitForFunction is compiled at its first use in the page: 60-80 ms of a
   // slowed main thread that no phone spends, so it is made here, before the tap.
   await page.waitForFunction(() => true);
@@ -244,10 +248,30 @@ async function measure(browser, c) {
     const read = readMark ? performance.getEntriesByName(readMark)[0] : undefined;
     return {
       ...globalThis.__listMarks,
+      origin: performance.timeOrigin,
       replyEnd: replies.length ? Math.max(...replies.map((e) => e.responseEnd)) : null,
       readAt: read?.startTime ?? null,
     };
   }, { replyPath: c.replyPath, readMark: c.readMark ?? null });
+  // Lists fetched and read in a worker: their replies are in the worker's timeline, on the page's clock here. The
+  // throttle slows the page's thread alone (the browser cannot slow a worker), so the worker's own reading, from
+  // its reply's end to the hand-over, is kept to give the figure as if the worker were slowed as much.
+  let workerSpan = null;
+  for (const worker of page.workers()) {
+    const seen = await worker.evaluate((replyPath) => ({
+      origin: performance.timeOrigin,
+      replies: performance.getEntriesByType('resource').filter((e) => e.name.includes(replyPath)).map((e) => e.responseEnd),
+      handed: performance.getEntriesByName('list-handed-over').map((e) => e.startTime),
+    }), c.replyPath).catch(() => null);
+    if (seen === null) continue;
+    const shift = seen.origin - marks.origin;
+    for (const end of seen.replies) {
+      if (marks.replyEnd !== null && end + shift <= marks.replyEnd) continue;
+      marks.replyEnd = end + shift;
+      const handed = seen.handed.filter((at) => at >= end).sort((a, b) => a - b)[0];
+      workerSpan = handed === undefined ? null : handed - end;
+    }
+  }
   const r = {
     firstRowsAfterTap: marks.rows[0] - marks.tap,
     firstRowsAfterRead: marks.readAt === null ? null : marks.rows[0] - marks.readAt,
@@ -255,9 +279,11 @@ async function measure(browser, c) {
     // decoding between the last reply and the first rows
     decode: marks.replyEnd === null ? null : marks.parses.reduce((sum, [from, to]) => sum + Math.max(0, Math.min(to, marks.rows[0]) - Math.max(from, marks.replyEnd)), 0),
     longestTask: marks.longestTask,
+    workerSpan,
   };
   for (const [i, list] of c.lists.entries()) {
     r[`rowsAfterReply${i}`] = marks.replyEnd === null ? null : marks.rows[i] - marks.replyEnd;
+    r[`rowsSlowedWorker${i}`] = workerSpan === null ? null : r[`rowsAfterReply${i}`] + (THROTTLE - 1) * workerSpan;
     r[`paintedAfterReply${i}`] = marks.replyEnd === null ? null : marks.painted[i] - marks.replyEnd;
     r[`drawn${i}`] = await page.locator(list.selector).count();
   }
@@ -325,6 +351,9 @@ async function main() {
       console.log(`${c.name}:`);
       line('first rows after the last reply', ms(r.rowsAfterReply0), `(budget ${BUDGETS.firstRowsMs} ms; runs ${firstRows}; of it ${ms(r.decode)} JSON decoding; ${ms(r.firstRowsAfterTap)} from the tap, code and requests included; ${drawn} in the page)`);
       line('  painted, after the last reply', ms(r.paintedAfterReply0), `(runs ${runs.map((one) => ms(one.paintedAfterReply0)).join(', ')})`);
+      if (r.workerSpan !== undefined && r.workerSpan !== null) {
+        line('  read in a worker: with the worker slowed as the page', ms(r.rowsSlowedWorker0), `(the worker's reading took ${ms(r.workerSpan)} at full speed; counted ${THROTTLE}x)`);
+      }
       line('longest task, from the tap to a second after the rows', ms(r.longestTask), `(budget ${BUDGETS.longestTaskMs} ms)`);
       if (c.readMark) {
         line('first rows after the lists were read', ms(r.firstRowsAfterRead), `(budget ${BUDGETS.firstRowsMs} ms; reading the last reply took ${ms(r.readAfterReply)})`);

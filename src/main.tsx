@@ -46,7 +46,7 @@ async function main(): Promise<void> {
   firstScreenCode.catch(() => undefined);
   const storedRecord = readStoredRecordAhead();
   // The REST client's code loads from here on, so the home requests started ahead find it in place.
-  const baseApi = new BaseApi();
+  const baseApi = new BaseApi({ listWorker: () => new Worker(new URL('./app/lists.worker.ts', import.meta.url), { type: 'module' }) });
   const appConfig = new AppConfig(settings.apiBaseUrl, settings.appName, baseApi, settings.flavour);
   await printDeviceSerial();
 

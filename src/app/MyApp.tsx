@@ -157,6 +157,10 @@ export function MyApp({ appConfig, authBloc, locale = 'en', navigator = appNavig
     [authBloc, routeTable],
   );
 
+  // The long lists' worker, there before a list could be opened.
+  // (Test doubles of the client may leave it out.)
+  useEffect(() => whenIdle(() => appConfig.baseApi.startListWorker?.(), AFTER_START_MS), [appConfig]);
+
   // The unsent-work rules follow every write of work (the owner's mark, the ledger): loaded as soon as the
   // first screen is up, before any screen can write work.
   useEffect(() => whenIdle(() => void import('../core/prefs/unsentWork')), []);

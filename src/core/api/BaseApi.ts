@@ -1,8 +1,10 @@
 // The app's one REST client. Every request completes with a value, never an exception: the decoded
 // reply, a CommonResponseModel (GET answered with an HTTP error) or CommonResponseModel's map.
-import type { AxiosError, AxiosInstance, AxiosResponse } from 'axios';
+import type { AxiosError, AxiosInstance } from 'axios';
+import type { ListWorkerClient } from './listReplyClient';
+import type { decodeBody } from './replyBodies';
 import { CommonResponseModel } from './CommonResponseModel';
-import { HeaderInterceptor, type ApiRequestConfig, type HeaderInterceptorOptions } from './HeaderInterceptor';
+import type { ApiRequestConfig, HeaderInterceptorOptions } from './HeaderInterceptor';
 import { englishLabels } from '../texts/AppLocalizations';
 
 export type QueryParameters = Record<string, unknown>;
@@ -12,6 +14,8 @@ export interface BaseApiOptions extends HeaderInterceptorOptions {
   connectTimeout?: number;
   /** Milliseconds to wait for the reply's body once the headers came. */
   receiveTimeout?: number;
+  /** Makes the worker that fetches and reads long lists off the page's thread (`listReplyClient.ts`). */
+  listWorker?: () => Worker;
 }
 
 export const CONNECT_TIMEOUT_MS = 15000;
@@ -32,20 +36,6 @@ export function buildPathWithQuery(path: string, queryParameters?: QueryParamete
   const query = search.toString();
   if (query === '') return path;
   return `${path}${path.includes('?') ? '&' : '?'}${query}`;
-}
-
-function isJsonContentType(contentType: unknown): boolean {
-  if (typeof contentType !== 'string') return false;
-  return contentType.split(';')[0].trim().toLowerCase() === 'application/json';
-}
-
-// The text each decoded JSON object or list came as, so a caller keeping a copy of a long reply stores the text
-// it has rather than encoding the reply again.
-const bodyTexts = new WeakMap<object, string>();
-
-/** The JSON text `reply` was decoded from, when it is a reply of this client; else undefined. */
-export function replyBodyText(reply: unknown): string | undefined {
-  return typeof reply === 'object' && reply !== null ? bodyTexts.get(reply) : undefined;
 }
 
 // The moment each GET's reply is in, before its body is decoded, for a caller that starts its next request then.
@@ -97,19 +87,6 @@ async function arrived(arrival: Arrival | undefined): Promise<void> {
   if (arrival.awaited) await nextTask();
 }
 
-/** The reply body: decoded JSON for an application/json reply, otherwise the text itself. */
-function decodeBody(response: AxiosResponse): unknown {
-  const text = typeof response.data === 'string' ? response.data : '';
-  if (text === '' || !isJsonContentType(response.headers['content-type'])) return text;
-  try {
-    const body = JSON.parse(text) as unknown;
-    if (typeof body === 'object' && body !== null) bodyTexts.set(body, text);
-    return body;
-  } catch {
-    return text;
-  }
-}
-
 /** What the user is told when the request could not reach the back end (the app's connectivity text). */
 export const NO_CONNECTION_TEXT = englishLabels.common.error.noInternet;
 
@@ -134,14 +111,20 @@ export class BaseApi {
   private isAxiosError: ((error: unknown) => error is AxiosError) | null = null;
   // Loads with the client: only a reply read by the client has a status to name.
   private reasonPhrase: ((status: number, statusText: string | undefined) => string) | null = null;
-  readonly headerInterceptor: HeaderInterceptor;
+  // Loads with the client: only a reply read by the client has a body to decode.
+  private decodeBody: typeof decodeBody | null = null;
+  // The header step's seams, for the client's header step (made with the client).
+  private readonly headerOptions: HeaderInterceptorOptions;
   readonly connectTimeout: number;
   readonly receiveTimeout: number;
+  private readonly listWorker: (() => Worker) | undefined;
+  private lists: ListWorkerClient | null = null;
 
   constructor(options: BaseApiOptions = {}) {
-    this.headerInterceptor = new HeaderInterceptor(options);
+    this.headerOptions = options;
     this.connectTimeout = options.connectTimeout ?? CONNECT_TIMEOUT_MS;
     this.receiveTimeout = options.receiveTimeout ?? RECEIVE_TIMEOUT_MS;
+    this.listWorker = options.listWorker;
   }
 
   /**
@@ -149,18 +132,28 @@ export class BaseApi {
    * loads here, in its own chunk beside the first screen's; requests made meanwhile wait for it.
    */
   setUpOptions(baseUrl: string): Promise<void> {
-    const ready = import('./axiosClient').then(({ createAxiosClient, isAxiosError, reasonPhrase }) => {
+    const ready = import('./axiosClient').then(({ createAxiosClient, HeaderInterceptor, isAxiosError, reasonPhrase, decodeBody, ListWorkerClient }) => {
       this.isAxiosError = isAxiosError;
       this.reasonPhrase = reasonPhrase;
+      this.decodeBody = decodeBody;
       this.client = createAxiosClient({
         baseUrl,
         connectTimeout: this.connectTimeout,
         receiveTimeout: this.receiveTimeout,
-        headerInterceptor: this.headerInterceptor,
+        headerInterceptor: new HeaderInterceptor(this.headerOptions),
+        lists: (this.lists = this.listWorker !== undefined && typeof Worker !== 'undefined' ? new ListWorkerClient(this.listWorker) : null),
       });
     });
     this.clientReady = ready;
     return ready;
+  }
+
+  /**
+   * Loads the list worker, where the client was given one: until it is there, lists are read on the page. Called
+   * once the start is over, so that its code does not travel beside the start's own.
+   */
+  startListWorker(): void {
+    void this.clientReady?.then(() => this.lists?.start());
   }
 
   /**
@@ -202,10 +195,12 @@ export class BaseApi {
         callerPath: path,
         ...(requestKey ? { requestKey } : {}),
         ...(after ? { sendAfter: whenReplyArrives(after) } : {}),
+        // a list read in the worker is in before it is decoded there
+        ...(arrival ? { onBodyIn: arrival.resolve } : {}),
       };
       const response = await this.client.request<string>(config);
       await arrived(arrival);
-      return decodeBody(response);
+      return this.decodeBody?.(response);
     } catch (error) {
       await arrived(arrival);
       return this.convertError(method, error);
@@ -219,7 +214,7 @@ export class BaseApi {
     if (method === 'get') {
       return new CommonResponseModel(response.status, this.reasonPhrase?.(response.status, response.statusText) ?? '', null);
     }
-    const body = decodeBody(response);
+    const body = this.decodeBody?.(response);
     if (body !== null && typeof body === 'object' && !Array.isArray(body)) {
       return CommonResponseModel.fromJson(body as Record<string, unknown>).toJson();
     }

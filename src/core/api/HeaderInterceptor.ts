@@ -28,6 +28,8 @@ export interface ApiRequestConfig extends InternalAxiosRequestConfig {
   requestKey?: string;
   /** The request is sent once this resolves: it follows another reply (`getRequest`'s `after`). */
   sendAfter?: Promise<void>;
+  /** Called once the reply's body is in, where it is decoded elsewhere before the client has it. */
+  onBodyIn?: () => void;
 }
 
 export class HeaderInterceptor {

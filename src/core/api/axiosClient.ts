@@ -1,25 +1,23 @@
 // The HTTP library and the client made with it, loaded apart from the first screen's code: the shared
 // fetch with the two time-outs, the body encoding and the interceptors in their order.
-import axios, { AxiosError, AxiosHeaders, getAdapter, isAxiosError, type AxiosAdapter, type AxiosInstance, type InternalAxiosRequestConfig } from 'axios';
-import type { ApiRequestConfig, HeaderInterceptor } from './HeaderInterceptor';
+import axios, { AxiosError, AxiosHeaders, getAdapter, isAxiosError, type AxiosAdapter, type AxiosInstance, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
+import { HeaderInterceptor, type ApiRequestConfig } from './HeaderInterceptor';
+import { ListWorkerClient, type TransportHooks } from './listReplyClient';
 import { requestLogger, stampSent } from './requestLogger';
 
 export { isAxiosError };
 export { reasonPhrase } from './reasonPhrases';
+export { decodeBody } from './replyBodies';
 
 // The fetch options carry each request's time-out hooks to the one shared fetch below (axios keeps
 // one adapter per fetch function). The signal travels there too: aborting the request's own
 // config.signal would make axios report a cancel instead of the time-out.
 const TIMEOUT_HOOKS = '__timeoutHooks';
-interface TimeoutHooks {
-  signal: AbortSignal;
-  onHeaders(): void;
-}
-type HookedInit = RequestInit & { [TIMEOUT_HOOKS]?: TimeoutHooks };
+type HookedInit = RequestInit & { [TIMEOUT_HOOKS]?: TransportHooks };
 
 async function hookedFetch(input: RequestInfo | URL, init?: HookedInit): Promise<Response> {
   let options: RequestInit | undefined = init;
-  let hooks: TimeoutHooks | undefined;
+  let hooks: TransportHooks | undefined;
   if (init !== undefined && TIMEOUT_HOOKS in init) {
     ({ [TIMEOUT_HOOKS]: hooks, ...options } = init);
     options = { ...options, signal: hooks?.signal };
@@ -31,13 +29,27 @@ async function hookedFetch(input: RequestInfo | URL, init?: HookedInit): Promise
   return response;
 }
 
+/** The page's own fetch, its time-out hooks carried to `hookedFetch` in the fetch options. */
+function overFetch(config: InternalAxiosRequestConfig, hooks: TransportHooks): Promise<AxiosResponse> {
+  config.fetchOptions = { ...(config.fetchOptions ?? {}), [TIMEOUT_HOOKS]: hooks };
+  return getAdapter('fetch', config)(config);
+}
+
+/** The list worker where it reads the request's list, else the page's own fetch. */
+function transport(lists: ListWorkerClient | null) {
+  return (config: InternalAxiosRequestConfig, hooks: TransportHooks): Promise<AxiosResponse> => {
+    if (lists === null || !lists.takes(config)) return overFetch(config, hooks);
+    return lists.request(config, axios.getUri(config), hooks, () => overFetch(config, hooks));
+  };
+}
+
 /**
- * Wraps the fetch adapter with the two time-outs: one until the reply's headers arrive, then one
+ * Wraps the transport with the two time-outs: one until the reply's headers arrive, then one
  * for the body. Racing the timers keeps a stalled transport from leaving the caller waiting.
  */
-function timedFetchAdapter(connectTimeout: number, receiveTimeout: number): AxiosAdapter {
+function timedAdapter(connectTimeout: number, receiveTimeout: number, send: ReturnType<typeof transport>): AxiosAdapter {
   const timed: AxiosAdapter = (config) => {
-    const fetchAdapter = getAdapter('fetch', config);
+    let hooks!: TransportHooks;
     const controller = new AbortController();
     let timer: ReturnType<typeof setTimeout> | undefined;
     let settled = false;
@@ -53,10 +65,9 @@ function timedFetchAdapter(connectTimeout: number, receiveTimeout: number): Axio
         clearTimeout(timer);
         timer = setTimeout(fail(`Receiving data timeout[${receiveTimeout}ms]`), receiveTimeout);
       };
-      const hooks: TimeoutHooks = { signal: controller.signal, onHeaders };
-      config.fetchOptions = { ...(config.fetchOptions ?? {}), [TIMEOUT_HOOKS]: hooks };
+      hooks = { signal: controller.signal, onHeaders };
     });
-    return Promise.race([fetchAdapter(config), timedOut]).finally(() => {
+    return Promise.race([send(config, hooks), timedOut]).finally(() => {
       settled = true;
       clearTimeout(timer);
     });
@@ -91,14 +102,18 @@ export interface AxiosClientOptions {
   connectTimeout: number;
   receiveTimeout: number;
   headerInterceptor: HeaderInterceptor;
+  /** The list worker's page side; without one every list is fetched and read on the page. */
+  lists: ListWorkerClient | null;
 }
 
-export function createAxiosClient({ baseUrl, connectTimeout, receiveTimeout, headerInterceptor }: AxiosClientOptions): AxiosInstance {
+export { HeaderInterceptor, ListWorkerClient };
+
+export function createAxiosClient({ baseUrl, connectTimeout, receiveTimeout, headerInterceptor, lists }: AxiosClientOptions): AxiosInstance {
   const client = axios.create({
     baseURL: baseUrl,
     // Paths are always relative: a full address in a path must not carry the token elsewhere.
     allowAbsoluteUrls: false,
-    adapter: timedFetchAdapter(connectTimeout, receiveTimeout),
+    adapter: timedAdapter(connectTimeout, receiveTimeout, transport(lists)),
     env: { fetch: hookedFetch },
     responseType: 'text',
     transformRequest: [encodeBody],

@@ -3,12 +3,26 @@
 // the rows in view before the first frame, not the whole list.
 import type { JsonMap } from './json';
 import { checkList } from './jsonChecks';
+import { listTextsBehind, type ListTexts } from './listTexts';
+
+/** A reply's list of elements as its readers know it. */
+export interface ListShape {
+  /** The reply's key that holds the list. */
+  key: string;
+  /** Throws where the element's reader would, making nothing. */
+  check(element: unknown): void;
+  /**
+   * The few texts of an element that searches and lookups read without making its model, in a fixed order (the
+   * same for every element). They are also taken where the list is decoded off the page's thread.
+   */
+  pick?(element: unknown): ReadonlyArray<string | null>;
+}
 
 interface Source {
-  /** The decoded elements of the reply the list reads from. */
-  raw: readonly unknown[];
-  /** The index in `raw` of the list's element `index`. */
+  /** The index in the reply of the list's element `index`. */
   at: (index: number) => number;
+  /** The picked texts of the reply's element at an index, where the list's shape picks any. */
+  picks?: (replyIndex: number) => ReadonlyArray<string | null>;
 }
 
 const sources = new WeakMap<object, Source>();
@@ -56,9 +70,18 @@ function arrayOf<T>(length: number, element: (index: number) => T): readonly T[]
  * its callers (`Array.isArray`, indexing, `map`, spreading, JSON); what walks every element reads every one.
  * `read` must not throw: check the elements first (`readLazyList` does both).
  */
-export function lazyList<T>(raw: readonly unknown[], read: (element: unknown) => T): readonly T[] {
+export function lazyList<T>(
+  raw: readonly unknown[], read: (element: unknown) => T, pick?: ListShape['pick'],
+): readonly T[] {
   const list = arrayOf(raw.length, (index) => read(raw[index]));
-  sources.set(list, { raw, at: (index) => index });
+  sources.set(list, { at: (index) => index, ...(pick ? { picks: (index: number) => pick(raw[index]) } : {}) });
+  return list;
+}
+
+/** `lazyList` over a list handed over as texts: an element is decoded when its model is first asked for. */
+function lazyListOfTexts<T>({ length, text, picks }: ListTexts, read: (element: unknown) => T): readonly T[] {
+  const list = arrayOf(length, (index) => read(JSON.parse(text(index)) as unknown));
+  sources.set(list, { at: (index) => index, picks: (index) => picks.map((column) => column[index]) });
   return list;
 }
 
@@ -70,14 +93,17 @@ export function pickFrom<T>(list: readonly T[], indices: readonly number[]): rea
   const source = sources.get(list);
   if (!source) return indices.map((index) => list[index]);
   const picked = arrayOf(indices.length, (index) => list[indices[index]]);
-  sources.set(picked, { raw: source.raw, at: (index) => source.at(indices[index]) });
+  sources.set(picked, { ...source, at: (index) => source.at(indices[index]) });
   return picked;
 }
 
-/** The decoded element behind `list[index]` without reading it, or undefined for a list not made here. */
-export function elementBehind(list: readonly unknown[], index: number): unknown {
+/**
+ * The picked texts (`ListShape.pick`) of `list[index]` without reading its model, or undefined for a list not
+ * made here or whose shape picks none.
+ */
+export function picksOf(list: readonly unknown[], index: number): ReadonlyArray<string | null> | undefined {
   const source = sources.get(list);
-  return source ? source.raw[source.at(index)] : undefined;
+  return source?.picks?.(source.at(index));
 }
 
 /**
@@ -92,15 +118,13 @@ export function replyIndexesOf(list: readonly unknown[]): ((index: number) => nu
 /**
  * A list like `readList` (`json.ts`) whose elements are all checked now (`check` throws wherever `read` would)
  * and each read into its model only when first asked for (`lazyList`): a long reply is refused or accepted as a
- * whole, as with `readList`, for the price of a look at its values rather than of making every model.
+ * whole, as with `readList`, for the price of a look at its values rather than of making every model. A list
+ * handed over as texts was checked as a whole where it was decoded (with the same shape).
  */
-export function readLazyList<T>(
-  map: JsonMap,
-  key: string,
-  check: (element: unknown) => void,
-  read: (element: unknown) => T,
-): readonly T[] | null {
-  checkList(map, key, check);
-  const value = map[key];
-  return value == null ? null : lazyList(value as readonly unknown[], read);
+export function readLazyList<T>(map: JsonMap, shape: ListShape, read: (element: unknown) => T): readonly T[] | null {
+  const value = map[shape.key];
+  const texts = listTextsBehind(value);
+  if (texts !== undefined) return lazyListOfTexts(texts, read);
+  checkList(map, shape.key, shape.check);
+  return value == null ? null : lazyList(value as readonly unknown[], read, shape.pick);
 }

@@ -1,7 +1,7 @@
 // The reply of "user/notifications".
 import { asJsonMap, readInt, readNumber, readString, type JsonMap } from '../../core/models/json';
 import { checkFields, INTEGER_FIELD, NUMBER_FIELD, TEXT_FIELD, type FieldKind } from '../../core/models/jsonChecks';
-import { readLazyList } from '../../core/models/lazyList';
+import { readLazyList, type ListShape } from '../../core/models/lazyList';
 
 const TEXT_KEYS = ['_id', 'customer', 'uid', 'alert_type', 'alert_message', 'device_time', 'schedule_time', 'status', '_created',
   'description', '_updated'];
@@ -96,7 +96,7 @@ export class NotificationResponseModel {
     return new NotificationResponseModel(
       readInt(map, 'status'),
       readString(map, 'message'),
-      readLazyList(map, 'data', NotificationDatum.check, NotificationDatum.fromJson) ?? [],
+      readLazyList(map, NOTIFICATION_LIST, NotificationDatum.fromJson) ?? [],
     );
   }
 
@@ -104,3 +104,6 @@ export class NotificationResponseModel {
     return { status: this.status, message: this.message, data: this.data.map((d) => d.toJson()) };
   }
 }
+
+/** The reply's notifications. */
+export const NOTIFICATION_LIST: ListShape = { key: 'data', check: (json) => NotificationDatum.check(json) };

@@ -1,7 +1,7 @@
 // The trip list reply of "user/trips".
 import { asJsonMap, readInt, readNumber, readString, type JsonMap } from '../../core/models/json';
 import { checkTexts } from '../../core/models/jsonChecks';
-import { readLazyList } from '../../core/models/lazyList';
+import { readLazyList, type ListShape } from '../../core/models/lazyList';
 import { DateTime } from '../../core/utils/DateTime';
 
 /** A required date-time text; a zone designator gives a UTC value, none a local one. */
@@ -86,7 +86,7 @@ export class TripsResponseModel {
    */
   static fromJson(json: unknown): TripsResponseModel {
     const map = asJsonMap(json, 'trip list reply');
-    const data = Array.isArray(map.data) ? readLazyList(map, 'data', TripsData.check, TripsData.fromJson) : null;
+    const data = Array.isArray(map.data) ? readLazyList(map, TRIP_LIST, TripsData.fromJson) : null;
     if (data === null) throw new TypeError('"data" must be a list of trips');
     return new TripsResponseModel(readInt(map, 'status'), readString(map, 'message'), data);
   }
@@ -102,3 +102,6 @@ export class TripsResponseModel {
     return { status: this.status, message: this.message, data: this.data.map((trip) => trip.toJson()) };
   }
 }
+
+/** The reply's trips; the two addresses are what the search reads. */
+export const TRIP_LIST: ListShape = { key: 'data', check: (json) => TripsData.check(json), pick: (json) => TripsResponseModel.addressesOf(json) };

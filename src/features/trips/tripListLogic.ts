@@ -1,9 +1,9 @@
 // What the trip list shows, kept apart from the screen so it can be checked case by case.
-import { elementBehind, pickFrom } from '../../core/models/lazyList';
+import { pickFrom, picksOf } from '../../core/models/lazyList';
 import { commonUtilsInstance } from '../../core/utils/CommonUtils';
 import { DateTime } from '../../core/utils/DateTime';
 import { scoreColor } from '../../core/utils/scoreBand';
-import { TripsResponseModel, type TripsData } from './TripsResponseModel';
+import type { TripsData } from './TripsResponseModel';
 
 /** "NA" for no score or 0; otherwise the score cut to a whole number. */
 export function tripScoreText(score: number | null): string {
@@ -38,8 +38,7 @@ const TIME_PATTERN = 'dd-MM-yyyy HH:mm';
 export function searchIndex(trips: readonly TripsData[]): ReadonlyArray<readonly [string | null, string | null]> {
   const index = new Array<readonly [string | null, string | null]>(trips.length);
   for (let i = 0; i < trips.length; i += 1) {
-    const element = elementBehind(trips, i);
-    const [start, end] = element === undefined ? [trips[i].startAddress, trips[i].endAddress] : TripsResponseModel.addressesOf(element);
+    const [start, end] = picksOf(trips, i) ?? [trips[i].startAddress, trips[i].endAddress];
     index[i] = [start?.toLowerCase() ?? null, end?.toLowerCase() ?? null];
   }
   return index;

@@ -1,6 +1,6 @@
 // The two list replies: pending (open) and completed work orders, each entry wrapping one record.
 import { asJsonMap, assignFields, readInt, readObject, readString, type JsonMap, type ModelInit } from '../../core/models/json';
-import { readLazyList } from '../../core/models/lazyList';
+import { readLazyList, type ListShape } from '../../core/models/lazyList';
 import { CWoIfsToObq } from './CWoIfsToObq';
 
 /** The wrapper of a record: {"C_WO_IFS_TO_OBQ": record}. */
@@ -64,6 +64,9 @@ export function elementWoNo(json: unknown): string | null {
   return typeof number === 'string' ? number : null;
 }
 
+/** Both lists' entries; the work-order number is what searches and the sent-drafts check read. */
+export const WORK_ORDER_LIST: ListShape = { key: 'data', check: checkEntry, pick: (json) => [elementWoNo(json)] };
+
 function writeEntry(entry: { id: string | null; workOrder: RecordWrapper | null; customer: string | null }): JsonMap {
   return { _id: entry.id, workOrder: entry.workOrder?.toJson() ?? null, customer: entry.customer };
 }
@@ -122,7 +125,7 @@ export class PelmoraWorkorderPendingResponseModel {
     return new PelmoraWorkorderPendingResponseModel({
       status: readInt(map, 'status'),
       message: readString(map, 'message'),
-      data: readLazyList(map, 'data', checkEntry, PendingWorkorderData.fromJson),
+      data: readLazyList(map, WORK_ORDER_LIST, PendingWorkorderData.fromJson),
     });
   }
 
@@ -147,7 +150,7 @@ export class PelmoraWorkorderResponseModel {
     return new PelmoraWorkorderResponseModel({
       status: readInt(map, 'status'),
       message: readString(map, 'message'),
-      data: readLazyList(map, 'data', checkEntry, PelmoraWorkorderData.fromJson),
+      data: readLazyList(map, WORK_ORDER_LIST, PelmoraWorkorderData.fromJson),
     });
   }
 

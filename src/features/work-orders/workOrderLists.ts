@@ -1,9 +1,8 @@
 // What the two work-order lists show: the search by work-order number and the card values as texts.
 import { logger } from '../../base/logger';
-import { elementBehind, pickFrom } from '../../core/models/lazyList';
+import { pickFrom, picksOf } from '../../core/models/lazyList';
 import { commonUtilsInstance } from '../../core/utils/CommonUtils';
 import type { CWoIfsToObq } from './CWoIfsToObq';
-import { elementWoNo } from './PelmoraWorkorderResponseModel';
 
 interface Entry {
   workOrder: { cWoIfsToObq: CWoIfsToObq | null } | null;
@@ -24,8 +23,8 @@ export function searchByWoNo<T extends Entry>(list: readonly T[] | null | undefi
   if (!numbers) {
     numbers = new Array<string | null>(list.length);
     for (let i = 0; i < list.length; i += 1) {
-      const element = elementBehind(list, i);
-      const number = element === undefined ? recordOf(list[i])?.woNo : elementWoNo(element);
+      const picked = picksOf(list, i);
+      const number = picked === undefined ? recordOf(list[i])?.woNo : picked[0];
       numbers[i] = number?.toLowerCase() ?? null;
     }
     lowerNumbers.set(list, numbers);

@@ -84,6 +84,18 @@ describe('loading the lists', () => {
     expect(box.entries.get(PENDING_KEY)).toEqual({ value: JSON.stringify(list('P1')), owner: 'engineer-1' });
   });
 
+  it('keeps nothing of a user who signed out, or another who signed in, before the copies were written', async () => {
+    for (const next of [null, 'engineer-2']) {
+      box.entries.clear();
+      answer(list('C1'), list('P1'));
+      await load();
+      if (next === null) await prefs.removeValue('UserProfileData');
+      else await signIn(next);
+      await flush();
+      expect([...box.entries.keys()]).toEqual([]);
+    }
+  });
+
   it('sends the open work orders only once the completed list has come', async () => {
     let arrive!: (reply: unknown) => void;
     api.getRequest.mockImplementation((_path: string, query: { status: string }, options?: { after?: Promise<unknown> }) =>

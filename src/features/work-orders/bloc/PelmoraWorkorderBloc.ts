@@ -1,15 +1,15 @@
 // Loads the two work-order lists, falling back to the copies kept from the last good load, and sends a
 // completed work order.
 import { logger } from '../../../base/logger';
-import { replyBodyText } from '../../../core/api/BaseApi';
+import { replyBodyTextInSteps } from '../../../core/api/replyBodies';
 import { CommonResponseModel } from '../../../core/api/CommonResponseModel';
 import { classifyReply, failureMessage, isPlainMap, SOMETHING_WENT_WRONG } from '../../../core/api/replies';
 import { globalNavigator } from '../../../core/navigation/globalNavigator';
 import { loadFailureText, storedCopyText } from '../../../core/widgets/loadFailure';
 import { BlocEventStateBase } from '../../../core/bloc/BlocEventStateBase';
 import { fetchPrefsUtilsInstance } from '../../../core/prefs/FetchPrefsUtils';
-import { elementBehind } from '../../../core/models/lazyList';
-import { whenIdleInTurn } from '../../../core/utils/whenIdle';
+import { picksOf } from '../../../core/models/lazyList';
+import { whenIdle, whenIdleInTurn } from '../../../core/utils/whenIdle';
 import { openBox, type KeyValueBox } from '../../../platform/keyValueBox';
 import { PelmoraWorkorderPendingResponseModel, PelmoraWorkorderResponseModel } from '../PelmoraWorkorderResponseModel';
 import { GetPelmoraWorkorderCompletedEvent, PostPelmoraWorkorderEvent, type PelmoraWorkorderEvent } from './PelmoraWorkorderEvent';
@@ -18,14 +18,14 @@ import { PelmoraWorkorderState } from './PelmoraWorkorderState';
 
 export const WORK_ORDERS_BOX = 'WorkOrdersBox';
 
-type OrderEntry = { workOrder?: { cWoIfsToObq?: { woNo?: string | null } | null; C_WO_IFS_TO_OBQ?: { WO_NO?: unknown } } | null };
+type OrderEntry = { workOrder?: { cWoIfsToObq?: { woNo?: string | null } | null } | null };
 
 /** The order numbers of a list, read from the reply's entries where the list is read lazily. */
 function orderNumbers(list: readonly unknown[]): Set<string> {
   const numbers = new Set<string>();
   for (let index = 0; index < list.length; index += 1) {
-    const raw = elementBehind(list, index) as OrderEntry | undefined;
-    const number = raw !== undefined ? raw?.workOrder?.C_WO_IFS_TO_OBQ?.WO_NO : (list[index] as OrderEntry | null)?.workOrder?.cWoIfsToObq?.woNo;
+    const picked = picksOf(list, index);
+    const number = picked !== undefined ? picked[0] : (list[index] as OrderEntry | null)?.workOrder?.cWoIfsToObq?.woNo;
     if (typeof number === 'string') numbers.add(number);
   }
   return numbers;
@@ -185,12 +185,19 @@ export class PelmoraWorkorderBloc extends BlocEventStateBase<PelmoraWorkorderEve
       const copy = await stored();
       return copy ? { ...copy, failure: SOMETHING_WENT_WRONG } : { model: null, message: SOMETHING_WENT_WRONG };
     }
-    // The reply's own text is its JSON form: encoding a long list again would hold the page up.
+    // The reply's own text is its JSON form: encoding a long list again would hold the page up. A reply read in
+    // the list worker has its text made in steps, and written in an idle period of its own.
     const store = () => {
       if (!box) return;
       // A write that throws at once (a full store may) is caught like one that rejects.
       Promise.resolve()
-        .then(() => box.put(key, { value: replyBodyText(result.map) ?? JSON.stringify(result.map), owner }))
+        .then(() => replyBodyTextInSteps(result.map))
+        .then((text) => new Promise<string>((resolve) => whenIdle(() => resolve(text ?? JSON.stringify(result.map)))))
+        .then(async (value) => {
+          // Nothing of a user who signed out meanwhile is kept (the sign-out has emptied the box already).
+          const now = await fetchPrefsUtilsInstance.getAuthResponseModel().catch(() => null);
+          if ((now?.data.id ?? null) === owner) await box.put(key, { value, owner });
+        })
         .catch((error: unknown) => {
           logger.warn(`${key} not stored`, error);
           tellCopyNotKept(error);

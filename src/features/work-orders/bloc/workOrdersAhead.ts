@@ -3,11 +3,9 @@
 import { sendAhead } from '../../../core/api/requestsAhead';
 import { AppConfig } from '../../../core/config/AppConfig';
 import type { BuildContext } from '../../../core/context/BuildContext';
+import { COMPLETED_QUERY, PENDING_QUERY, WORK_ORDERS_PATH } from './workOrderPaths';
 
-export const WORK_ORDERS_PATH = 'user/work_orders/employee';
-
-export const COMPLETED_QUERY = { status: 'completed' };
-export const PENDING_QUERY = { status: 'pending' };
+export { COMPLETED_QUERY, PENDING_QUERY, WORK_ORDERS_PATH };
 
 /**
  * Sends the completed list's request with the tap that opens the list, and makes the pending one ready to follow
