@@ -83,12 +83,13 @@ test.describe('work-order list', () => {
     await expect(first.locator('.wo-card__row').filter({ hasText: 'Submitted by User at' }).locator('.wo-card__value'))
       .toHaveText('20-12-2026 08:40:00 PM');
     await expect(first.getByRole('button', { name: 'Service Report PDF' })).toBeVisible();
+    // the shot once the tap's own scroll to the page has ended (a scroll is no animation)
+    const pagerElement = page.getByTestId('wo-pager');
+    await expect.poll(() => pagerElement.evaluate((el) => el.scrollLeft)).toBe(390);
     await settled(page);
     await page.screenshot({ path: test.info().outputPath('workorders-history.png') });
 
-    // A swipe back to the first page selects "Open" again (once the tap's own scroll has settled).
-    const pagerElement = page.getByTestId('wo-pager');
-    await expect.poll(() => pagerElement.evaluate((el) => el.scrollLeft)).toBe(390);
+    // A swipe back to the first page selects "Open" again.
     const pager = await pagerElement.boundingBox();
     await page.mouse.move(pager!.x + 200, pager!.y + 200);
     await page.mouse.wheel(-600, 0);
