@@ -8,10 +8,13 @@ function Page({ opening }: { opening: PageOpening | null }) {
     <PageOpeningContext.Provider value={opening}>
       <div className="ion-page" data-testid="page">
         <p>header</p>
-        <AfterOpening>
+        <AfterOpening at="start">
           <p>map</p>
         </AfterOpening>
-        <AfterOpening later>
+        <AfterOpening>
+          <p>score</p>
+        </AfterOpening>
+        <AfterOpening at="later">
           <p>table</p>
         </AfterOpening>
       </div>
@@ -31,22 +34,22 @@ describe('AfterOpening', () => {
   beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'] }));
   afterEach(() => vi.useRealTimers());
 
+  const parts = ['header', 'map', 'score', 'table'];
+
   it('draws everything at once on a page that is not pushed', () => {
     render(<Page opening={null} />);
-    expect(['header', 'map', 'table'].map(shown)).toEqual([true, true, true]);
+    expect(parts.map(shown)).toEqual([true, true, true, true]);
   });
 
-  it('draws the parts after the transition has started, the later ones after those', () => {
+  it('draws the parts in steps: as the transition starts, after its first frame, in an idle moment after', () => {
     render(<Page opening={pushedNow()} />);
-    expect(['header', 'map', 'table'].map(shown)).toEqual([true, false, false]);
+    expect(parts.map(shown)).toEqual([true, false, false, false]);
     wait(100);
     expect(shown('map')).toBe(false);
     transitionStarts();
-    // the transition's first frame comes first
-    expect(shown('map')).toBe(false);
+    expect(parts.map(shown)).toEqual([true, true, false, false]);
     wait(20);
-    expect(shown('map')).toBe(true);
-    expect(shown('table')).toBe(false);
+    expect(parts.map(shown)).toEqual([true, true, true, false]);
     wait(250);
     expect(shown('table')).toBe(true);
   });
@@ -54,19 +57,21 @@ describe('AfterOpening', () => {
   it('draws the parts anyway when no transition is told', () => {
     render(<Page opening={pushedNow()} />);
     wait(350);
-    expect(shown('map')).toBe(false);
+    expect(parts.map(shown)).toEqual([true, false, false, false]);
     wait(500);
-    expect(['map', 'table'].map(shown)).toEqual([true, true]);
+    expect(parts.map(shown)).toEqual([true, true, true, true]);
   });
 
-  it('draws parts that come after the transition began (with a late reply) right away', () => {
+  it('draws parts that come after the transition began (with a late reply) without waiting for it again', () => {
     const opening = pushedNow();
     wait(10);
     transitionStarts(document.body);
     wait(100);
     render(<Page opening={opening} />);
+    // in the very render that brings them
+    expect(parts.map(shown)).toEqual([true, true, false, false]);
     wait(20);
-    expect(shown('map')).toBe(true);
+    expect(shown('score')).toBe(true);
     wait(250);
     expect(shown('table')).toBe(true);
   });
@@ -76,6 +81,6 @@ describe('AfterOpening', () => {
     wait(10);
     render(<Page opening={pushedNow()} />);
     wait(100);
-    expect(shown('map')).toBe(false);
+    expect(parts.map(shown)).toEqual([true, false, false, false]);
   });
 });

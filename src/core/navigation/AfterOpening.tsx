@@ -17,6 +17,7 @@ if (typeof document !== 'undefined') {
 }
 
 interface Opening {
+  started: boolean;
   opened: boolean;
   later: boolean;
   following: boolean;
@@ -28,7 +29,7 @@ const openings = new WeakMap<PageOpening, Opening>();
 function openingOf(page: PageOpening): Opening {
   let opening = openings.get(page);
   if (!opening) {
-    opening = { opened: false, later: false, following: false, listeners: new Set() };
+    opening = { started: false, opened: false, later: false, following: false, listeners: new Set() };
     openings.set(page, opening);
   }
   return opening;
@@ -46,6 +47,8 @@ function follow(page: PageOpening, opening: Opening): void {
     started = true;
     document.removeEventListener('ionViewWillEnter', start, true);
     clearTimeout(timer);
+    opening.started = true;
+    tell(opening);
     // after the transition's first frame, which the page's parts would otherwise hold up
     afterNextPaint(() => {
       opening.opened = true;
@@ -65,12 +68,23 @@ function follow(page: PageOpening, opening: Opening): void {
 
 const noSubscription = () => () => undefined;
 
+/** When a part is drawn: as the transition begins, after its first frame (the default), or idle after that. */
+export type OpeningStep = 'start' | 'frame' | 'later';
+
+function reached(page: PageOpening, opening: Opening, step: OpeningStep): boolean {
+  // a transition that began before the part came (with a late reply) counts at once
+  if (step === 'start') return opening.started || lastStartAt > page.mountedAt;
+  return step === 'later' ? opening.later : opening.opened;
+}
+
 /**
- * `children` drawn once the page's transition has started (after its first frame), `later` ones in the next
- * idle moment after that (what the first parts start, a map being made, goes first); at once on a page that
- * was not pushed, or whose opening is over. Until then an empty block of the given class holds the place.
+ * `children` drawn once the page's transition has started (after its first frame); `at="later"` ones in the
+ * next idle moment after that (what the first parts start goes first); `at="start"` ones as the transition
+ * begins, in its first frame, for a part whose own work outlasts the slide (a map's camera move: the slide
+ * animates on its own while it runs). At once on a page that was not pushed, or whose opening is over. Until
+ * then an empty block of the given class holds the place.
  */
-export function AfterOpening({ children, className, later = false }: { children: ReactNode; className?: string; later?: boolean }) {
+export function AfterOpening({ children, className, at = 'frame' }: { children: ReactNode; className?: string; at?: OpeningStep }) {
   const page = useContext(PageOpeningContext);
   const opening = page ? openingOf(page) : null;
   const subscribe = useCallback(
@@ -82,6 +96,6 @@ export function AfterOpening({ children, className, later = false }: { children:
     },
     [page, opening],
   );
-  const open = useSyncExternalStore(subscribe, () => (opening === null ? true : later ? opening.later : opening.opened));
+  const open = useSyncExternalStore(subscribe, () => (page === null || opening === null ? true : reached(page, opening, at)));
   return open ? <>{children}</> : <div className={className} />;
 }
