@@ -8,13 +8,10 @@ function Page({ opening }: { opening: PageOpening | null }) {
     <PageOpeningContext.Provider value={opening}>
       <div className="ion-page" data-testid="page">
         <p>header</p>
-        <AfterOpening at="start">
+        <AfterOpening>
           <p>map</p>
         </AfterOpening>
-        <AfterOpening>
-          <p>score</p>
-        </AfterOpening>
-        <AfterOpening at="later">
+        <AfterOpening later>
           <p>table</p>
         </AfterOpening>
       </div>
@@ -34,44 +31,43 @@ describe('AfterOpening', () => {
   beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'] }));
   afterEach(() => vi.useRealTimers());
 
-  const parts = ['header', 'map', 'score', 'table'];
-
   it('draws everything at once on a page that is not pushed', () => {
     render(<Page opening={null} />);
-    expect(parts.map(shown)).toEqual([true, true, true, true]);
+    expect(['header', 'map', 'table'].map(shown)).toEqual([true, true, true]);
   });
 
-  it('draws the parts in steps: as the transition starts, after its first frame, in an idle moment after', () => {
+  it('draws the parts after the transition has started, the later ones after those', () => {
     render(<Page opening={pushedNow()} />);
-    expect(parts.map(shown)).toEqual([true, false, false, false]);
+    expect(['header', 'map', 'table'].map(shown)).toEqual([true, false, false]);
     wait(100);
     expect(shown('map')).toBe(false);
     transitionStarts();
-    expect(parts.map(shown)).toEqual([true, true, false, false]);
+    // the transition's first frame comes first
+    expect(shown('map')).toBe(false);
     wait(20);
-    expect(parts.map(shown)).toEqual([true, true, true, false]);
-    wait(250);
+    expect(shown('map')).toBe(true);
+    expect(shown('table')).toBe(false);
+    // a frame later, not in an idle moment (an animating page has none)
+    wait(20);
     expect(shown('table')).toBe(true);
   });
 
   it('draws the parts anyway when no transition is told', () => {
     render(<Page opening={pushedNow()} />);
     wait(350);
-    expect(parts.map(shown)).toEqual([true, false, false, false]);
+    expect(shown('map')).toBe(false);
     wait(500);
-    expect(parts.map(shown)).toEqual([true, true, true, true]);
+    expect(['map', 'table'].map(shown)).toEqual([true, true]);
   });
 
-  it('draws parts that come after the transition began (with a late reply) without waiting for it again', () => {
+  it('draws parts that come after the transition began (with a late reply) right away', () => {
     const opening = pushedNow();
     wait(10);
     transitionStarts(document.body);
     wait(100);
     render(<Page opening={opening} />);
-    // in the very render that brings them
-    expect(parts.map(shown)).toEqual([true, true, false, false]);
     wait(20);
-    expect(shown('score')).toBe(true);
+    expect(shown('map')).toBe(true);
     wait(250);
     expect(shown('table')).toBe(true);
   });
@@ -81,6 +77,6 @@ describe('AfterOpening', () => {
     wait(10);
     render(<Page opening={pushedNow()} />);
     wait(100);
-    expect(parts.map(shown)).toEqual([true, false, false, false]);
+    expect(shown('map')).toBe(false);
   });
 });

@@ -2,12 +2,11 @@
 // that render holds delays the transition's start. A page's heavier parts are drawn right after the
 // transition has begun instead: the browser animates the page on its own while they are built.
 import { useCallback, useContext, useSyncExternalStore, type ReactNode } from 'react';
-import { afterNextPaint, whenIdle } from '../utils/whenIdle';
+import { afterNextPaint } from '../utils/whenIdle';
 import { PageOpeningContext, type PageOpening } from './pageOpening';
 
 // Should the transition never report its start (a page shown without one), its parts come anyway.
 const AT_THE_LATEST_MS = 400;
-const LATER_PARTS_WITHIN_MS = 200;
 
 // When Ionic last told an entering page that its transition plays. Followed from this module's loading, which
 // comes with a screen's code, before its page is put in; the event does not bubble: it is seen on its way down.
@@ -17,7 +16,6 @@ if (typeof document !== 'undefined') {
 }
 
 interface Opening {
-  started: boolean;
   opened: boolean;
   later: boolean;
   following: boolean;
@@ -29,7 +27,7 @@ const openings = new WeakMap<PageOpening, Opening>();
 function openingOf(page: PageOpening): Opening {
   let opening = openings.get(page);
   if (!opening) {
-    opening = { started: false, opened: false, later: false, following: false, listeners: new Set() };
+    opening = { opened: false, later: false, following: false, listeners: new Set() };
     openings.set(page, opening);
   }
   return opening;
@@ -47,17 +45,17 @@ function follow(page: PageOpening, opening: Opening): void {
     started = true;
     document.removeEventListener('ionViewWillEnter', start, true);
     clearTimeout(timer);
-    opening.started = true;
-    tell(opening);
     // after the transition's first frame, which the page's parts would otherwise hold up
     afterNextPaint(() => {
       opening.opened = true;
       tell(opening);
-      // what the first parts start (a map being made) goes ahead of the later parts
-      whenIdle(() => {
+      // What the first parts start (a map being made) goes ahead of the later parts, which follow in the task
+      // after the next frame rather than in an idle moment: a page that animates (a map's camera move) has
+      // none until its animation ends, and a long task there holds up the animation's end.
+      afterNextPaint(() => {
         opening.later = true;
         tell(opening);
-      }, LATER_PARTS_WITHIN_MS);
+      });
     });
   };
   document.addEventListener('ionViewWillEnter', start, true);
@@ -68,23 +66,12 @@ function follow(page: PageOpening, opening: Opening): void {
 
 const noSubscription = () => () => undefined;
 
-/** When a part is drawn: as the transition begins, after its first frame (the default), or idle after that. */
-export type OpeningStep = 'start' | 'frame' | 'later';
-
-function reached(page: PageOpening, opening: Opening, step: OpeningStep): boolean {
-  // a transition that began before the part came (with a late reply) counts at once
-  if (step === 'start') return opening.started || lastStartAt > page.mountedAt;
-  return step === 'later' ? opening.later : opening.opened;
-}
-
 /**
- * `children` drawn once the page's transition has started (after its first frame); `at="later"` ones in the
- * next idle moment after that (what the first parts start goes first); `at="start"` ones as the transition
- * begins, in its first frame, for a part whose own work outlasts the slide (a map's camera move: the slide
- * animates on its own while it runs). At once on a page that was not pushed, or whose opening is over. Until
- * then an empty block of the given class holds the place.
+ * `children` drawn once the page's transition has started (after its first frame), `later` ones after the
+ * frame that follows (what the first parts start, a map being made, goes first); at once on a page that
+ * was not pushed, or whose opening is over. Until then an empty block of the given class holds the place.
  */
-export function AfterOpening({ children, className, at = 'frame' }: { children: ReactNode; className?: string; at?: OpeningStep }) {
+export function AfterOpening({ children, className, later = false }: { children: ReactNode; className?: string; later?: boolean }) {
   const page = useContext(PageOpeningContext);
   const opening = page ? openingOf(page) : null;
   const subscribe = useCallback(
@@ -96,6 +83,6 @@ export function AfterOpening({ children, className, at = 'frame' }: { children: 
     },
     [page, opening],
   );
-  const open = useSyncExternalStore(subscribe, () => (page === null || opening === null ? true : reached(page, opening, at)));
+  const open = useSyncExternalStore(subscribe, () => (opening === null ? true : later ? opening.later : opening.opened));
   return open ? <>{children}</> : <div className={className} />;
 }

@@ -121,18 +121,17 @@ function TripDetailLayout({ context, state, bloc, tripId, record }: {
         <ModalProgressHUD inAsyncCall={state.isLoading}>
           <div className="trip-detail-body">
             <div className="trip-map-box" data-testid="trip-map">
-              {/* made as the page begins to slide in: the camera's move, longer than the first frame's wait, then
-                  runs beside the slide */}
-              <AfterOpening at="start">
+              {/* made as the page begins to slide in: the camera's move then runs beside the slide */}
+              <AfterOpening>
                 <TripRouteMap routeMap={routeMap} zoom={DETAIL_ZOOM} />
               </AfterOpening>
               <button type="button" className="trip-map-box__full" aria-label="Full screen map" onClick={openFullScreen}>
                 <StaticIcon icon={expandOutline} />
               </button>
             </div>
-            {/* the rest after the slide's first frame: early in the camera's move, which a long task then
-                holds up less than one at its end */}
-            <AfterOpening>
+            {/* the rest a frame after: early in the camera's move, where its drawing does not hold up the move's
+                end as it did in the first idle moment, at the end */}
+            <AfterOpening later>
               <ScoreRow score={trip.tripScore} />
               <HarshEventTable trip={trip} switches={switches} />
               <p className="trip-detail-unsafe">
