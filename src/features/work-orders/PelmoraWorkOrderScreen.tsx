@@ -203,6 +203,7 @@ function WorkOrderTabs({ bloc }: { bloc: PelmoraWorkorderBloc }) {
               searchLabel="Search work order history"
               search={historySearch}
               onSearch={onSearchTextChanged}
+              built={otherTabBuilt}
             >
               {otherTabBuilt && <ListBody
                 list={historyList}
@@ -225,12 +226,14 @@ function WorkOrderTabs({ bloc }: { bloc: PelmoraWorkorderBloc }) {
 
 const EMPTY_RECORD = new CWoIfsToObq();
 
-function TabPage({ index, contentRef, searchLabel, search, onSearch, children }: {
+function TabPage({ index, contentRef, searchLabel, search, onSearch, built = true, children }: {
   index: number;
   contentRef: RefObject<HTMLIonContentElement | null>;
   searchLabel: string;
   search: string;
   onSearch: (text: string) => void;
+  /** Until then its scroller is a plain block: an Ionic content element costs the first render its own set-up. */
+  built?: boolean;
   children: ReactNode;
 }) {
   return (
@@ -249,9 +252,13 @@ function TabPage({ index, contentRef, searchLabel, search, onSearch, children }:
         </label>
         <div className="wo-search__line" />
       </div>
-      <IonContent ref={contentRef} className="wo-page__content">
-        {children}
-      </IonContent>
+      {built ? (
+        <IonContent ref={contentRef} className="wo-page__content">
+          {children}
+        </IonContent>
+      ) : (
+        <div className="wo-page__content" />
+      )}
     </section>
   );
 }
