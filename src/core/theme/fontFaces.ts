@@ -8,3 +8,11 @@ export function readFontFace(weight: number): void {
   if (typeof document === 'undefined' || typeof document.fonts === 'undefined') return;
   document.fonts.load(`${weight} 16px ${fontFamilies.body}`).catch(() => undefined);
 }
+
+// The body font's weights, as the theme's stylesheet declares them.
+const BODY_WEIGHTS = [300, 400, 500, 600, 700] as const;
+
+/** Starts loading every face of the body font, so that no screen's first text waits for one. */
+export function readBodyFontFaces(): void {
+  for (const weight of BODY_WEIGHTS) readFontFace(weight);
+}
