@@ -203,7 +203,6 @@ function WorkOrderTabs({ bloc }: { bloc: PelmoraWorkorderBloc }) {
               searchLabel="Search work order history"
               search={historySearch}
               onSearch={onSearchTextChanged}
-              built={otherTabBuilt}
             >
               {otherTabBuilt && <ListBody
                 list={historyList}
@@ -226,14 +225,12 @@ function WorkOrderTabs({ bloc }: { bloc: PelmoraWorkorderBloc }) {
 
 const EMPTY_RECORD = new CWoIfsToObq();
 
-function TabPage({ index, contentRef, searchLabel, search, onSearch, built = true, children }: {
+function TabPage({ index, contentRef, searchLabel, search, onSearch, children }: {
   index: number;
   contentRef: RefObject<HTMLIonContentElement | null>;
   searchLabel: string;
   search: string;
   onSearch: (text: string) => void;
-  /** Until then its scroller is a plain block: an Ionic content element costs the first render its own set-up. */
-  built?: boolean;
   children: ReactNode;
 }) {
   return (
@@ -252,13 +249,9 @@ function TabPage({ index, contentRef, searchLabel, search, onSearch, built = tru
         </label>
         <div className="wo-search__line" />
       </div>
-      {built ? (
-        <IonContent ref={contentRef} className="wo-page__content">
-          {children}
-        </IonContent>
-      ) : (
-        <div className="wo-page__content" />
-      )}
+      <IonContent ref={contentRef} className="wo-page__content">
+        {children}
+      </IonContent>
     </section>
   );
 }
