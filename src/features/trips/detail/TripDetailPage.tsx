@@ -121,17 +121,18 @@ function TripDetailLayout({ context, state, bloc, tripId, record }: {
         <ModalProgressHUD inAsyncCall={state.isLoading}>
           <div className="trip-detail-body">
             <div className="trip-map-box" data-testid="trip-map">
-              {/* made as the page begins to slide in: the camera's move then runs beside the slide */}
-              <AfterOpening>
+              {/* made as the page begins to slide in, before its first frame: the camera's move (the longest
+                  wait of the page: the route is drawn where the move ends) then runs beside the slide */}
+              <AfterOpening atStart>
                 <TripRouteMap routeMap={routeMap} zoom={DETAIL_ZOOM} />
               </AfterOpening>
               <button type="button" className="trip-map-box__full" aria-label="Full screen map" onClick={openFullScreen}>
                 <StaticIcon icon={expandOutline} />
               </button>
             </div>
-            {/* the rest a frame after: early in the camera's move, where its drawing does not hold up the move's
-                end as it did in the first idle moment, at the end */}
-            <AfterOpening later>
+            {/* the rest after the slide's first frame, early in the camera's move (in the first idle moment
+                it came at the move's end and held that up) */}
+            <AfterOpening>
               <ScoreRow score={trip.tripScore} />
               <HarshEventTable trip={trip} switches={switches} />
               <p className="trip-detail-unsafe">
