@@ -3,10 +3,12 @@ import { AuthResponseModel, Data } from '../core/models/AuthResponseModel';
 import type { PreloadableScreenBuilder } from '../core/navigation/routeScreens';
 import { setSharedScreen } from '../core/navigation/sharedScreens';
 import { givePageTransition } from '../core/navigation/pageTransition';
+import { readBodyFontFaces } from '../core/theme/fontFaces';
 import { allowedScreens, prefetchOrder, prefetchScreens, prefetchScreensAfterSignIn } from './prefetchScreens';
 
 vi.mock('../core/widgets/ScreenErrorBoundary', () => ({ loadScreenErrorView: vi.fn(async () => ({})) }));
 vi.mock('../core/navigation/pageTransition', () => ({ givePageTransition: vi.fn() }));
+vi.mock('../core/theme/fontFaces', () => ({ readBodyFontFaces: vi.fn() }));
 
 const FIELD_WORK = [
   '/pelmoraattendancepage', '/pelmoraworkorderpage', '/pelmoraaddworkorderpage', '/pelmoralocationpage',
@@ -126,9 +128,10 @@ describe('prefetchScreens', () => {
     };
     try {
       prefetchScreens(['/a', '/leader_board', '/b'], routes, slots.idle);
-      // the error view with Ionic's page transition, then the first screen
+      // the error view with Ionic's page transition and the font's faces, then the first screen
       await slot();
       expect(givePageTransition).toHaveBeenCalled();
+      expect(readBodyFontFaces).toHaveBeenCalled();
       expect(loaded).toEqual([]);
       await slot();
       expect(loaded).toEqual(['/a']);

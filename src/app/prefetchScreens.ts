@@ -5,6 +5,7 @@ import { logger } from '../base/logger';
 import type { AuthResponseModel, Data } from '../core/models/AuthResponseModel';
 import type { PreloadableScreenBuilder } from '../core/navigation/routeScreens';
 import { preloadSharedScreen, type SharedScreen } from '../core/navigation/sharedScreens';
+import { readBodyFontFaces } from '../core/theme/fontFaces';
 import { loadScreenErrorView } from '../core/widgets/ScreenErrorBoundary';
 import { preloadMapEngine } from '../platform/map/mapEngine';
 
@@ -91,8 +92,15 @@ export function prefetchScreens(
   const taps = watchTaps();
   // Loaded once per code chunk: several routes share a screen.
   const loads: Array<{ load: () => Promise<unknown>; waitsForTaps: boolean }> = [
-    // with Ionic's page transition, which every push would otherwise import again
-    { load: () => Promise.all([loadScreenErrorView(), import('../core/navigation/pageTransition').then(({ givePageTransition }) => givePageTransition())]), waitsForTaps: false },
+    // with Ionic's page transition, which every push would otherwise import again, and the body font's faces,
+    // which a pushed screen's first text would otherwise fetch and then lay out again
+    {
+      load: () => {
+        readBodyFontFaces();
+        return Promise.all([loadScreenErrorView(), import('../core/navigation/pageTransition').then(({ givePageTransition }) => givePageTransition())]);
+      },
+      waitsForTaps: false,
+    },
     ...names.flatMap((name) => {
       const waitsForTaps = !ONE_TAP_FROM_HOME.includes(name);
       if ((SHARED_SCREENS as readonly string[]).includes(name)) {

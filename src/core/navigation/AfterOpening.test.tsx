@@ -8,10 +8,10 @@ function Page({ opening }: { opening: PageOpening | null }) {
     <PageOpeningContext.Provider value={opening}>
       <div className="ion-page" data-testid="page">
         <p>header</p>
-        <AfterOpening>
+        <AfterOpening atStart>
           <p>map</p>
         </AfterOpening>
-        <AfterOpening later>
+        <AfterOpening>
           <p>table</p>
         </AfterOpening>
       </div>
@@ -19,7 +19,8 @@ function Page({ opening }: { opening: PageOpening | null }) {
   );
 }
 
-const shown = (text: string) => screen.queryByText(text) !== null;
+const parts = ['header', 'map', 'table'];
+const shown = () => parts.map((text) => screen.queryByText(text) !== null);
 // Ionic tells the entering page, without bubbling
 const transitionStarts = (target: EventTarget = screen.getByTestId('page')) =>
   act(() => void target.dispatchEvent(new CustomEvent('ionViewWillEnter', { bubbles: false })));
@@ -33,42 +34,38 @@ describe('AfterOpening', () => {
 
   it('draws everything at once on a page that is not pushed', () => {
     render(<Page opening={null} />);
-    expect(['header', 'map', 'table'].map(shown)).toEqual([true, true, true]);
+    expect(shown()).toEqual([true, true, true]);
   });
 
-  it('draws the parts after the transition has started, the later ones after those', () => {
+  it('draws the parts at the start as the transition starts, the others after its first frame', () => {
     render(<Page opening={pushedNow()} />);
-    expect(['header', 'map', 'table'].map(shown)).toEqual([true, false, false]);
+    expect(shown()).toEqual([true, false, false]);
     wait(100);
-    expect(shown('map')).toBe(false);
+    expect(shown()).toEqual([true, false, false]);
     transitionStarts();
-    // the transition's first frame comes first
-    expect(shown('map')).toBe(false);
+    expect(shown()).toEqual([true, true, false]);
     wait(20);
-    expect(shown('map')).toBe(true);
-    expect(shown('table')).toBe(false);
-    wait(250);
-    expect(shown('table')).toBe(true);
+    expect(shown()).toEqual([true, true, true]);
   });
 
   it('draws the parts anyway when no transition is told', () => {
     render(<Page opening={pushedNow()} />);
     wait(350);
-    expect(shown('map')).toBe(false);
-    wait(500);
-    expect(['map', 'table'].map(shown)).toEqual([true, true]);
+    expect(shown()).toEqual([true, false, false]);
+    wait(100);
+    expect(shown()).toEqual([true, true, true]);
   });
 
-  it('draws parts that come after the transition began (with a late reply) right away', () => {
+  it('draws parts that come after the transition began (with a late reply) without waiting for it again', () => {
     const opening = pushedNow();
     wait(10);
     transitionStarts(document.body);
     wait(100);
     render(<Page opening={opening} />);
+    // in the very render that brings them
+    expect(shown()).toEqual([true, true, false]);
     wait(20);
-    expect(shown('map')).toBe(true);
-    wait(250);
-    expect(shown('table')).toBe(true);
+    expect(shown()).toEqual([true, true, true]);
   });
 
   it('takes no transition that began before the page was put in', () => {
@@ -76,6 +73,6 @@ describe('AfterOpening', () => {
     wait(10);
     render(<Page opening={pushedNow()} />);
     wait(100);
-    expect(shown('map')).toBe(false);
+    expect(shown()).toEqual([true, false, false]);
   });
 });

@@ -2,12 +2,11 @@
 // that render holds delays the transition's start. A page's heavier parts are drawn right after the
 // transition has begun instead: the browser animates the page on its own while they are built.
 import { useCallback, useContext, useSyncExternalStore, type ReactNode } from 'react';
-import { afterNextPaint, whenIdle } from '../utils/whenIdle';
+import { afterNextPaint } from '../utils/whenIdle';
 import { PageOpeningContext, type PageOpening } from './pageOpening';
 
 // Should the transition never report its start (a page shown without one), its parts come anyway.
 const AT_THE_LATEST_MS = 400;
-const LATER_PARTS_WITHIN_MS = 200;
 
 // When Ionic last told an entering page that its transition plays. Followed from this module's loading, which
 // comes with a screen's code, before its page is put in; the event does not bubble: it is seen on its way down.
@@ -17,8 +16,8 @@ if (typeof document !== 'undefined') {
 }
 
 interface Opening {
+  started: boolean;
   opened: boolean;
-  later: boolean;
   following: boolean;
   readonly listeners: Set<() => void>;
 }
@@ -28,7 +27,7 @@ const openings = new WeakMap<PageOpening, Opening>();
 function openingOf(page: PageOpening): Opening {
   let opening = openings.get(page);
   if (!opening) {
-    opening = { opened: false, later: false, following: false, listeners: new Set() };
+    opening = { started: false, opened: false, following: false, listeners: new Set() };
     openings.set(page, opening);
   }
   return opening;
@@ -46,15 +45,12 @@ function follow(page: PageOpening, opening: Opening): void {
     started = true;
     document.removeEventListener('ionViewWillEnter', start, true);
     clearTimeout(timer);
+    opening.started = true;
+    tell(opening);
     // after the transition's first frame, which the page's parts would otherwise hold up
     afterNextPaint(() => {
       opening.opened = true;
       tell(opening);
-      // what the first parts start (a map being made) goes ahead of the later parts
-      whenIdle(() => {
-        opening.later = true;
-        tell(opening);
-      }, LATER_PARTS_WITHIN_MS);
     });
   };
   document.addEventListener('ionViewWillEnter', start, true);
@@ -63,14 +59,20 @@ function follow(page: PageOpening, opening: Opening): void {
   if (lastStartAt > page.mountedAt) start();
 }
 
+function reached(page: PageOpening, opening: Opening, atStart: boolean): boolean {
+  // a transition that began before the part came (with a late reply) counts in the render that brings it
+  return atStart ? opening.started || lastStartAt > page.mountedAt : opening.opened;
+}
+
 const noSubscription = () => () => undefined;
 
 /**
- * `children` drawn once the page's transition has started (after its first frame), `later` ones in the next
- * idle moment after that (what the first parts start, a map being made, goes first); at once on a page that
- * was not pushed, or whose opening is over. Until then an empty block of the given class holds the place.
+ * `children` drawn once the page's transition has started, after its first frame; `atStart` ones as it
+ * begins, in that first frame: a part whose own work outlasts the slide (a map's camera move), which then runs
+ * beside it rather than after it. At once on a page that was not pushed, or whose opening is over. Until then
+ * an empty block of the given class holds the place.
  */
-export function AfterOpening({ children, className, later = false }: { children: ReactNode; className?: string; later?: boolean }) {
+export function AfterOpening({ children, className, atStart = false }: { children: ReactNode; className?: string; atStart?: boolean }) {
   const page = useContext(PageOpeningContext);
   const opening = page ? openingOf(page) : null;
   const subscribe = useCallback(
@@ -82,6 +84,6 @@ export function AfterOpening({ children, className, later = false }: { children:
     },
     [page, opening],
   );
-  const open = useSyncExternalStore(subscribe, () => (opening === null ? true : later ? opening.later : opening.opened));
+  const open = useSyncExternalStore(subscribe, () => (page === null || opening === null ? true : reached(page, opening, atStart)));
   return open ? <>{children}</> : <div className={className} />;
 }

@@ -12,7 +12,7 @@ import type { AuthResponseModel } from '../../core/models/AuthResponseModel';
 import { dialogSnackBarUtilsInstance } from '../../core/navigation/DialogSnackBarUtils';
 import { savePageList } from '../../core/pageVisit/savePageList';
 import { fetchPrefsUtilsInstance } from '../../core/prefs/FetchPrefsUtils';
-import { fontFamilies } from '../../core/theme/palette';
+import { readFontFace } from '../../core/theme/fontFaces';
 import { AppHeader } from '../../core/widgets/AppHeader';
 import { loadEnded } from '../../core/widgets/loadFailure';
 import { VirtualList } from '../../core/widgets/VirtualList';
@@ -51,12 +51,6 @@ const CARD_HEIGHT = 170;
 // Cards drawn beyond each end of the screen: a card is a fifth of it, so three keep a fling covered.
 const CARD_OVERSCAN = 3;
 
-// The cards' message is the tab's one text of weight 500: its face is read with the tab, not at the first cards'
-// layout, which then laid them out and measured them all again when it came.
-function readCardFont(): void {
-  if (typeof document === 'undefined' || typeof document.fonts === 'undefined') return;
-  document.fonts.load(`500 16px ${fontFamilies.body}`).catch(() => undefined);
-}
 
 const notificationKey = (item: NotificationDatum, index: number) => `${item.id ?? ''}-${index}`;
 const notificationCard = (item: NotificationDatum) =>
@@ -105,7 +99,9 @@ export function NotificationListPage() {
     if (opened.current) return;
     opened.current = true;
     bloc.emitEvent(new GetNotificationsEvent(context));
-    readCardFont();
+    // The cards' message is the tab's one text of weight 500: its face is read with the tab, not at the first
+    // cards' layout, which then laid them out and measured them all again when it came.
+    readFontFace(500);
     fetchPrefsUtilsInstance.getAuthResponseModel().then(
       (read) => {
         if (!context.isMounted() || read === null) return;

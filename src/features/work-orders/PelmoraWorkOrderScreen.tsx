@@ -11,12 +11,13 @@ import { useBuildContext } from '../../core/context/useBuildContext';
 import { dialogSnackBarUtilsInstance } from '../../core/navigation/DialogSnackBarUtils';
 import { navigatorUtilsInstance, pushPage } from '../../core/navigation/NavigatorUtils';
 import { useStoredRecord } from '../../core/prefs/useStoredRecord';
+import { readFontFace } from '../../core/theme/fontFaces';
 import { networkConnectionUtilsInstance } from '../../core/utils/NetworkConnectionUtils';
 import { afterNextPaint } from '../../core/utils/whenIdle';
 import { isOpenableUrl, PDFViewerCachedFromUrl } from '../../core/viewer/PDFViewerCachedFromUrl';
 import { AppHeader } from '../../core/widgets/AppHeader';
-import { IonIcon } from '../../core/widgets/ionicElements';
 import { LoadRetryButton, useLoadFailureTold } from '../../core/widgets/loadFailure';
+import { StaticIcon } from '../../core/widgets/StaticIcon';
 import { VirtualList } from '../../core/widgets/VirtualList';
 import { PelmoraWorkorderBloc } from './bloc/PelmoraWorkorderBloc';
 import { GetPelmoraWorkorderCompletedEvent } from './bloc/PelmoraWorkorderEvent';
@@ -79,6 +80,8 @@ function WorkOrderTabs({ bloc }: { bloc: PelmoraWorkorderBloc }) {
 
   useEffect(() => {
     bloc.emitEvent(new GetPelmoraWorkorderCompletedEvent(context));
+    // the open rows' text (weight 500) is the screen's first use of that face
+    readFontFace(500);
     // Loaded once, when the screen opens.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [bloc]);
@@ -234,7 +237,7 @@ function TabPage({ index, contentRef, searchLabel, search, onSearch, children }:
     <section className="wo-page" id={`wo-page-${index}`} role="tabpanel" aria-labelledby={`wo-tab-${index}`}>
       <div className="wo-search">
         <label className="wo-search__field">
-          <IonIcon icon={searchOutline} className="wo-search__icon" aria-hidden="true" />
+          <StaticIcon icon={searchOutline} className="wo-search__icon" />
           <input
             type="text"
             enterKeyHint="search"

@@ -12,6 +12,7 @@ import type { AuthResponseModel } from '../../../core/models/AuthResponseModel';
 import { AfterOpening } from '../../../core/navigation/AfterOpening';
 import { navigatorUtilsInstance, pushPage } from '../../../core/navigation/NavigatorUtils';
 import { useStoredRecord } from '../../../core/prefs/useStoredRecord';
+import { readFontFace } from '../../../core/theme/fontFaces';
 import { AppHeader } from '../../../core/widgets/AppHeader';
 import { StaticIcon } from '../../../core/widgets/StaticIcon';
 import { loadEnded, loadFailureText, LoadRetryButton, useLoadFailureTold } from '../../../core/widgets/loadFailure';
@@ -48,6 +49,8 @@ function TripDetailBody({ bloc, tripId }: { bloc: TripDetailBloc; tripId: string
     if (opened.current) return;
     opened.current = true;
     bloc.emitEvent(new GetTripDetailEvent(context, tripId));
+    // the score's label and the card's values (weight 600) are the page's first use of that face
+    readFontFace(600);
   }, [bloc, context, tripId]);
 
   return (
@@ -118,16 +121,18 @@ function TripDetailLayout({ context, state, bloc, tripId, record }: {
         <ModalProgressHUD inAsyncCall={state.isLoading}>
           <div className="trip-detail-body">
             <div className="trip-map-box" data-testid="trip-map">
-              {/* made as the page begins to slide in: the camera's move then ends with the slide */}
-              <AfterOpening>
+              {/* made as the page begins to slide in, before its first frame: the camera's move (the longest
+                  wait of the page: the route is drawn where the move ends) then runs beside the slide */}
+              <AfterOpening atStart>
                 <TripRouteMap routeMap={routeMap} zoom={DETAIL_ZOOM} />
               </AfterOpening>
               <button type="button" className="trip-map-box__full" aria-label="Full screen map" onClick={openFullScreen}>
                 <StaticIcon icon={expandOutline} />
               </button>
             </div>
-            {/* the rest in the first idle moment after */}
-            <AfterOpening later>
+            {/* the rest after the slide's first frame, early in the camera's move (in the first idle moment
+                it came at the move's end and held that up) */}
+            <AfterOpening>
               <ScoreRow score={trip.tripScore} />
               <HarshEventTable trip={trip} switches={switches} />
               <p className="trip-detail-unsafe">
