@@ -78,8 +78,15 @@ export function Dashboard() {
   }, [context, getAuthResponseData, getDashboarddata, getImprovementSuggestion, getlocationpermissionStatus, newsBloc]);
 
   // The trips tab's code is fetched once the home tab is drawn, not at the tap: the tab is then drawn with the
-  // tap, while its list travels, rather than after the list's reply has been taken in.
-  useEffect(() => afterNextPaint(() => void preloadRouteScreen(TAB_ROUTES[TRIPS_TAB])), []);
+  // tap, while its list travels, rather than after the list's reply has been taken in. Not offline: the browser
+  // keeps a module's failed load for the life of the page, and the tap would then fail too once back online.
+  useEffect(
+    () =>
+      afterNextPaint(() => {
+        if (typeof navigator === 'undefined' || navigator.onLine !== false) void preloadRouteScreen(TAB_ROUTES[TRIPS_TAB]);
+      }),
+    [],
+  );
 
   // Back in the foreground: the record (and hand-shake) and the permission (and weather) only.
   useEffect(
