@@ -31,6 +31,7 @@ const NEWS_PAGE_SIZE = 3;
 
 // The tabs that are screens of the route table, whose code may still be on its way at a tap.
 const TAB_ROUTES: Readonly<Record<number, string>> = { 1: '/field_trip', 3: '/profile_screen' };
+const TRIPS_TAB = 1;
 const NOTIFICATIONS_TAB = 2;
 
 export function Dashboard() {
@@ -38,14 +39,15 @@ export function Dashboard() {
   const [selectedTab, setSelectedTab] = useState(0);
   // The tab whose code is there. A tab tapped before its code came keeps the tab left on screen until it has:
   // drawn at once it would show an empty body, and React then holds the loaded screen back a further 300 ms.
-  const [readyTab, setReadyTab] = useState({ index: 0, late: false });
+  const [readyTab, setReadyTab] = useState({ index: 0, atOnce: false });
   const tappedTab = useRef(0);
-  // The bar answers a tap at once; the tab's screen, the heavy part of a switch, is drawn right after in
-  // steps that let the tap's paint through. A screen whose code came later is drawn in one go: the tap's
-  // paint is past, and drawn in steps it would take a frame's wait per step; so is the notifications tab, after
-  // the bar's paint.
+  // The bar answers a tap at once. The home tab, the heavy part of a switch back, is drawn right after in steps
+  // that let the tap's paint through. A list tab is drawn in one go once the bar's paint is out, or as soon as
+  // its code came when that was later: its list was asked for with the tap, and the tab is then in the page
+  // when the reply comes (drawn in steps, at a lower priority, it yielded to the reply's own taking-in and
+  // came after it).
   const deferredTab = useDeferredValue(readyTab);
-  const shownTab = readyTab.late ? readyTab.index : deferredTab.index;
+  const shownTab = readyTab.atOnce ? readyTab.index : deferredTab.index;
   const [newsBloc] = useState(() => new NewsfeedBloc());
   const newsfeedState = useRef<NewsfeedState | null>(null);
   const newsPage = useRef(1);
@@ -75,6 +77,17 @@ export function Dashboard() {
     void getImprovementSuggestion().catch(logFailure('Suggestions'));
   }, [context, getAuthResponseData, getDashboarddata, getImprovementSuggestion, getlocationpermissionStatus, newsBloc]);
 
+  // The trips tab's code is fetched once the home tab is drawn, not at the tap: the tab is then drawn with the
+  // tap, while its list travels, rather than after the list's reply has been taken in. Not offline: the browser
+  // keeps a module's failed load for the life of the page, and the tap would then fail too once back online.
+  useEffect(
+    () =>
+      afterNextPaint(() => {
+        if (typeof navigator === 'undefined' || navigator.onLine !== false) void preloadRouteScreen(TAB_ROUTES[TRIPS_TAB]);
+      }),
+    [],
+  );
+
   // Back in the foreground: the record (and hand-shake) and the permission (and weather) only.
   useEffect(
     () =>
@@ -102,25 +115,22 @@ export function Dashboard() {
       tappedTab.current = index;
       const route = TAB_ROUTES[index];
       const loading = route === undefined ? null : preloadRouteScreen(route);
+      const show = () => {
+        if (tappedTab.current === index) setReadyTab({ index, atOnce: true });
+      };
       if (index === NOTIFICATIONS_TAB) {
-        // Its list was asked for with the tap: the tab is drawn in one go once the bar's paint is out, so it is
-        // in the page when the reply comes (drawn in steps it yielded to the reply's own reading).
-        afterNextPaint(() => {
-          if (tappedTab.current === index) setReadyTab({ index, late: true });
-        });
+        afterNextPaint(show);
         return;
       }
       if (loading === null) {
-        setReadyTab({ index, late: false });
+        setReadyTab({ index, atOnce: false });
         return;
       }
       // code that is there answers within this task (its promise settles before any timer), code on its way later
       let late = false;
       setTimeout(() => (late = true), 0);
       // a failed load switches too: the tab's screen then shows its error view and retry
-      void loading.then(() => {
-        if (tappedTab.current === index) setReadyTab({ index, late });
-      });
+      void loading.then(() => (late ? show() : afterNextPaint(show)));
     },
     [context, selectedTab],
   );

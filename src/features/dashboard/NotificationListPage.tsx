@@ -46,8 +46,9 @@ export function reminderNotificationWidget(alertMessage: string | null, schedule
   );
 }
 
-// A card with a one-line message and a two-line description; cards are measured once drawn.
-const CARD_HEIGHT = 170;
+// A card with a one-line message and a two-line description on a phone 390 wide, margins included: cards are
+// measured once drawn, and one measured as tall as this draws the list no second time.
+const CARD_HEIGHT = 188;
 // Cards drawn beyond each end of the screen: a card is a fifth of it, so three keep a fling covered.
 const CARD_OVERSCAN = 3;
 

@@ -97,6 +97,22 @@ describe('NewTrip', () => {
     expect(seen.slice(0, before).some((text) => text.includes('No data found'))).toBe(false);
   });
 
+  it('draws each card\'s start and end pictures, in their own colours, from symbols of the page', async () => {
+    renderTrips(list);
+    await waitFor(() => expect(addresses()).toHaveLength(3));
+    const fillsOf = (card: Element) =>
+      [...card.querySelectorAll('.trip-card__route use')].map((use) => {
+        const symbol = document.querySelector(`[data-static-icons] symbol${use.getAttribute('href')}`);
+        return [...(symbol?.children ?? [])].map((shape) => `${shape.localName} ${shape.getAttribute('fill')}`);
+      });
+    const [first, second] = screen.getAllByTestId('trip-card');
+    expect(fillsOf(first)).toEqual([
+      ['circle #30DAA4', 'circle #30DAA4', 'circle #ffffff'],
+      ['path #F44336', 'circle #ffffff'],
+    ]);
+    expect(fillsOf(second)).toEqual(fillsOf(first));
+  });
+
   it('shows "No data found" for a refusal once loading ends', async () => {
     renderTrips({ status: 0, message: 'No device linked' });
     await waitFor(() => expect(screen.getByText('No data found')).toBeInTheDocument());

@@ -22,8 +22,8 @@ import { AppHeader } from '../../core/widgets/AppHeader';
 import { loadEnded, loadFailureText, LoadRetryButton, useLoadFailureTold } from '../../core/widgets/loadFailure';
 import { StaticIcon } from '../../core/widgets/StaticIcon';
 import { VirtualList } from '../../core/widgets/VirtualList';
-import destinationIcon from '../../assets/images/destination.svg';
-import sourceIcon from '../../assets/images/source.svg';
+import destinationPicture from '../../assets/images/destination.svg?raw';
+import sourcePicture from '../../assets/images/source.svg?raw';
 import { GetTripsEvent } from './TripsEvent';
 import { TripsBloc } from './TripsBloc';
 import type { TripsData } from './TripsResponseModel';
@@ -31,10 +31,11 @@ import type { TripsState } from './TripsState';
 import { filterTrips, searchIndex, tripScoreColor, tripScoreText, tripTimeText } from './tripListLogic';
 import './trips.css';
 
-// The cards' two pictures are read with the tab's code, not with the first cards: the first reading of each
-// builds a document of its own, and kept here the cards find them read.
-const cardPictures: HTMLImageElement[] = [];
-if (typeof Image !== 'undefined') for (const src of [sourceIcon, destinationIcon]) cardPictures.push(Object.assign(new Image(), { src }));
+// The cards' two pictures are symbols of the page's icon sprite, not images: an image element loads its
+// picture again each time its source is set (twice a card as React mounts it), and the first load of each
+// built a document of its own.
+const SOURCE_PICTURE = `data:image/svg+xml;utf8,${sourcePicture}`;
+const DESTINATION_PICTURE = `data:image/svg+xml;utf8,${destinationPicture}`;
 
 /** A finished load that failed, in the one failure text; null while loading and after a good load. */
 export function tripsFailure(state: TripsState): string | null {
@@ -185,9 +186,9 @@ const TripCard = memo(function TripCard({ trip, filtered, context }: { trip: Tri
   return (
     <button type="button" className="trip-card" data-testid="trip-card" onClick={open}>
       <span className="trip-card__route" aria-hidden="true">
-        <img src={sourceIcon} alt="" width={22} height={22} />
+        <StaticIcon icon={SOURCE_PICTURE} className="trip-card__pin" />
         <span className="trip-card__dashes" style={{ height: filtered ? 150 : 120 }} />
-        <img src={destinationIcon} alt="" width={22} height={22} />
+        <StaticIcon icon={DESTINATION_PICTURE} className="trip-card__pin" />
       </span>
       <span className="trip-card__middle">
         <span className="trip-card__address" data-testid="trip-start-address">{trip.startAddress ?? ''}</span>
