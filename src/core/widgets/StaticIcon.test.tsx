@@ -1,6 +1,6 @@
 import { render } from '@testing-library/react';
-import { chevronForward, documentTextOutline } from 'ionicons/icons';
-import { StaticIcon } from './StaticIcon';
+import { calendarOutline, callOutline, chevronForward, documentTextOutline } from 'ionicons/icons';
+import { prepareStaticIcons, StaticIcon } from './StaticIcon';
 
 const symbolUsedBy = (svg: Element) => {
   const href = svg.querySelector('use')?.getAttribute('href') ?? '';
@@ -34,6 +34,23 @@ describe('StaticIcon', () => {
     expect(chevronPath).toHaveAttribute('stroke-width', '48px');
     expect(symbolUsedBy(chevron)).not.toBe(symbol);
     expect(document.querySelectorAll('[data-static-icons]')).toHaveLength(1);
+  });
+
+  it('makes prepared symbols ahead, in idle moments, and draws with the same symbol later', () => {
+    vi.useFakeTimers();
+    try {
+      const prepared = [calendarOutline, callOutline];
+      prepareStaticIcons(prepared);
+      const symbols = () => document.querySelectorAll('[data-static-icons] symbol').length;
+      const before = symbols();
+      vi.runAllTimers();
+      expect(symbols()).toBe(before + prepared.length);
+      const { container } = render(<StaticIcon icon={calendarOutline} />);
+      expect(symbols()).toBe(before + prepared.length);
+      expect(symbolUsedBy(container.querySelector('svg')!)?.querySelector('path')).not.toBeNull();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('keeps its symbols when the page body is replaced, and leaves an unreadable picture blank', () => {

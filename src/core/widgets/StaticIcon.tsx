@@ -3,6 +3,7 @@
 // picture is one <symbol> of a hidden sprite, written once, so the rows carry only a reference to it. (A
 // picture as a CSS image costs the page a document of its own per icon and a style pass per element.)
 import { memo } from 'react';
+import { whenIdleInTurn } from '../utils/whenIdle';
 
 const SVG_NS = 'http://www.w3.org/2000/svg';
 const ids = new Map<string, string>();
@@ -48,6 +49,14 @@ function symbolOf(icon: string): string {
     }
   }
   return id;
+}
+
+/**
+ * Makes the symbols of `icons` ahead, one an idle moment each, so that the first drawing of the rows using
+ * them does not read their pictures (a document of its own each).
+ */
+export function prepareStaticIcons(icons: readonly string[]): void {
+  whenIdleInTurn(icons.map((icon) => () => void symbolOf(icon)));
 }
 
 /** `icon` is an icon from "ionicons/icons"; size and colour come from the class (font-size, color). */

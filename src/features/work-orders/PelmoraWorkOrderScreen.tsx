@@ -17,7 +17,7 @@ import { afterNextPaint } from '../../core/utils/whenIdle';
 import { isOpenableUrl, PDFViewerCachedFromUrl } from '../../core/viewer/PDFViewerCachedFromUrl';
 import { AppHeader } from '../../core/widgets/AppHeader';
 import { LoadRetryButton, useLoadFailureTold } from '../../core/widgets/loadFailure';
-import { StaticIcon } from '../../core/widgets/StaticIcon';
+import { prepareStaticIcons, StaticIcon } from '../../core/widgets/StaticIcon';
 import { VirtualList } from '../../core/widgets/VirtualList';
 import { PelmoraWorkorderBloc } from './bloc/PelmoraWorkorderBloc';
 import { GetPelmoraWorkorderCompletedEvent } from './bloc/PelmoraWorkorderEvent';
@@ -25,7 +25,7 @@ import type { PelmoraWorkorderState } from './bloc/PelmoraWorkorderState';
 import { CWoIfsToObq } from './CWoIfsToObq';
 import type { PelmoraWorkorderData, PendingWorkorderData } from './PelmoraWorkorderResponseModel';
 import { recordOf, searchByWoNo } from './workOrderLists';
-import { HistoryCard, OpenRow } from './WorkOrderRows';
+import { HistoryCard, OpenRow, ROW_ICONS } from './WorkOrderRows';
 import './workOrders.css';
 
 const TABS = ['Open', 'History'] as const;
@@ -82,6 +82,8 @@ function WorkOrderTabs({ bloc }: { bloc: PelmoraWorkorderBloc }) {
     bloc.emitEvent(new GetPelmoraWorkorderCompletedEvent(context));
     // the open rows' text (weight 500) is the screen's first use of that face
     readFontFace(500);
+    // the icons' pictures are read while the lists travel, not in the first drawing of the cards
+    prepareStaticIcons(ROW_ICONS);
     // Loaded once, when the screen opens.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [bloc]);
