@@ -58,6 +58,9 @@ function WorkOrderTabs({ bloc }: { bloc: PelmoraWorkorderBloc }) {
   // transition by their first drawing, which reads the cards' icons.
   const [otherTabBuilt, setOtherTabBuilt] = useState(false);
   const [pageEntered, setPageEntered] = useState(false);
+  // The History tab's first drawing is of the card in view alone (each card costs its own style and layout
+  // pass, read by the list's measuring); the one beyond it follows in a task of its own.
+  const [cardsAhead, setCardsAhead] = useState(false);
   useIonViewDidEnter(() => setPageEntered(true));
   const body = useRef<HTMLDivElement>(null);
   const pager = useRef<HTMLDivElement>(null);
@@ -97,6 +100,11 @@ function WorkOrderTabs({ bloc }: { bloc: PelmoraWorkorderBloc }) {
     return afterNextPaint(() => setOtherTabBuilt(true));
   }, [listsShown, pageEntered, otherTabBuilt]);
 
+  useEffect(() => {
+    if (!otherTabBuilt || !listsShown || cardsAhead) return;
+    return afterNextPaint(() => setCardsAhead(true));
+  }, [otherTabBuilt, listsShown, cardsAhead]);
+
   const pendingList = state.pelmoraWorkorderPendingResponseModel?.data ?? null;
   const historyList = state.pelmoraWorkorderResponseModel?.data ?? null;
 
@@ -118,6 +126,8 @@ function WorkOrderTabs({ bloc }: { bloc: PelmoraWorkorderBloc }) {
   const selectTab = (index: number) => {
     setSelectedTab(index);
     setOtherTabBuilt(true);
+    // a person on the tab may fling at once
+    if (index === 1) setCardsAhead(true);
     const element = pager.current;
     if (element && typeof element.scrollTo === 'function') element.scrollTo({ left: index * element.clientWidth, behavior: 'smooth' });
   };
@@ -214,7 +224,7 @@ function WorkOrderTabs({ bloc }: { bloc: PelmoraWorkorderBloc }) {
                 contentRef={historyContent}
                 estimateSize={CARD_HEIGHT}
                 gap={16}
-                overscan={CARD_OVERSCAN}
+                overscan={cardsAhead ? CARD_OVERSCAN : 0}
                 renderItem={renderHistoryCard}
               />}
             </TabPage>
