@@ -58,8 +58,8 @@ function WorkOrderTabs({ bloc }: { bloc: PelmoraWorkorderBloc }) {
   // transition by their first drawing, which reads the cards' icons.
   const [otherTabBuilt, setOtherTabBuilt] = useState(false);
   const [pageEntered, setPageEntered] = useState(false);
-  // The History tab's first drawing is of the card in view alone (each card costs its own style and layout
-  // pass, read by the list's measuring); the one beyond it follows in a task of its own.
+  // The first drawing of each tab is of the rows in view alone (each row costs its share of the style and
+  // layout pass that the list's measuring reads, a card most); those beyond follow in a task of their own.
   const [cardsAhead, setCardsAhead] = useState(false);
   useIonViewDidEnter(() => setPageEntered(true));
   const body = useRef<HTMLDivElement>(null);
@@ -206,6 +206,7 @@ function WorkOrderTabs({ bloc }: { bloc: PelmoraWorkorderBloc }) {
                 items={showPendingMatches ? pendingView.matches : pendingList}
                 contentRef={openContent}
                 estimateSize={OPEN_ROW_HEIGHT}
+                overscan={cardsAhead ? undefined : 0}
                 renderItem={renderOpenRow}
               />
             </TabPage>
