@@ -1,5 +1,7 @@
 import { render } from '@testing-library/react';
-import { calendarOutline, callOutline, chevronForward, documentTextOutline } from 'ionicons/icons';
+import {
+  calendarOutline, callOutline, chevronForward, documentTextOutline, flagOutline, keyOutline, personOutline, timeOutline, waterOutline,
+} from 'ionicons/icons';
 import { prepareStaticIcons, StaticIcon } from './StaticIcon';
 
 const symbolUsedBy = (svg: Element) => {
@@ -39,7 +41,8 @@ describe('StaticIcon', () => {
   it('makes prepared symbols ahead, in idle moments, and draws with the same symbol later', () => {
     vi.useFakeTimers();
     try {
-      const prepared = [calendarOutline, callOutline];
+      // more than are read in one idle moment
+      const prepared = [calendarOutline, callOutline, flagOutline, keyOutline, personOutline, timeOutline, waterOutline];
       prepareStaticIcons(prepared);
       const symbols = () => document.querySelectorAll('[data-static-icons] symbol').length;
       const before = symbols();

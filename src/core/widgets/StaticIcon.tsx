@@ -51,12 +51,21 @@ function symbolOf(icon: string): string {
   return id;
 }
 
+// Pictures read per idle moment: a few milliseconds each on a slow phone; one at a time left the last of a
+// screen's icons unread when its lists came.
+const ICONS_PER_IDLE_MOMENT = 5;
+
 /**
- * Makes the symbols of `icons` ahead, one an idle moment each, so that the first drawing of the rows using
- * them does not read their pictures (a document of its own each).
+ * Makes the symbols of `icons` ahead, a few an idle moment, so that the first drawing of the rows using them
+ * does not read their pictures (a document of its own each).
  */
 export function prepareStaticIcons(icons: readonly string[]): void {
-  whenIdleInTurn(icons.map((icon) => () => void symbolOf(icon)));
+  const turns: Array<() => void> = [];
+  for (let i = 0; i < icons.length; i += ICONS_PER_IDLE_MOMENT) {
+    const some = icons.slice(i, i + ICONS_PER_IDLE_MOMENT);
+    turns.push(() => some.forEach((icon) => void symbolOf(icon)));
+  }
+  whenIdleInTurn(turns);
 }
 
 /** `icon` is an icon from "ionicons/icons"; size and colour come from the class (font-size, color). */
