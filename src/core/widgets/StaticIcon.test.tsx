@@ -1,6 +1,8 @@
 import { render } from '@testing-library/react';
-import { chevronForward, documentTextOutline } from 'ionicons/icons';
-import { StaticIcon } from './StaticIcon';
+import {
+  calendarOutline, callOutline, chevronForward, documentTextOutline, flagOutline, keyOutline, personOutline, timeOutline, waterOutline,
+} from 'ionicons/icons';
+import { prepareStaticIcons, StaticIcon } from './StaticIcon';
 
 const symbolUsedBy = (svg: Element) => {
   const href = svg.querySelector('use')?.getAttribute('href') ?? '';
@@ -34,6 +36,24 @@ describe('StaticIcon', () => {
     expect(chevronPath).toHaveAttribute('stroke-width', '48px');
     expect(symbolUsedBy(chevron)).not.toBe(symbol);
     expect(document.querySelectorAll('[data-static-icons]')).toHaveLength(1);
+  });
+
+  it('makes prepared symbols ahead, in idle moments, and draws with the same symbol later', () => {
+    vi.useFakeTimers();
+    try {
+      // more than are read in one idle moment
+      const prepared = [calendarOutline, callOutline, flagOutline, keyOutline, personOutline, timeOutline, waterOutline];
+      prepareStaticIcons(prepared);
+      const symbols = () => document.querySelectorAll('[data-static-icons] symbol').length;
+      const before = symbols();
+      vi.runAllTimers();
+      expect(symbols()).toBe(before + prepared.length);
+      const { container } = render(<StaticIcon icon={calendarOutline} />);
+      expect(symbols()).toBe(before + prepared.length);
+      expect(symbolUsedBy(container.querySelector('svg')!)?.querySelector('path')).not.toBeNull();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('keeps its symbols when the page body is replaced, and leaves an unreadable picture blank', () => {

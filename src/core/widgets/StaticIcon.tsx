@@ -3,6 +3,7 @@
 // picture is one <symbol> of a hidden sprite, written once, so the rows carry only a reference to it. (A
 // picture as a CSS image costs the page a document of its own per icon and a style pass per element.)
 import { memo } from 'react';
+import { whenIdleInTurn } from '../utils/whenIdle';
 
 const SVG_NS = 'http://www.w3.org/2000/svg';
 const ids = new Map<string, string>();
@@ -48,6 +49,23 @@ function symbolOf(icon: string): string {
     }
   }
   return id;
+}
+
+// Pictures read per idle moment: a few milliseconds each on a slow phone; one at a time left the last of a
+// screen's icons unread when its lists came.
+const ICONS_PER_IDLE_MOMENT = 5;
+
+/**
+ * Makes the symbols of `icons` ahead, a few an idle moment, so that the first drawing of the rows using them
+ * does not read their pictures (a document of its own each).
+ */
+export function prepareStaticIcons(icons: readonly string[]): void {
+  const turns: Array<() => void> = [];
+  for (let i = 0; i < icons.length; i += ICONS_PER_IDLE_MOMENT) {
+    const some = icons.slice(i, i + ICONS_PER_IDLE_MOMENT);
+    turns.push(() => some.forEach((icon) => void symbolOf(icon)));
+  }
+  whenIdleInTurn(turns);
 }
 
 /** `icon` is an icon from "ionicons/icons"; size and colour come from the class (font-size, color). */

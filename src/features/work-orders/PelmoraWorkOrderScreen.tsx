@@ -17,7 +17,7 @@ import { afterNextPaint } from '../../core/utils/whenIdle';
 import { isOpenableUrl, PDFViewerCachedFromUrl } from '../../core/viewer/PDFViewerCachedFromUrl';
 import { AppHeader } from '../../core/widgets/AppHeader';
 import { LoadRetryButton, useLoadFailureTold } from '../../core/widgets/loadFailure';
-import { StaticIcon } from '../../core/widgets/StaticIcon';
+import { prepareStaticIcons, StaticIcon } from '../../core/widgets/StaticIcon';
 import { VirtualList } from '../../core/widgets/VirtualList';
 import { PelmoraWorkorderBloc } from './bloc/PelmoraWorkorderBloc';
 import { GetPelmoraWorkorderCompletedEvent } from './bloc/PelmoraWorkorderEvent';
@@ -25,7 +25,7 @@ import type { PelmoraWorkorderState } from './bloc/PelmoraWorkorderState';
 import { CWoIfsToObq } from './CWoIfsToObq';
 import type { PelmoraWorkorderData, PendingWorkorderData } from './PelmoraWorkorderResponseModel';
 import { recordOf, searchByWoNo } from './workOrderLists';
-import { HistoryCard, OpenRow } from './WorkOrderRows';
+import { HistoryCard, OpenRow, ROW_ICONS } from './WorkOrderRows';
 import './workOrders.css';
 
 const TABS = ['Open', 'History'] as const;
@@ -58,6 +58,9 @@ function WorkOrderTabs({ bloc }: { bloc: PelmoraWorkorderBloc }) {
   // transition by their first drawing, which reads the cards' icons.
   const [otherTabBuilt, setOtherTabBuilt] = useState(false);
   const [pageEntered, setPageEntered] = useState(false);
+  // The first drawing of each tab is of the rows in view alone (each row costs its share of the style and
+  // layout pass that the list's measuring reads, a card most); those beyond follow in a task of their own.
+  const [cardsAhead, setCardsAhead] = useState(false);
   useIonViewDidEnter(() => setPageEntered(true));
   const body = useRef<HTMLDivElement>(null);
   const pager = useRef<HTMLDivElement>(null);
@@ -82,6 +85,8 @@ function WorkOrderTabs({ bloc }: { bloc: PelmoraWorkorderBloc }) {
     bloc.emitEvent(new GetPelmoraWorkorderCompletedEvent(context));
     // the open rows' text (weight 500) is the screen's first use of that face
     readFontFace(500);
+    // the icons' pictures are read while the lists travel, not in the first drawing of the cards
+    prepareStaticIcons(ROW_ICONS);
     // Loaded once, when the screen opens.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [bloc]);
@@ -94,6 +99,11 @@ function WorkOrderTabs({ bloc }: { bloc: PelmoraWorkorderBloc }) {
     if (!listsShown || !entered || otherTabBuilt) return;
     return afterNextPaint(() => setOtherTabBuilt(true));
   }, [listsShown, pageEntered, otherTabBuilt]);
+
+  useEffect(() => {
+    if (!otherTabBuilt || !listsShown || cardsAhead) return;
+    return afterNextPaint(() => setCardsAhead(true));
+  }, [otherTabBuilt, listsShown, cardsAhead]);
 
   const pendingList = state.pelmoraWorkorderPendingResponseModel?.data ?? null;
   const historyList = state.pelmoraWorkorderResponseModel?.data ?? null;
@@ -116,6 +126,8 @@ function WorkOrderTabs({ bloc }: { bloc: PelmoraWorkorderBloc }) {
   const selectTab = (index: number) => {
     setSelectedTab(index);
     setOtherTabBuilt(true);
+    // a person on the tab may fling at once
+    if (index === 1) setCardsAhead(true);
     const element = pager.current;
     if (element && typeof element.scrollTo === 'function') element.scrollTo({ left: index * element.clientWidth, behavior: 'smooth' });
   };
@@ -194,6 +206,7 @@ function WorkOrderTabs({ bloc }: { bloc: PelmoraWorkorderBloc }) {
                 items={showPendingMatches ? pendingView.matches : pendingList}
                 contentRef={openContent}
                 estimateSize={OPEN_ROW_HEIGHT}
+                overscan={cardsAhead ? undefined : 0}
                 renderItem={renderOpenRow}
               />
             </TabPage>
@@ -212,7 +225,7 @@ function WorkOrderTabs({ bloc }: { bloc: PelmoraWorkorderBloc }) {
                 contentRef={historyContent}
                 estimateSize={CARD_HEIGHT}
                 gap={16}
-                overscan={CARD_OVERSCAN}
+                overscan={cardsAhead ? CARD_OVERSCAN : 0}
                 renderItem={renderHistoryCard}
               />}
             </TabPage>

@@ -31,6 +31,8 @@ export const ICONS: Record<string, string> = {
   pelmoraworkorderbag: briefcaseOutline,
 };
 
+/** Every icon the rows and cards draw, the open rows' first. */
+export const ROW_ICONS: readonly string[] = [chevronForward, ...new Set([...Object.values(ICONS), chatboxOutline, documentAttachOutline])];
 
 /** The title row of an open work order: the text with a chevron, a cyan line below. */
 export function getWorkOrderPendingTittle(text: string) {
