@@ -3,6 +3,7 @@ import { setupServer } from 'msw/node';
 import { AxiosHeaders, type InternalAxiosRequestConfig } from 'axios';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { BaseApi, buildPathWithQuery, whenReplyArrives, type BaseApiOptions } from './BaseApi';
+import { clientForTests } from './clientForTests';
 import { replyBodyText } from './replyBodies';
 import { CommonResponseModel } from './CommonResponseModel';
 import { HeaderInterceptor } from './HeaderInterceptor';
@@ -28,17 +29,7 @@ function record(token: string | null | undefined) {
   return token === undefined ? { data: null } : { data: { token } };
 }
 
-async function makeApi(options: BaseApiOptions = {}): Promise<BaseApi> {
-  const api = new BaseApi({
-    getAuthResponseModel: async () => record(TOKEN),
-    getPlatform: () => 'android',
-    getPackageInfo: async () => ({ version: '2.3.4', buildNumber: '56' }),
-    getTimeZoneName: async () => 'Asia/Kolkata',
-    ...options,
-  });
-  await api.setUpOptions(BASE);
-  return api;
-}
+const makeApi = (options: BaseApiOptions = {}) => clientForTests(BASE, TOKEN, options);
 
 /** Records what reached the server and answers with `reply`. */
 function capture(method: 'get' | 'post' | 'put' | 'patch', path: string, reply: () => Response = () => HttpResponse.json({ status: 1 })) {
@@ -169,7 +160,7 @@ describe('results', () => {
     const reply = await api.getRequest('user/suggestions');
     expect(reply).toEqual(expected);
     // a decoded object or list keeps the text it came as, for a caller that stores the reply
-    expect(replyBodyText(reply)).toBe(typeof expected === 'object' ? body : undefined);
+    expect(await replyBodyText(reply)).toBe(typeof expected === 'object' ? body : undefined);
   });
 
   it.each([

@@ -3,11 +3,12 @@
 import { delay, http, HttpResponse } from 'msw';
 import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { BaseApi, NO_CONNECTION_TEXT, type BaseApiOptions } from './BaseApi';
+import { NO_CONNECTION_TEXT, type BaseApiOptions } from './BaseApi';
 import { CommonResponseModel } from './CommonResponseModel';
 import { elementSpans, serveListReplies, type ListWorkerScope } from './listReplyWorker';
 import type { ListReplyMessage, ListRequestMessage } from './listReplyMessages';
-import { replyBodyText, replyBodyTextInSteps } from './replyBodies';
+import { clientForTests } from './clientForTests';
+import { replyBodyText } from './replyBodies';
 import { asJsonMap, readString } from '../models/json';
 import { readLazyList, picksOf, type ListShape } from '../models/lazyList';
 import { listTextsBehind } from '../models/listTexts';
@@ -82,17 +83,7 @@ function workers(shapes: Record<string, ListShape>, fetchImpl: typeof fetch = (.
   return { create, made, allReady };
 }
 
-async function makeApi(options: BaseApiOptions = {}): Promise<BaseApi> {
-  const api = new BaseApi({
-    getAuthResponseModel: async () => ({ data: { token: 'tok-1' } }),
-    getPlatform: () => 'android',
-    getPackageInfo: async () => ({ version: '2.3.4', buildNumber: '56' }),
-    getTimeZoneName: async () => 'Asia/Kolkata',
-    ...options,
-  });
-  await api.setUpOptions(BASE);
-  return api;
-}
+const makeApi = (options: BaseApiOptions = {}) => clientForTests(BASE, 'tok-1', options);
 
 async function withWorker(options: BaseApiOptions = {}, fetchImpl?: typeof fetch) {
   const pool = workers({ [PATH]: ROWS }, fetchImpl);
@@ -125,7 +116,7 @@ describe('a list read in the worker', () => {
     const rows = readLazyList(reply, ROWS, readRow)!;
     expect(picksOf(rows, 2)).toEqual(['c']);
     expect([...rows]).toEqual(goodBody.data.map(readRow));
-    expect(replyBodyText(reply)).toBe(text);
+    expect(await replyBodyText(reply)).toBe(text);
   });
 
   it('makes the text of a long reply in steps, a character cut between two steps kept whole', async () => {
@@ -135,8 +126,9 @@ describe('a list read in the worker', () => {
     server.use(http.get(`${BASE}${PATH}`, () => new HttpResponse(text, { headers: { 'Content-Type': 'application/json' } })));
     const { api } = await withWorker();
     const reply = await api.getRequest(PATH);
-    expect(await replyBodyTextInSteps(reply)).toBe(text);
-    expect(replyBodyText(reply)).toBe(text);
+    expect(await replyBodyText(reply)).toBe(text);
+    // made once
+    expect(await replyBodyText(reply)).toBe(text);
     expect(readLazyList(reply as Record<string, unknown>, ROWS, readRow)?.[1]).toEqual({ name: 'ü' });
   });
 

@@ -48,7 +48,6 @@ class ListReply {
     let text: string | undefined;
     this[DECODED_REPLY] = {
       body: { ...head, [key]: listOfTexts({ length, text: (index) => decoder.decode(body.subarray(spans[2 * index], spans[2 * index + 1])), picks }) },
-      text: () => (text ??= decoder.decode(body)),
       textInSteps: async () => {
         // a decoder of its own: a step may stop inside a character, which the next one ends
         const steps = new TextDecoder();

@@ -10,17 +10,11 @@ function isJsonContentType(contentType: unknown): boolean {
 // it has rather than encoding the reply again (a reply read elsewhere gives it when asked).
 const bodyTexts = new WeakMap<object, string | DecodedReply>();
 
-/** The JSON text `reply` was decoded from, when it is a reply of this client; else undefined. */
-export function replyBodyText(reply: unknown): string | undefined {
-  const text = typeof reply === 'object' && reply !== null ? bodyTexts.get(reply) : undefined;
-  return typeof text === 'object' ? text.text() : text;
-}
-
 /**
- * `replyBodyText`, made in steps in the page's idle time where it is not made yet (a reply read elsewhere):
- * the text of a long reply would otherwise be one long task.
+ * The JSON text `reply` was decoded from, when it is a reply of this client; else undefined. A reply read
+ * elsewhere has it made in steps of the page's idle time: the text of a long reply would otherwise be one long task.
  */
-export async function replyBodyTextInSteps(reply: unknown): Promise<string | undefined> {
+export async function replyBodyText(reply: unknown): Promise<string | undefined> {
   const text = typeof reply === 'object' && reply !== null ? bodyTexts.get(reply) : undefined;
   return typeof text === 'object' ? text.textInSteps() : text;
 }
@@ -29,7 +23,6 @@ export async function replyBodyTextInSteps(reply: unknown): Promise<string | und
 export const DECODED_REPLY = Symbol('decoded reply');
 export interface DecodedReply {
   body: Record<string, unknown>;
-  text(): string;
   textInSteps(): Promise<string>;
 }
 

@@ -1,3 +1,4 @@
+import { throwsOn } from '../../test/throwsOn';
 import { DateTime, FormatError, durationToMilliseconds } from './DateTime';
 
 describe('DateTime.parse', () => {
@@ -105,14 +106,6 @@ describe('DateTime.parse of near-plain UTC texts', () => {
 });
 
 describe('DateTime.check', () => {
-  const throwsOn = (read: () => unknown) => {
-    try {
-      read();
-      return false;
-    } catch {
-      return true;
-    }
-  };
   // every day number of every month of a common and a leap year, with the fields around them at their ends
   const calendar = ['2023', '2024', '1900', '2000', '0999', '1000', '9999'].flatMap((year) =>
     Array.from({ length: 14 }, (_, month) =>

@@ -1,18 +1,10 @@
+import { throwsOn } from '../../test/throwsOn';
 import { NotificationDatum, NotificationResponseModel } from './NotificationResponseModel';
 
 const note = (patch: Record<string, unknown> = {}) => ({
   _id: 'n1', customer: 'pelmora', uid: 'u1', alert_type: 'overspeed', alert_message: 'Over speeding detected', alert_value: 84,
   latitude: 18.52, longitude: 73.85, schedule_time: '2021-06-01T04:30:00.000Z', status: 'sent', description: 'Near Baner', __v: 0, ...patch,
 });
-
-const throwsOn = (read: () => unknown) => {
-  try {
-    read();
-    return false;
-  } catch {
-    return true;
-  }
-};
 
 describe('NotificationDatum.check', () => {
   // every field with each kind of value a reply could hold

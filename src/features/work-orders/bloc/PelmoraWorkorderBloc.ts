@@ -1,7 +1,7 @@
 // Loads the two work-order lists, falling back to the copies kept from the last good load, and sends a
 // completed work order.
 import { logger } from '../../../base/logger';
-import { replyBodyTextInSteps } from '../../../core/api/replyBodies';
+import { replyBodyText } from '../../../core/api/replyBodies';
 import { CommonResponseModel } from '../../../core/api/CommonResponseModel';
 import { classifyReply, failureMessage, isPlainMap, SOMETHING_WENT_WRONG } from '../../../core/api/replies';
 import { globalNavigator } from '../../../core/navigation/globalNavigator';
@@ -191,7 +191,7 @@ export class PelmoraWorkorderBloc extends BlocEventStateBase<PelmoraWorkorderEve
       if (!box) return;
       // A write that throws at once (a full store may) is caught like one that rejects.
       Promise.resolve()
-        .then(() => replyBodyTextInSteps(result.map))
+        .then(() => replyBodyText(result.map))
         .then((text) => new Promise<string>((resolve) => whenIdle(() => resolve(text ?? JSON.stringify(result.map)))))
         .then(async (value) => {
           // Nothing of a user who signed out meanwhile is kept (the sign-out has emptied the box already).
