@@ -11,7 +11,10 @@ export interface HomeRequestsAhead {
 /** Older replies are not handed out: the screen asks again. */
 const FRESH_MS = 10_000;
 
-let ahead: { requests: HomeRequestsAhead; at: number } | null = null;
+/** The replies of the requests above that are in already (a request's entry is set once it has settled). */
+export type SettledHomeReplies = Partial<Record<keyof HomeRequestsAhead, unknown>>;
+
+let ahead: { requests: HomeRequestsAhead; at: number; settled: SettledHomeReplies } | null = null;
 
 /** Sends the score, driver-status and suggestions requests in the order the screen's own load sends them. */
 export function startHomeRequestsAhead(api: BaseApi): void {
@@ -19,7 +22,20 @@ export function startHomeRequestsAhead(api: BaseApi): void {
   // The driver status is asked for once the score reply is in, as the screen itself does.
   const driverStatus = title.then(() => api.getRequest('user/driver_status'));
   const suggestions = api.getRequest('user/suggestions');
-  ahead = { requests: { title, driverStatus, suggestions }, at: Date.now() };
+  const requests = { title, driverStatus, suggestions };
+  const settled: SettledHomeReplies = {};
+  for (const key of Object.keys(requests) as (keyof HomeRequestsAhead)[]) {
+    requests[key].then((reply) => (settled[key] = reply), () => undefined);
+  }
+  ahead = { requests, at: Date.now(), settled };
+}
+
+/**
+ * The replies already in of the requests started ahead, without taking them: the home screen's first drawing
+ * can then show what its own loads would show a moment later.
+ */
+export function settledHomeReplies(now = Date.now()): SettledHomeReplies {
+  return ahead !== null && now - ahead.at < FRESH_MS ? { ...ahead.settled } : {};
 }
 
 /** The requests started ahead, handed once, to the first home screen that opens while they are fresh. */

@@ -125,6 +125,36 @@ describe('the opening requests start-up sent ahead', () => {
     expect(next.getRequest).toHaveBeenCalledWith('user/dashboard_title');
   });
 
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+  const unanswered = () => new Promise(() => undefined);
+
+  it.each([
+    ['both replies in', figures, { status: 1, data: '-' }, 55, { status: 1, data: '-' }],
+    ['a driver status that is no map', figures, new CommonResponseModel(500, 'Internal Server Error'), 55, null],
+    ['a title reply without "data"', { status: 0, message: 'No data' }, { status: 1, data: '-' }, null, { status: 1, data: '-' }],
+    ['a malformed title reply', { status: 1, data: { driver_score: 'high' } }, { status: 1, data: '-' }, null, null],
+    ['the sign-out reply', { status: 0, message: 'Unauthorized' }, { status: 1, data: '-' }, null, null],
+    ['the driver status still on its way', figures, unanswered, null, null],
+  ])('the first drawing shows what the opening load would, with %s', async (_name, title, status, score, shownStatus) => {
+    startHomeRequestsAhead({
+      getRequest: vi.fn((path: string) => {
+        if (path === 'user/dashboard_title') return Promise.resolve(title);
+        return path === 'user/driver_status' && typeof status === 'function' ? status() : Promise.resolve(status);
+      }),
+    } as never);
+    await settle();
+    const { result, getRequest } = hook({});
+    expect(result.current.data.scores?.data.driverScore ?? null).toBe(score);
+    expect(result.current.data.driverStatus).toEqual(shownStatus);
+    if (typeof status === 'function') return;
+    const drawn = result.current.data;
+    await act(() => result.current.getDashboarddata());
+    expect(getRequest).not.toHaveBeenCalled();
+    if (score !== null) expect(result.current.data).toBe(drawn);
+    // the load itself still signs out, and reads what the first drawing left out
+    expect(mocks.forcedSignOut).toHaveBeenCalledTimes(_name === 'the sign-out reply' ? 1 : 0);
+  });
+
   it('are left to the screen when they are no longer fresh', () => {
     startHomeRequestsAhead({ getRequest: vi.fn(async () => null) } as never);
     expect(takeHomeRequestsAhead(Date.now() + 60_000)).toBeNull();

@@ -16,7 +16,7 @@ import { DashboardResponseModel } from './DashboardResponseModel';
 import { SuggestionResponeModel } from './SuggestionResponeModel';
 import { WeatherResponseModel } from './WeatherResponseModel';
 import { classifyReply, isPlainMap, isUnauthorized } from '../../core/api/replies';
-import { takeHomeRequestsAhead, type HomeRequestsAhead } from './homeRequestsAhead';
+import { settledHomeReplies, takeHomeRequestsAhead, type HomeRequestsAhead } from './homeRequestsAhead';
 
 export interface HomeData {
   record: AuthResponseModel | null;
@@ -40,10 +40,42 @@ function showRefreshingSnackbar(): void {
 
 export const STATUS_NOT_REFRESHED = 'Vehicle status could not be refreshed';
 
+const NO_DATA: HomeData = { record: null, scores: null, driverStatus: null, suggestions: null, weather: null, permissionStatus: null };
+
+/** The score figures of a title reply with a "data" object, null for any other reply; a malformed one throws. */
+function scoresOf(title: unknown): DashboardResponseModel | null {
+  return isPlainMap(title) && isPlainMap(title.data) ? DashboardResponseModel.fromJson(title) : null;
+}
+
+interface FirstDrawing {
+  data: HomeData;
+  /** The replies the first drawing shows, when the opening load would show just that. */
+  from: { title: unknown; status: unknown } | null;
+}
+
+/**
+ * Where start-up's requests have all come back before the screen is drawn, its first drawing shows what the
+ * opening load would show a moment later (the load still runs, and then leaves the screen as it is). Not
+ * before a sign-out, nor for a reply the load would warn of.
+ */
+function firstDrawing(withDriverStatus: boolean): FirstDrawing {
+  const settled = settledHomeReplies();
+  const { title, driverStatus: status } = settled;
+  const data = { ...NO_DATA };
+  if (!('title' in settled) || (withDriverStatus && !('driverStatus' in settled)) || isUnauthorized(title)) return { data, from: null };
+  if (withDriverStatus && isPlainMap(status)) data.driverStatus = status;
+  try {
+    data.scores = scoresOf(title);
+  } catch {
+    return { data: NO_DATA, from: null };
+  }
+  return { data, from: { title, status } };
+}
+
 export function useHomeData(context: BuildContext, options: HomeDataOptions) {
-  const [data, setData] = useState<HomeData>({
-    record: null, scores: null, driverStatus: null, suggestions: null, weather: null, permissionStatus: null,
-  });
+  const first = useRef<FirstDrawing | null>(null);
+  first.current ??= firstDrawing(options.withDriverStatus);
+  const [data, setData] = useState<HomeData>(first.current.data);
   const latest = useRef(data);
   const optionsRef = useRef(options);
   useEffect(() => {
@@ -107,8 +139,9 @@ export function useHomeData(context: BuildContext, options: HomeDataOptions) {
       const title = await (titleAhead ?? api().getRequest('user/dashboard_title'));
       if (isRefresh) showRefreshingSnackbar();
       let failure: string | null = null;
+      let status: unknown;
       if (optionsRef.current.withDriverStatus) {
-        const status = await ((titleAhead && requestAhead('driverStatus')) ?? api().getRequest('user/driver_status'));
+        status = await ((titleAhead && requestAhead('driverStatus')) ?? api().getRequest('user/driver_status'));
         // The client's error object for an HTTP error is not kept; a decoded body or its failure map is.
         if (isPlainMap(status)) latest.current = { ...latest.current, driverStatus: status };
         const result = classifyReply(status);
@@ -125,13 +158,16 @@ export function useHomeData(context: BuildContext, options: HomeDataOptions) {
       if (isRefresh && failure !== null && context.isMounted()) {
         dialogSnackBarUtilsInstance.showSnackbar({ context, message: `${STATUS_NOT_REFRESHED}. ${failure}` });
       }
-      if (isPlainMap(title) && isPlainMap(title.data)) {
-        try {
-          update({ scores: DashboardResponseModel.fromJson(title) });
+      const shown = first.current?.from;
+      if (!isRefresh && shown && shown.title === title && (!optionsRef.current.withDriverStatus || shown.status === status)) return;
+      try {
+        const scores = scoresOf(title);
+        if (scores !== null) {
+          update({ scores });
           return;
-        } catch (error) {
-          logger.warn('Score reply not read', error instanceof Error ? error.message : String(error));
         }
+      } catch (error) {
+        logger.warn('Score reply not read', error instanceof Error ? error.message : String(error));
       }
       // The driver status kept above still shows.
       update({});
