@@ -3,7 +3,7 @@ import { getRequestSentAhead, sendAhead } from '../../core/api/requestsAhead';
 import { AppConfig } from '../../core/config/AppConfig';
 import { BlocEvent, BlocEventStateBase, BlocState } from '../../core/bloc/BlocEventStateBase';
 import type { BuildContext } from '../../core/context/BuildContext';
-import { afterNextPaint } from '../../core/utils/whenIdle';
+import { whenIdle } from '../../core/utils/whenIdle';
 import { NotificationReading, type NotificationResponseModel } from './NotificationResponseModel';
 import { classifyReply, SOMETHING_WENT_WRONG } from '../../core/api/replies';
 
@@ -38,10 +38,11 @@ export class NotificationState extends BlocState {
 
 const NOTIFICATIONS_PATH = 'user/notifications';
 
-// Items checked per frame once the first cards are drawn: a few milliseconds of a slow phone's frame.
-const CHECKED_PER_FRAME = 2000;
+// Items checked per idle moment once the first cards are drawn: a few milliseconds of a slow phone.
+const CHECKED_PER_STEP = 2000;
 
-const nextPaint = () => new Promise<void>((resolve) => afterNextPaint(resolve));
+// An idle moment comes after the first cards' drawing, which a frame's callback could come before.
+const nextIdleMoment = () => new Promise<void>((resolve) => whenIdle(resolve));
 
 /** Sends the list's request with the tap on the notifications tab; the tab's load takes the reply. */
 export function sendNotificationsAhead(context: BuildContext): void {
@@ -70,8 +71,8 @@ export class NotificationBloc extends BlocEventStateBase<NotificationEvent, Noti
     // the whole reply, a moment later.
     try {
       while (!reading.done && !this.isDisposed) {
-        await nextPaint();
-        reading.checkNext(CHECKED_PER_FRAME);
+        await nextIdleMoment();
+        reading.checkNext(CHECKED_PER_STEP);
       }
     } catch {
       yield NotificationState.updateUi(false, { message: SOMETHING_WENT_WRONG });

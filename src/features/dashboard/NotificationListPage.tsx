@@ -47,7 +47,7 @@ export function reminderNotificationWidget(alertMessage: string | null, schedule
 }
 
 // A card with a one-line message and a two-line description on a phone 390 wide, margins included: cards are
-// measured once drawn, and one measured as tall as this draws the list no second time.
+// measured once the browser has laid them out, and one as tall as this draws the list no second time.
 const CARD_HEIGHT = 188;
 // Cards drawn beyond each end of the screen: a card is a fifth of it, so three keep a fling covered.
 const CARD_OVERSCAN = 3;
@@ -66,7 +66,7 @@ function body(state: NotificationState, contentRef: RefObject<HTMLIonContentElem
   // found, its place measured).
   return (
     <div className="notifications__list">
-      <VirtualList items={items} contentRef={contentRef} estimateSize={CARD_HEIGHT} overscan={CARD_OVERSCAN} itemKey={notificationKey} renderItem={notificationCard} />
+      <VirtualList items={items} contentRef={contentRef} estimateSize={CARD_HEIGHT} measureAfterLayout overscan={CARD_OVERSCAN} itemKey={notificationKey} renderItem={notificationCard} />
     </div>
   );
 }
