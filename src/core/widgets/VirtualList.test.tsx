@@ -1,5 +1,5 @@
 import { act, render, screen, waitFor } from '@testing-library/react';
-import { createRef } from 'react';
+import { createElement, createRef, useRef } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { VirtualList } from './VirtualList';
 
@@ -14,6 +14,35 @@ describe('VirtualList', () => {
     const drawn = screen.getAllByText(/^Row /).length;
     expect(drawn).toBeGreaterThan(3);
     expect(drawn).toBeLessThan(40);
+  });
+});
+
+describe('VirtualList in the same drawing as its scroller', () => {
+  // a stand-in for IonContent: its ref is set only after the list inside it has run its own effects
+  const scroller = document.createElement('div');
+  class FakeContent extends HTMLElement {
+    getScrollElement() {
+      return Promise.resolve(scroller);
+    }
+  }
+  customElements.define('fake-content', FakeContent);
+
+  it('follows the scroller, drawing the rows scrolled to', async () => {
+    document.body.append(scroller);
+    const items = Array.from({ length: 1000 }, (_, i) => `Row ${i}`);
+    function Screen() {
+      const contentRef = useRef<HTMLIonContentElement>(null);
+      return createElement('fake-content', { ref: contentRef },
+        <VirtualList items={items} contentRef={contentRef} estimateSize={100} itemKey={(item) => item} renderItem={(item) => <p>{item}</p>} />);
+    }
+    render(<Screen />);
+    await screen.findByText('Row 0');
+    await act(async () => undefined);
+    scroller.scrollTop = 50_000;
+    act(() => void scroller.dispatchEvent(new Event('scroll')));
+    expect(await screen.findByText('Row 500')).toBeInTheDocument();
+    expect(screen.queryByText('Row 0')).toBeNull();
+    scroller.remove();
   });
 });
 

@@ -50,12 +50,18 @@ export function VirtualList<T>({ items, contentRef, estimateSize, fixedSize = fa
 
   useLayoutEffect(() => {
     let live = true;
-    const content = contentRef.current;
-    if (!content || typeof content.getScrollElement !== 'function') return;
-    content.getScrollElement().then(
-      (element) => live && setScrollElement(element),
-      () => undefined,
-    );
+    // The screen's IonContent holds the list, so its ref is set only after the list's own effects: it is read
+    // once the whole commit is done (read here, the first drawing found none and kept its first rows whatever
+    // the scroll).
+    void Promise.resolve()
+      .then(() => {
+        const content = contentRef.current;
+        return content && typeof content.getScrollElement === 'function' ? content.getScrollElement() : null;
+      })
+      .then(
+        (element) => live && element !== null && setScrollElement(element),
+        () => undefined,
+      );
     return () => {
       live = false;
     };
