@@ -18,7 +18,7 @@ export interface VirtualListProps<T> {
   /**
    * Rows are measured only once the browser has laid them out (their resize observation), not as each is drawn,
    * which lays the page out there and then, inside the drawing's task. Until then a row keeps the size it had,
-   * or `estimateSize` when new: for rows whose estimate is mostly their drawn height, as one that is not is
+   * or `estimateSize` when new: for rows whose estimate is mostly their drawn height, as one that is not may be
    * placed by the estimate for a frame.
    */
   measureAfterLayout?: boolean;
