@@ -284,6 +284,24 @@ test.describe('notifications tab', () => {
     await expect.poll(() => count('user/notifications')).toBe(2);
   });
 
+  test('a long list scrolls to its later cards, each placed below the one before', async ({ page, context }) => {
+    const texts = ['Short.', 'Near Baner', 'You drove well over the limit for a long stretch of the ring road near the old market and again by the river.'];
+    const data = Array.from({ length: 400 }, (_, i) => ({ _id: `n${i}`, alert_message: `Alert ${i}`, schedule_time: '2021-06-01T04:30:00.000Z', description: texts[i % 3] }));
+    await demo.script({ path: 'user/notifications', body: { status: 1, message: 'ok', data }, times: 1 });
+    await openDashboard(page, context);
+    await tab(page, 'Notifications').click();
+    const cards = page.getByTestId('notification-card');
+    await expect(cards.first()).toContainText('Alert 0');
+    await page.locator('.notifications-page ion-content').evaluate(async (content: HTMLIonContentElement) => {
+      (await content.getScrollElement()).scrollTop = 30_000;
+    });
+    await expect(page.locator('.notification-card__message').filter({ hasText: /^Alert 1[3-7]\d$/ }).first()).toBeVisible();
+    // cards of three heights, none over another
+    const boxes = await cards.evaluateAll((all) => all.map((card) => card.getBoundingClientRect()).sort((a, b) => a.top - b.top).map((box) => [box.top, box.bottom]));
+    for (let i = 1; i < boxes.length; i += 1) expect(boxes[i][0]).toBeGreaterThanOrEqual(boxes[i - 1][1]);
+    await page.screenshot({ path: `${SHOTS}/notifications-scrolled.png` });
+  });
+
   test('"No Data Found" for an empty reply and for an HTTP error', async ({ page, context }) => {
     await demo.script({ path: 'user/notifications', body: { status: 1, message: 'ok' }, times: 1 });
     await demo.script({ path: 'user/notifications', status: 500, body: { status: 0, message: 'down' }, times: 1 });

@@ -16,6 +16,13 @@ export interface VirtualListProps<T> {
    */
   fixedSize?: boolean;
   /**
+   * Rows are measured only once the browser has laid them out (their resize observation), not as each is drawn,
+   * which lays the page out there and then, inside the drawing's task. Until then a row keeps the size it had,
+   * or `estimateSize` when new: for rows whose estimate is mostly their drawn height, as one that is not may be
+   * placed by the estimate for a frame.
+   */
+  measureAfterLayout?: boolean;
+  /**
    * Keep it stable (a module-level function): a new one makes the list re-measure every row. A list read lazily
    * (`core/models/lazyList.ts`) is keyed by each row's place in its reply instead, so no row is read for its key.
    */
@@ -36,19 +43,25 @@ function observeRectOrWindow(instance: Virtualizer<HTMLElement, Element>, cb: (r
   );
 }
 
-export function VirtualList<T>({ items, contentRef, estimateSize, fixedSize = false, itemKey, renderItem, gap = 0, overscan = 6, className }: VirtualListProps<T>) {
+export function VirtualList<T>({ items, contentRef, estimateSize, fixedSize = false, measureAfterLayout = false, itemKey, renderItem, gap = 0, overscan = 6, className }: VirtualListProps<T>) {
   const listRef = useRef<HTMLDivElement>(null);
   const [scrollElement, setScrollElement] = useState<HTMLElement | null>(null);
   const [scrollMargin, setScrollMargin] = useState(0);
 
   useLayoutEffect(() => {
     let live = true;
-    const content = contentRef.current;
-    if (!content || typeof content.getScrollElement !== 'function') return;
-    content.getScrollElement().then(
-      (element) => live && setScrollElement(element),
-      () => undefined,
-    );
+    // The screen's IonContent holds the list, so its ref is set only after the list's own effects: it is read
+    // once the whole commit is done (read here, the first drawing found none and kept its first rows whatever
+    // the scroll).
+    void Promise.resolve()
+      .then(() => {
+        const content = contentRef.current;
+        return content && typeof content.getScrollElement === 'function' ? content.getScrollElement() : null;
+      })
+      .then(
+        (element) => live && element !== null && setScrollElement(element),
+        () => undefined,
+      );
     return () => {
       live = false;
     };
@@ -79,7 +92,10 @@ export function VirtualList<T>({ items, contentRef, estimateSize, fixedSize = fa
     getItemKey,
     observeElementRect: observeRectOrWindow,
     // A row measured at 0 (no layout engine) keeps its estimate, rather than pulling every row in.
-    measureElement: (element, entry) => {
+    measureElement: (element, entry, instance) => {
+      if (entry === undefined && measureAfterLayout) {
+        return instance.itemSizeCache.get(instance.options.getItemKey(instance.indexFromElement(element))) ?? estimateSize;
+      }
       const size = entry?.borderBoxSize?.[0]?.blockSize ?? element.getBoundingClientRect().height;
       return size > 0 ? size : estimateSize;
     },

@@ -13,6 +13,7 @@ import { dialogSnackBarUtilsInstance } from '../../core/navigation/DialogSnackBa
 import { savePageList } from '../../core/pageVisit/savePageList';
 import { fetchPrefsUtilsInstance } from '../../core/prefs/FetchPrefsUtils';
 import { readFontFace } from '../../core/theme/fontFaces';
+import { afterNextPaint } from '../../core/utils/whenIdle';
 import { AppHeader } from '../../core/widgets/AppHeader';
 import { loadEnded } from '../../core/widgets/loadFailure';
 import { VirtualList } from '../../core/widgets/VirtualList';
@@ -47,9 +48,11 @@ export function reminderNotificationWidget(alertMessage: string | null, schedule
 }
 
 // A card with a one-line message and a two-line description on a phone 390 wide, margins included: cards are
-// measured once drawn, and one measured as tall as this draws the list no second time.
+// measured once the browser has laid them out, and one as tall as this draws the list no second time.
 const CARD_HEIGHT = 188;
-// Cards drawn beyond each end of the screen: a card is a fifth of it, so three keep a fling covered.
+// Cards drawn beyond each end of the screen: a card is a fifth of it, so three keep a fling covered. The first
+// drawing holds the cards in view alone (each costs its share of that frame's style and layout); those beyond
+// follow once it is painted.
 const CARD_OVERSCAN = 3;
 
 
@@ -59,14 +62,14 @@ const notificationCard = (item: NotificationDatum) =>
 
 const NO_NOTIFICATIONS: readonly NotificationDatum[] = [];
 
-function body(state: NotificationState, contentRef: RefObject<HTMLIonContentElement | null>) {
+function body(state: NotificationState, contentRef: RefObject<HTMLIonContentElement | null>, overscan: number) {
   const items = state.notificationResponseModel?.data ?? NO_NOTIFICATIONS;
   if (items.length === 0 && loadEnded(state, state.notificationResponseModel)) return <div className="notifications__empty">No Data Found</div>;
   // Before and during a load the list is there, empty: the cards a reply brings only fill it (its scroller
   // found, its place measured).
   return (
     <div className="notifications__list">
-      <VirtualList items={items} contentRef={contentRef} estimateSize={CARD_HEIGHT} overscan={CARD_OVERSCAN} itemKey={notificationKey} renderItem={notificationCard} />
+      <VirtualList items={items} contentRef={contentRef} estimateSize={CARD_HEIGHT} measureAfterLayout overscan={overscan} itemKey={notificationKey} renderItem={notificationCard} />
     </div>
   );
 }
@@ -87,6 +90,13 @@ export function NotificationListPage() {
   const state = useBlocState(bloc);
   const told = useRef<NotificationState | null>(null);
   const contentRef = useRef<HTMLIonContentElement>(null);
+  const [cardsAhead, setCardsAhead] = useState(false);
+  const shown = (state.notificationResponseModel?.data.length ?? 0) > 0;
+
+  useEffect(() => {
+    if (!shown || cardsAhead) return;
+    return afterNextPaint(() => setCardsAhead(true));
+  }, [shown, cardsAhead]);
 
   // After the render, once per final state.
   useEffect(() => {
@@ -122,7 +132,7 @@ export function NotificationListPage() {
           <BlocEventStateBuilder
             bloc={bloc}
             builder={(_context, state: NotificationState) => (
-              <ModalProgressHUD inAsyncCall={state.isLoading}>{body(state, contentRef)}</ModalProgressHUD>
+              <ModalProgressHUD inAsyncCall={state.isLoading}>{body(state, contentRef, cardsAhead ? CARD_OVERSCAN : 0)}</ModalProgressHUD>
             )}
           />
         </IonContent>
