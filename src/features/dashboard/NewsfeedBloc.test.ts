@@ -3,7 +3,7 @@ import { CommonResponseModel } from '../../core/api/CommonResponseModel';
 import { fakeBuildContext } from '../../core/context/fakeBuildContext';
 import { GetNewsfeedsDataEvent, NewsfeedBloc, type NewsfeedState } from './NewsfeedBloc';
 import { NewsFeedResponseModel } from './NewsFeedResponseModel';
-import { GetNotificationsEvent, NotificationBloc, type NotificationState } from './NotificationBloc';
+import { GetNotificationsEvent, NotificationBloc } from './NotificationBloc';
 
 vi.mock('../../base/logger', () => ({ logger: { debug: vi.fn(), info: vi.fn(), warn: vi.fn(), error: vi.fn() } }));
 
@@ -74,42 +74,13 @@ describe('NotificationBloc', () => {
     ['no data key', { status: 1, message: 'ok' }, 0],
     ['items with missing texts', { status: 1, data: [{ _id: '1' }] }, 1],
   ])('reads a success with %s', (_name, reply, count) => {
-    const { state } = NotificationBloc.settle(reply);
+    const state = NotificationBloc.settle(reply);
     expect(state.notificationResponseModel?.data).toHaveLength(count);
     if (count) expect(state.notificationResponseModel?.data[0].description).toBe('');
   });
 
   it('survives a success it cannot read', () => {
-    const { state } = NotificationBloc.settle({ status: 1, data: [{ alert_message: 5 }] });
+    const state = NotificationBloc.settle({ status: 1, data: [{ alert_message: 5 }] });
     expect([state.isLoading, state.message, state.notificationResponseModel]).toEqual([false, 'Something went wrong', null]);
-  });
-
-  // the items behind the first cards are checked after they are drawn
-  const long = (last: Record<string, unknown>) => ({
-    status: 1, message: 'ok', data: [...Array.from({ length: 4999 }, (_, i) => ({ _id: `n${i}` })), { _id: 'last', ...last }],
-  });
-
-  // every state of one load, to the handler's end
-  async function statesOf(reply: unknown) {
-    const { context } = contextAnswering(reply);
-    const states: NotificationState[] = [];
-    for await (const state of new NotificationBloc().eventHandler(new GetNotificationsEvent(context))) states.push(state);
-    return states;
-  }
-
-  it('shows a long list, then refuses it once a late item turns out unreadable', async () => {
-    const [loading, shown, refused, ...more] = await statesOf(long({ alert_value: '84' }));
-    expect(loading.isLoading).toBe(true);
-    expect(shown.notificationResponseModel?.data[0].id).toBe('n0');
-    // drawn before its check, the bad item reads as empty rather than breaking the card
-    expect(shown.notificationResponseModel?.data[4999].id).toBeNull();
-    expect([refused.isLoading, refused.message, refused.notificationResponseModel]).toEqual([false, 'Something went wrong', null]);
-    expect(more).toEqual([]);
-  });
-
-  it('keeps a long list whose items all read, with no state after it', async () => {
-    const states = await statesOf(long({ alert_value: 84 }));
-    expect(states.map((state) => state.isLoading)).toEqual([true, false]);
-    expect(states[1].notificationResponseModel?.data.map((item) => item.id).at(-1)).toBe('last');
   });
 });

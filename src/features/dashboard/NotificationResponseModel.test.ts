@@ -1,5 +1,5 @@
 import { throwsOn } from '../../test/throwsOn';
-import { NotificationDatum, NotificationReading, NotificationResponseModel } from './NotificationResponseModel';
+import { NotificationDatum, NotificationResponseModel } from './NotificationResponseModel';
 
 const note = (patch: Record<string, unknown> = {}) => ({
   _id: 'n1', customer: 'pelmora', uid: 'u1', alert_type: 'overspeed', alert_message: 'Over speeding detected', alert_value: 84,
@@ -40,34 +40,5 @@ describe('NotificationResponseModel', () => {
     expect(() => NotificationResponseModel.fromJson({ status: 1, data: [...good, note(patch)] })).toThrow();
     const read = NotificationResponseModel.fromJson({ status: 1, data: good });
     expect(read.data.map((item) => item.id)).toEqual(good.map((item) => item._id));
-  });
-
-  it.each([
-    ['a message as a number', { alert_message: 5 }],
-    ['a version that is not whole', { __v: 1.5 }],
-    ['a time as a boolean', { schedule_time: true }],
-  ])('read a part at a time, still refuses a reply whose item has %s: the first at once, the last when its part is checked', (_name, patch) => {
-    const good = Array.from({ length: 500 }, (_, i) => note({ _id: `n${i}` }));
-    expect(() => new NotificationReading({ status: 1, data: [note(patch), ...good] })).toThrow();
-    const reading = new NotificationReading({ status: 1, data: [...good, note(patch)] });
-    expect(reading.model.data[0].id).toBe('n0');
-    let refused = false;
-    while (!reading.done && !refused) refused = throwsOn(() => reading.checkNext(100));
-    expect(refused).toBe(true);
-  });
-
-  it.each([
-    ['no data key', { status: 1 }],
-    ['data null', { status: 1, data: null }],
-    ['a few items', { status: 1, message: 'ok', data: [note(), note({ _id: 'n2', description: null })] }],
-    ['many items', { status: 1, data: Array.from({ length: 300 }, (_, i) => note({ _id: `n${i}` })) }],
-  ])('read a part at a time, reads %s as fromJson does', (_name, reply) => {
-    const reading = new NotificationReading(reply);
-    while (!reading.done) reading.checkNext(64);
-    expect(reading.model.toJson()).toEqual(NotificationResponseModel.fromJson(reply).toJson());
-  });
-
-  it.each([['a text', 'x'], ['a map', { a: 1 }], ['a number', 3]])('read a part at a time, refuses data as %s at once', (_name, data) => {
-    expect(() => new NotificationReading({ status: 1, data })).toThrow();
   });
 });

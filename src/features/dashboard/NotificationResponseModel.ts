@@ -1,7 +1,7 @@
 // The reply of "user/notifications".
-import { asJsonMap, readInt, readNumber, readString, wrongType, type JsonMap } from '../../core/models/json';
+import { asJsonMap, readInt, readNumber, readString, type JsonMap } from '../../core/models/json';
 import { checkFields, INTEGER_FIELD, NUMBER_FIELD, TEXT_FIELD, type FieldKind } from '../../core/models/jsonChecks';
-import { lazyList, readLazyList, type ListShape } from '../../core/models/lazyList';
+import { readLazyList, type ListShape } from '../../core/models/lazyList';
 
 const TEXT_KEYS = ['_id', 'customer', 'uid', 'alert_type', 'alert_message', 'device_time', 'schedule_time', 'status', '_created',
   'description', '_updated'];
@@ -102,53 +102,6 @@ export class NotificationResponseModel {
 
   toJson(): JsonMap {
     return { status: this.status, message: this.message, data: this.data.map((d) => d.toJson()) };
-  }
-}
-
-// Items checked with the reply's first reading: more than the first screenful and the cards beyond its ends.
-const CHECKED_AT_ONCE = 50;
-
-const UNREADABLE = NotificationDatum.fromJson({});
-
-/**
- * A reply read as `fromJson` reads it, but with only its first items checked: the first cards then wait for no
- * look at the thousands behind them. `checkNext` checks the rest a part at a time and throws where `fromJson`
- * would have, so the reply is still refused as a whole, only later. An item drawn before its check came reads
- * as empty (its refusal is on its way).
- */
-export class NotificationReading {
-  readonly model: NotificationResponseModel;
-  private readonly items: readonly unknown[];
-  private checked = 0;
-
-  constructor(json: unknown) {
-    const map = asJsonMap(json, 'notifications reply');
-    const status = readInt(map, 'status');
-    const message = readString(map, 'message');
-    const items = map.data;
-    if (items != null && !Array.isArray(items)) throw wrongType('data', 'a list', items);
-    this.items = items ?? [];
-    this.checkNext(CHECKED_AT_ONCE);
-    const read = (item: unknown) => {
-      try {
-        return NotificationDatum.fromJson(item);
-      } catch {
-        return UNREADABLE;
-      }
-    };
-    this.model = new NotificationResponseModel(status, message, lazyList(this.items, read));
-  }
-
-  /** Whether every item is checked. */
-  get done(): boolean {
-    return this.checked >= this.items.length;
-  }
-
-  /** Checks up to `count` more items; throws where `fromJson` would for one of them. */
-  checkNext(count: number): void {
-    const end = Math.min(this.items.length, this.checked + count);
-    for (let i = this.checked; i < end; i += 1) NotificationDatum.check(this.items[i]);
-    this.checked = end;
   }
 }
 
