@@ -72,9 +72,30 @@ function NewTripBody({ bloc }: { bloc: TripsBloc }) {
     setFilteredList([]);
   }
 
+  // How far the list is scrolled, kept from its scroll events: asked of the page after a change, the answer
+  // would lay the new rows out at once, in the change's own task.
+  const scrolledTo = useRef(0);
+  useEffect(() => {
+    let live = true;
+    let detach = () => {};
+    void contentRef.current?.getScrollElement?.().then(
+      (element) => {
+        if (!live) return;
+        const onScroll = () => (scrolledTo.current = element.scrollTop);
+        element.addEventListener('scroll', onScroll, { passive: true });
+        detach = () => element.removeEventListener('scroll', onScroll);
+      },
+      () => undefined,
+    );
+    return () => {
+      live = false;
+      detach();
+    };
+  }, []);
+
   // A new list or new results start at their top.
   useEffect(() => {
-    void contentRef.current?.scrollToTop?.(0);
+    if (scrolledTo.current !== 0) void contentRef.current?.scrollToTop?.(0);
   }, [lastState, searchText]);
 
   useEffect(() => {
@@ -154,8 +175,9 @@ function NewTripBody({ bloc }: { bloc: TripsBloc }) {
               )}
             </div>
           ) : (
+            // one list for the trips and the results alike: made anew at the first key, it found its scroller
+            // and its place again and drew its rows twice more
             <VirtualList
-              key={searching ? 'filtered' : 'full'}
               className="trips-list"
               items={searching ? filteredList : (trips ?? NO_TRIPS)}
               contentRef={contentRef}
