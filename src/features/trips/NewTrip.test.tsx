@@ -113,6 +113,17 @@ describe('NewTrip', () => {
     expect(fillsOf(second)).toEqual(fillsOf(first));
   });
 
+  it('draws a new list\'s rows in view first and those beyond once they are painted, in list order', async () => {
+    renderTrips({ status: 1, data: Array.from({ length: 30 }, (_, i) => trip(`t${i}`, `Place ${i}`, 'Baner')) });
+    const inOrder = () => addresses().every((address, i) => address === `Place ${i}`);
+    await waitFor(() => expect(addresses().length).toBeGreaterThan(0));
+    const inView = Math.ceil(window.innerHeight / 216) + 1;
+    expect(addresses().length).toBeLessThanOrEqual(inView);
+    expect(inOrder()).toBe(true);
+    await waitFor(() => expect(addresses().length).toBeGreaterThan(inView));
+    expect(inOrder()).toBe(true);
+  });
+
   it('shows "No data found" for a refusal once loading ends', async () => {
     renderTrips({ status: 0, message: 'No device linked' });
     await waitFor(() => expect(screen.getByText('No data found')).toBeInTheDocument());

@@ -17,7 +17,7 @@ import { savePageList } from '../../core/pageVisit/savePageList';
 import { fetchPrefsUtilsInstance } from '../../core/prefs/FetchPrefsUtils';
 import { commonUtilsInstance } from '../../core/utils/CommonUtils';
 import { epochMillisecondRange, pastDaysBounds } from '../../core/utils/dateRange';
-import { whenIdle } from '../../core/utils/whenIdle';
+import { afterNextPaint, whenIdle } from '../../core/utils/whenIdle';
 import { AppHeader } from '../../core/widgets/AppHeader';
 import { loadEnded, loadFailureText, LoadRetryButton, useLoadFailureTold } from '../../core/widgets/loadFailure';
 import { StaticIcon } from '../../core/widgets/StaticIcon';
@@ -123,6 +123,14 @@ function NewTripBody({ bloc }: { bloc: TripsBloc }) {
     });
   }, [trips]);
 
+  // A new list's first drawing holds the rows in view alone (each card costs its share of the reply's task);
+  // those beyond, which a scroll reaches first, follow once it is painted.
+  const [rowsAheadOf, setRowsAheadOf] = useState<readonly TripsData[] | null>(null);
+  useEffect(() => {
+    if (!trips || trips.length === 0 || rowsAheadOf === trips) return;
+    return afterNextPaint(() => setRowsAheadOf(trips));
+  }, [trips, rowsAheadOf]);
+
   const onSearchTextChanged = (text: string) => {
     setSearchText(text);
     if (!trips) return setFilteredList([]);
@@ -183,6 +191,7 @@ function NewTripBody({ bloc }: { bloc: TripsBloc }) {
               contentRef={contentRef}
               estimateSize={searching ? FILTERED_ROW_HEIGHT : ROW_HEIGHT}
               fixedSize
+              overscan={rowsAheadOf === trips ? undefined : 0}
               itemKey={tripKey}
               renderItem={(trip) => <TripCard trip={trip} filtered={searching} context={context} />}
             />
