@@ -48,9 +48,10 @@ test.describe('trips tab', () => {
     await shot(page, 'trips-list');
 
     // the results start at their top, also when the list was scrolled down
-    const scrolledTop = () => page.evaluate(async () => (await document.querySelector('ion-content.trips-content')!.getScrollElement()).scrollTop);
+    type Content = { getScrollElement(): Promise<HTMLElement> };
+    const scrolledTop = () => page.evaluate(async () => (await (document.querySelector('ion-content.trips-content') as unknown as Content).getScrollElement()).scrollTop);
     await page.evaluate(async () => {
-      (await document.querySelector('ion-content.trips-content')!.getScrollElement()).scrollTop = 2000;
+      (await (document.querySelector('ion-content.trips-content') as unknown as Content).getScrollElement()).scrollTop = 2000;
     });
     await expect.poll(scrolledTop).toBeGreaterThan(0);
     const term = 'HINJEWADI';
