@@ -123,13 +123,15 @@ function NewTripBody({ bloc }: { bloc: TripsBloc }) {
     });
   }, [trips]);
 
-  // A new list's first drawing holds the rows in view alone (each card costs its share of the reply's task);
-  // those beyond, which a scroll reaches first, follow once it is painted.
+  const searching = filteredList.length > 0 || searchText !== '';
+  const shown = searching ? filteredList : (trips ?? NO_TRIPS);
+  // The first drawing of a new list or of new results holds the rows in view alone (each card costs its share
+  // of the reply's or the keystroke's task); those beyond, which a scroll reaches first, follow once it is painted.
   const [rowsAheadOf, setRowsAheadOf] = useState<readonly TripsData[] | null>(null);
   useEffect(() => {
-    if (!trips || trips.length === 0 || rowsAheadOf === trips) return;
-    return afterNextPaint(() => setRowsAheadOf(trips));
-  }, [trips, rowsAheadOf]);
+    if (shown.length === 0 || rowsAheadOf === shown) return;
+    return afterNextPaint(() => setRowsAheadOf(shown));
+  }, [shown, rowsAheadOf]);
 
   const onSearchTextChanged = (text: string) => {
     setSearchText(text);
@@ -149,7 +151,6 @@ function NewTripBody({ bloc }: { bloc: TripsBloc }) {
     bloc.emitEvent(new GetTripsEvent(context, startDate, endDate));
   };
 
-  const searching = filteredList.length > 0 || searchText !== '';
   return (
     <IonPage className="trips-page" data-testid="trips-page">
       <AppHeader title="Trips" context={context} record={record} tone="white" />
@@ -187,11 +188,11 @@ function NewTripBody({ bloc }: { bloc: TripsBloc }) {
             // and its place again and drew its rows twice more
             <VirtualList
               className="trips-list"
-              items={searching ? filteredList : (trips ?? NO_TRIPS)}
+              items={shown}
               contentRef={contentRef}
               estimateSize={searching ? FILTERED_ROW_HEIGHT : ROW_HEIGHT}
               fixedSize
-              overscan={rowsAheadOf === trips ? undefined : 0}
+              overscan={rowsAheadOf === shown ? undefined : 0}
               itemKey={tripKey}
               renderItem={(trip) => <TripCard trip={trip} filtered={searching} context={context} />}
             />
