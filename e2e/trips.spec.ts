@@ -54,6 +54,9 @@ test.describe('trips tab', () => {
       (await (document.querySelector('ion-content.trips-content') as unknown as Content).getScrollElement()).scrollTop = 2000;
     });
     await expect.poll(scrolledTop).toBeGreaterThan(0);
+    // the rows follow the scroll: the first ones are gone from the page
+    await expect(page.locator('.trips-list > [data-index="0"]')).toHaveCount(0);
+    await expect(page.locator('.trips-list > [data-index="9"]')).toHaveCount(1);
     const term = 'HINJEWADI';
     const matching = trips.filter((t) => `${t.start_address}|${t.end_address}`.toLowerCase().includes(term.toLowerCase()));
     await search(page).fill(term);

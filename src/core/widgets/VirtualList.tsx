@@ -43,12 +43,18 @@ export function VirtualList<T>({ items, contentRef, estimateSize, fixedSize = fa
 
   useLayoutEffect(() => {
     let live = true;
-    const content = contentRef.current;
-    if (!content || typeof content.getScrollElement !== 'function') return;
-    content.getScrollElement().then(
-      (element) => live && setScrollElement(element),
-      () => undefined,
-    );
+    const find = (): boolean => {
+      const content = contentRef.current;
+      if (!live || !content || typeof content.getScrollElement !== 'function') return false;
+      content.getScrollElement().then(
+        (element) => live && setScrollElement(element),
+        () => undefined,
+      );
+      return true;
+    };
+    // An IonContent made in the same render as the list gets its ref only after the list's layout effects: it
+    // is there once the render is in the page. Without its scroller the list would never follow a scroll.
+    if (!find()) queueMicrotask(find);
     return () => {
       live = false;
     };
