@@ -164,36 +164,6 @@ describe('results', () => {
   });
 
   it.each([
-    ['told its length', false],
-    ['sent in chunks', true],
-  ])('reads a long reply %s whole, with the same text as a short one', async (_name, chunked) => {
-    // characters of several byte lengths, so a cut between chunks falls inside some of them
-    const data = Array.from({ length: 3000 }, (_, i) => ({ id: i, place: `Pimpri–Chinchwad ${i} पुणे ✓ 🚗` }));
-    const text = JSON.stringify({ status: 1, data });
-    const bytes = new TextEncoder().encode(text);
-    expect(bytes.length).toBeGreaterThan(64 * 1024);
-    capture('get', 'user/trips', () => {
-      if (!chunked) return new HttpResponse(bytes, { headers: { 'Content-Type': 'application/json', 'Content-Length': String(bytes.length) } });
-      const stream = new ReadableStream<Uint8Array>({
-        start(controller) {
-          for (let at = 0; at < bytes.length; at += 7001) controller.enqueue(bytes.slice(at, at + 7001));
-          controller.close();
-        },
-      });
-      return new HttpResponse(stream, { headers: { 'Content-Type': 'application/json' } });
-    });
-    capture('get', 'user/dashboard_title', () => HttpResponse.json({ status: 1, data: 'Hello ✓' }));
-    const whole = vi.spyOn(Response.prototype, 'blob');
-    const api = await makeApi();
-    const reply = await api.getRequest('user/trips');
-    expect(reply).toEqual({ status: 1, data });
-    expect(await replyBodyText(reply)).toBe(text);
-    expect(whole).toHaveBeenCalledOnce();
-    expect(await api.getRequest('user/dashboard_title')).toEqual({ status: 1, data: 'Hello ✓' });
-    expect(whole).toHaveBeenCalledOnce();
-  });
-
-  it.each([
     ['a JSON reply', () => HttpResponse.json({ status: 1, data: [1, 2] })],
     ['an HTTP error', () => HttpResponse.json({ status: 0 }, { status: 500 })],
     ['no reply', () => HttpResponse.error()],

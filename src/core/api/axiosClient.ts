@@ -26,20 +26,6 @@ async function hookedFetch(input: RequestInfo | URL, init?: HookedInit): Promise
   if (input instanceof Request) input.headers.delete('User-Agent');
   const response = await fetch(input, options);
   hooks?.onHeaders();
-  return takeLongBodyWhole(response);
-}
-
-// A body the page reads as text is decoded on its thread chunk by chunk as it arrives, each chunk a task: for
-// a list of megabytes 100 ms and more of a phone's time, mostly after the last byte came. Taken as a blob, the
-// browser keeps the bytes apart from the page and the text is made in one pass once they are all in. A body
-// whose length is not told (chunked) may be as long.
-const LONG_BODY_BYTES = 64 * 1024;
-
-function takeLongBodyWhole(response: Response): Response {
-  const length = Number(response.headers.get('content-length') ?? Number.NaN);
-  const wholeTaken = typeof response.blob === 'function' && typeof Blob !== 'undefined' && typeof Blob.prototype.text === 'function';
-  if (length < LONG_BODY_BYTES || !wholeTaken) return response;
-  response.text = () => response.blob().then((blob) => blob.text());
   return response;
 }
 
