@@ -47,9 +47,20 @@ test.describe('trips tab', () => {
     expect(noScore).toBeGreaterThan(0);
     await shot(page, 'trips-list');
 
+    // the results start at their top, also when the list was scrolled down
+    type Content = { getScrollElement(): Promise<HTMLElement> };
+    const scrolledTop = () => page.evaluate(async () => (await (document.querySelector('ion-content.trips-content') as unknown as Content).getScrollElement()).scrollTop);
+    await page.evaluate(async () => {
+      (await (document.querySelector('ion-content.trips-content') as unknown as Content).getScrollElement()).scrollTop = 2000;
+    });
+    await expect.poll(scrolledTop).toBeGreaterThan(0);
+    // the rows follow the scroll: the first ones are gone from the page
+    await expect(page.locator('.trips-list > [data-index="0"]')).toHaveCount(0);
+    await expect(page.locator('.trips-list > [data-index="9"]')).toHaveCount(1);
     const term = 'HINJEWADI';
     const matching = trips.filter((t) => `${t.start_address}|${t.end_address}`.toLowerCase().includes(term.toLowerCase()));
     await search(page).fill(term);
+    await expect.poll(scrolledTop).toBe(0);
     await expect(page.getByTestId('trip-card')).toHaveCount(Math.min(matching.length, await page.getByTestId('trip-card').count()));
     await expect.poll(async () => (await startAddresses(page))[0]).toBe(matching[0].start_address);
     for (const card of await page.getByTestId('trip-card').all()) await expect(card).toContainText(/Hinjewadi/i);

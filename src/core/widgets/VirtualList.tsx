@@ -50,18 +50,18 @@ export function VirtualList<T>({ items, contentRef, estimateSize, fixedSize = fa
 
   useLayoutEffect(() => {
     let live = true;
-    // The screen's IonContent holds the list, so its ref is set only after the list's own effects: it is read
-    // once the whole commit is done (read here, the first drawing found none and kept its first rows whatever
-    // the scroll).
-    void Promise.resolve()
-      .then(() => {
-        const content = contentRef.current;
-        return content && typeof content.getScrollElement === 'function' ? content.getScrollElement() : null;
-      })
-      .then(
-        (element) => live && element !== null && setScrollElement(element),
+    const find = (): boolean => {
+      const content = contentRef.current;
+      if (!live || !content || typeof content.getScrollElement !== 'function') return false;
+      content.getScrollElement().then(
+        (element) => live && setScrollElement(element),
         () => undefined,
       );
+      return true;
+    };
+    // An IonContent made in the same render as the list gets its ref only after the list's layout effects: it
+    // is there once the render is in the page. Without its scroller the list would never follow a scroll.
+    if (!find()) queueMicrotask(find);
     return () => {
       live = false;
     };

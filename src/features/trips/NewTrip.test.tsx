@@ -113,6 +113,22 @@ describe('NewTrip', () => {
     expect(fillsOf(second)).toEqual(fillsOf(first));
   });
 
+  it('draws the rows in view of a new list or new results first and those beyond once they are painted, in order', async () => {
+    renderTrips({ status: 1, data: Array.from({ length: 30 }, (_, i) => trip(`t${i}`, `Place ${i}`, i % 2 ? 'Baner' : 'Aundh')) });
+    const inView = Math.ceil(window.innerHeight / 216) + 1;
+    const drawsInTurn = async (expected: (i: number) => string) => {
+      const inOrder = () => addresses().every((address, i) => address === expected(i));
+      await waitFor(() => expect(addresses().length).toBeGreaterThan(0));
+      expect(addresses().length).toBeLessThanOrEqual(inView);
+      expect(inOrder()).toBe(true);
+      await waitFor(() => expect(addresses().length).toBeGreaterThan(inView));
+      expect(inOrder()).toBe(true);
+    };
+    await drawsInTurn((i) => `Place ${i}`);
+    fireEvent.change(search(), { target: { value: 'baner' } });
+    await drawsInTurn((i) => `Place ${2 * i + 1}`);
+  });
+
   it('shows "No data found" for a refusal once loading ends', async () => {
     renderTrips({ status: 0, message: 'No device linked' });
     await waitFor(() => expect(screen.getByText('No data found')).toBeInTheDocument());

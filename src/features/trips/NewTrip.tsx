@@ -17,7 +17,7 @@ import { savePageList } from '../../core/pageVisit/savePageList';
 import { fetchPrefsUtilsInstance } from '../../core/prefs/FetchPrefsUtils';
 import { commonUtilsInstance } from '../../core/utils/CommonUtils';
 import { epochMillisecondRange, pastDaysBounds } from '../../core/utils/dateRange';
-import { whenIdle } from '../../core/utils/whenIdle';
+import { afterNextPaint, whenIdle } from '../../core/utils/whenIdle';
 import { AppHeader } from '../../core/widgets/AppHeader';
 import { loadEnded, loadFailureText, LoadRetryButton, useLoadFailureTold } from '../../core/widgets/loadFailure';
 import { StaticIcon } from '../../core/widgets/StaticIcon';
@@ -72,9 +72,30 @@ function NewTripBody({ bloc }: { bloc: TripsBloc }) {
     setFilteredList([]);
   }
 
+  // How far the list is scrolled, kept from its scroll events: asked of the page after a change, the answer
+  // would lay the new rows out at once, in the change's own task.
+  const scrolledTo = useRef(0);
+  useEffect(() => {
+    let live = true;
+    let detach = () => {};
+    void contentRef.current?.getScrollElement?.().then(
+      (element) => {
+        if (!live) return;
+        const onScroll = () => (scrolledTo.current = element.scrollTop);
+        element.addEventListener('scroll', onScroll, { passive: true });
+        detach = () => element.removeEventListener('scroll', onScroll);
+      },
+      () => undefined,
+    );
+    return () => {
+      live = false;
+      detach();
+    };
+  }, []);
+
   // A new list or new results start at their top.
   useEffect(() => {
-    void contentRef.current?.scrollToTop?.(0);
+    if (scrolledTo.current !== 0) void contentRef.current?.scrollToTop?.(0);
   }, [lastState, searchText]);
 
   useEffect(() => {
@@ -102,6 +123,16 @@ function NewTripBody({ bloc }: { bloc: TripsBloc }) {
     });
   }, [trips]);
 
+  const searching = filteredList.length > 0 || searchText !== '';
+  const shown = searching ? filteredList : (trips ?? NO_TRIPS);
+  // The first drawing of a new list or of new results holds the rows in view alone (each card costs its share
+  // of the reply's or the keystroke's task); those beyond, which a scroll reaches first, follow once it is painted.
+  const [rowsAheadOf, setRowsAheadOf] = useState<readonly TripsData[] | null>(null);
+  useEffect(() => {
+    if (shown.length === 0 || rowsAheadOf === shown) return;
+    return afterNextPaint(() => setRowsAheadOf(shown));
+  }, [shown, rowsAheadOf]);
+
   const onSearchTextChanged = (text: string) => {
     setSearchText(text);
     if (!trips) return setFilteredList([]);
@@ -120,7 +151,6 @@ function NewTripBody({ bloc }: { bloc: TripsBloc }) {
     bloc.emitEvent(new GetTripsEvent(context, startDate, endDate));
   };
 
-  const searching = filteredList.length > 0 || searchText !== '';
   return (
     <IonPage className="trips-page" data-testid="trips-page">
       <AppHeader title="Trips" context={context} record={record} tone="white" />
@@ -154,13 +184,15 @@ function NewTripBody({ bloc }: { bloc: TripsBloc }) {
               )}
             </div>
           ) : (
+            // one list for the trips and the results alike: made anew at the first key, it found its scroller
+            // and its place again and drew its rows twice more
             <VirtualList
-              key={searching ? 'filtered' : 'full'}
               className="trips-list"
-              items={searching ? filteredList : (trips ?? NO_TRIPS)}
+              items={shown}
               contentRef={contentRef}
               estimateSize={searching ? FILTERED_ROW_HEIGHT : ROW_HEIGHT}
               fixedSize
+              overscan={rowsAheadOf === shown ? undefined : 0}
               itemKey={tripKey}
               renderItem={(trip) => <TripCard trip={trip} filtered={searching} context={context} />}
             />
