@@ -93,6 +93,19 @@ async function withWorker(options: BaseApiOptions = {}, fetchImpl?: typeof fetch
   return { api, pool };
 }
 
+/** A JSON reply whose body comes `size` bytes at a time. */
+function inPieces(text: string, size: number) {
+  const bytes = new TextEncoder().encode(text);
+  let at = 0;
+  const stream = new ReadableStream<Uint8Array>({
+    pull(controller) {
+      if (at >= bytes.length) controller.close();
+      else controller.enqueue(bytes.slice(at, (at += size)));
+    },
+  });
+  return new HttpResponse(stream, { headers: { 'Content-Type': 'application/json' } });
+}
+
 const goodBody = { status: 1, message: 'ok', data: [{ name: 'a', extra: [1, { x: 'é"\\' }] }, { name: null }, { name: 'c' }] };
 
 describe('a list read in the worker', () => {
@@ -134,17 +147,7 @@ describe('a list read in the worker', () => {
 
   it('reads a body that comes in many small pieces, past its first buffer, letters cut between pieces', async () => {
     const body = { status: 1, message: 'ok', data: Array.from({ length: 3000 }, (_, i) => ({ name: `पुणे ${i}, "é" \\ [${i}]` })) };
-    const bytes = new TextEncoder().encode(JSON.stringify(body));
-    server.use(http.get(`${BASE}${PATH}`, () => {
-      let at = 0;
-      const stream = new ReadableStream<Uint8Array>({
-        pull(controller) {
-          if (at >= bytes.length) controller.close();
-          else controller.enqueue(bytes.slice(at, (at += 997)));
-        },
-      });
-      return new HttpResponse(stream, { headers: { 'Content-Type': 'application/json' } });
-    }));
+    server.use(http.get(`${BASE}${PATH}`, () => inPieces(JSON.stringify(body), 997)));
     const { api } = await withWorker();
     const reply = (await api.getRequest(PATH)) as Record<string, unknown>;
     expect(listTextsBehind(reply.data)).toBeDefined();
@@ -173,6 +176,36 @@ describe('a list read in the worker', () => {
     expect(viaWorker instanceof CommonResponseModel).toBe(viaPage instanceof CommonResponseModel);
     const data = (viaWorker as { data?: unknown }).data;
     expect(listTextsBehind(data)).toBeUndefined();
+  });
+
+  const rowsOf = (n: number, refusedAt = -1) => Array.from({ length: n }, (_, i) => `{"name":${i === refusedAt ? 4 : `"r${i}"`}}`).join(',');
+  it.each([
+    ['spaced out', '{ "status" : 1 ,\n "data" : [ {"name":"a"} ,\n {"name":null} ] , "message" : "ok" }', true],
+    ['a long list', `{"status":1,"data":[${rowsOf(300)}]}`, true],
+    ['a long list with an element refused far in', `{"status":1,"data":[${rowsOf(300, 250)}]}`, false],
+    ['a list ending in a comma', '{"status":1,"data":[{"name":"a"},]}', false],
+    ['a body broken after the list', `{"status":1,"data":[${rowsOf(100)}],"message":}`, false],
+    ['an element broken at the end', '{"data":[{"name":"a"},{"name":"b"]}', false],
+    ['a refused list replaced by a later one', `{"data":[${rowsOf(100, 3)}],"status":1,"data":[{"name":"b"}]}`, true],
+    ['a list replaced by a later refused one', `{"data":[${rowsOf(100)}],"data":[{"name":4}]}`, false],
+    ['a list replaced by one at the key written with escapes', '{"data":[{"name":"a"}],"d\\u0061ta":[]}', undefined],
+    ['another key written with escapes', '{"mess\\u0061ge":"ok","data":[{"name":"a"}]}', true],
+    ['the key only nested', '{"meta":{"data":[{"name":"a"}]}}', false],
+  ])('reads a body %s, coming in pieces, as the page reads it', async (_, text, inWorker) => {
+    server.use(http.get(`${BASE}${PATH}`, () => inPieces(text, 5)));
+    const { api } = await withWorker();
+    const read = (reply: unknown) => {
+      if (typeof reply !== 'object' || reply === null) return reply;
+      try {
+        const rows = readLazyList(reply as Record<string, unknown>, ROWS, readRow);
+        return { ...reply, data: rows && [...rows] };
+      } catch {
+        return 'refused';
+      }
+    };
+    const viaWorker = await api.getRequest(PATH);
+    expect(read(viaWorker)).toEqual(read(await (await makeApi()).getRequest(PATH)));
+    if (inWorker !== undefined) expect(listTextsBehind((viaWorker as { data?: unknown }).data) !== undefined).toBe(inWorker);
   });
 
   it('says the connection failed in the app\'s words', async () => {
