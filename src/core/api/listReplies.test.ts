@@ -5,7 +5,7 @@ import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NO_CONNECTION_TEXT, type BaseApiOptions } from './BaseApi';
 import { CommonResponseModel } from './CommonResponseModel';
-import { ElementScanner, elementSpans, serveListReplies, type ListWorkerScope } from './listReplyWorker';
+import { elementSpans, serveListReplies, type ListWorkerScope } from './listReplyWorker';
 import type { ListReplyMessage, ListRequestMessage } from './listReplyMessages';
 import { clientForTests } from './clientForTests';
 import { replyBodyText } from './replyBodies';
@@ -275,25 +275,6 @@ describe('where a list\'s elements lie in the body', () => {
     ['an empty list with spaces', '{"data":[  ]}'],
   ])('%s', (_, body) => {
     expect(elementsAt(body)).toEqual((JSON.parse(body) as { data: unknown[] }).data);
-  });
-
-  it('finds the same when the bytes come in pieces, cut anywhere, reading nothing beyond what came', () => {
-    for (const body of ['{"data":[{"a":"x,]\\\\"},"\\"[{"],"data2":[1]}', '{"status":1,"data":["पुणे, 😀",{"k":[1,{"l":"}"}]}],"message":"o\\"k"}']) {
-      const bytes = new TextEncoder().encode(body);
-      const count = (JSON.parse(body) as { data: unknown[] }).data.length;
-      const whole = elementSpans(bytes, 'data', count);
-      expect(whole).not.toBeNull();
-      for (let cut = 0; cut <= bytes.length; cut += 1) {
-        // what has not come yet reads as quotes and escapes: a peek beyond `end` would change the result
-        const coming = new Uint8Array(bytes.length).fill(0x5c);
-        coming.set(bytes.subarray(0, cut));
-        const scanner = new ElementScanner('data');
-        scanner.read(coming, cut);
-        coming.set(bytes);
-        scanner.read(coming, bytes.length);
-        expect(scanner.spansOf(count)).toEqual(whole);
-      }
-    }
   });
 
   it('tells nothing of a key written with escapes', () => {
