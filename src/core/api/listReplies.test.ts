@@ -5,7 +5,7 @@ import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NO_CONNECTION_TEXT, type BaseApiOptions } from './BaseApi';
 import { CommonResponseModel } from './CommonResponseModel';
-import { elementSpans, serveListReplies, type ListWorkerScope } from './listReplyWorker';
+import { ElementScanner, elementSpans, serveListReplies, type ListWorkerScope } from './listReplyWorker';
 import type { ListReplyMessage, ListRequestMessage } from './listReplyMessages';
 import { clientForTests } from './clientForTests';
 import { replyBodyText } from './replyBodies';
@@ -93,11 +93,16 @@ async function withWorker(options: BaseApiOptions = {}, fetchImpl?: typeof fetch
   return { api, pool };
 }
 
-/** A JSON reply whose body comes `size` bytes at a time. */
-function inPieces(text: string, size: number) {
+/** A JSON reply whose body comes `size` bytes at a time, each piece as it is asked for, or all there at once. */
+function inPieces(text: string, size: number, allThere = false) {
   const bytes = new TextEncoder().encode(text);
   let at = 0;
   const stream = new ReadableStream<Uint8Array>({
+    start(controller) {
+      if (!allThere) return;
+      for (; at < bytes.length; at += size) controller.enqueue(bytes.slice(at, at + size));
+      controller.close();
+    },
     pull(controller) {
       if (at >= bytes.length) controller.close();
       else controller.enqueue(bytes.slice(at, (at += size)));
@@ -145,9 +150,9 @@ describe('a list read in the worker', () => {
     expect(readLazyList(reply as Record<string, unknown>, ROWS, readRow)?.[1]).toEqual({ name: 'ü' });
   });
 
-  it('reads a body that comes in many small pieces, past its first buffer, letters cut between pieces', async () => {
+  it.each([['as they come', false], ['all there at once', true]])('reads a body in many small pieces, %s, past its first buffer, letters cut between pieces', async (_, allThere) => {
     const body = { status: 1, message: 'ok', data: Array.from({ length: 3000 }, (_, i) => ({ name: `पुणे ${i}, "é" \\ [${i}]` })) };
-    server.use(http.get(`${BASE}${PATH}`, () => inPieces(JSON.stringify(body), 997)));
+    server.use(http.get(`${BASE}${PATH}`, () => inPieces(JSON.stringify(body), 997, allThere)));
     const { api } = await withWorker();
     const reply = (await api.getRequest(PATH)) as Record<string, unknown>;
     expect(listTextsBehind(reply.data)).toBeDefined();
@@ -275,6 +280,25 @@ describe('where a list\'s elements lie in the body', () => {
     ['an empty list with spaces', '{"data":[  ]}'],
   ])('%s', (_, body) => {
     expect(elementsAt(body)).toEqual((JSON.parse(body) as { data: unknown[] }).data);
+  });
+
+  it('finds the same when the bytes come in pieces, cut anywhere, reading nothing beyond what came', () => {
+    for (const body of ['{"data":[{"a":"x,]\\\\"},"\\"[{"],"data2":[1]}', '{"status":1,"data":["पुणे, 😀",{"k":[1,{"l":"}"}]}],"message":"o\\"k"}']) {
+      const bytes = new TextEncoder().encode(body);
+      const count = (JSON.parse(body) as { data: unknown[] }).data.length;
+      const whole = elementSpans(bytes, 'data', count);
+      expect(whole).not.toBeNull();
+      for (let cut = 0; cut <= bytes.length; cut += 1) {
+        // what has not come yet reads as escapes: a peek beyond `end` would change the result
+        const coming = new Uint8Array(bytes.length).fill(0x5c);
+        coming.set(bytes.subarray(0, cut));
+        const scanner = new ElementScanner('data');
+        scanner.read(coming, cut);
+        coming.set(bytes);
+        scanner.read(coming, bytes.length);
+        expect(scanner.spansOf(count)).toEqual(whole);
+      }
+    }
   });
 
   it('tells nothing of a key written with escapes', () => {

@@ -30,61 +30,151 @@ function sameBytes(bytes: Uint8Array, at: number, wanted: Uint8Array): boolean {
   return true;
 }
 
+const isSpace = (byte: number) => byte === 0x20 || byte === 0x0a || byte === 0x0d || byte === 0x09;
+
 /**
- * Where each element of the list at the top-level `key` lies in the UTF-8 bytes of a JSON object that decoded:
- * start and end offsets, two a element, of the last such key (the one decoding keeps). Null where the bytes do
- * not tell them apart as `count` elements (a key written with escapes): the caller then hands the text over.
+ * Finds where each element of the list at the top-level `key` lies in the UTF-8 bytes of a JSON object, as the
+ * bytes come in: each `read` goes on from where the last one stopped, so the scan is done while the body
+ * travels rather than after it.
  */
-export function elementSpans(bytes: Uint8Array, key: string, count: number): Uint32Array | null {
-  const wanted = new TextEncoder().encode(JSON.stringify(key));
-  let found: number[] | null = null;
-  let spans: number[] | null = null;
-  let depth = 0;
-  let keyMatched = false;
-  let valueOfKey = false;
-  let start = 0;
-  for (let i = 0; i < bytes.length; i += 1) {
-    const byte = bytes[i];
-    if (byte === QUOTE) {
-      const from = i;
-      for (i += 1; bytes[i] !== QUOTE; i += 1) if (bytes[i] === BACKSLASH) i += 1;
-      if (depth === 1) keyMatched = i + 1 - from === wanted.length && sameBytes(bytes, from, wanted);
-    } else if (byte === COLON) {
-      if (depth === 1) valueOfKey = keyMatched;
-    } else if (byte === OPEN_LIST || byte === OPEN_OBJECT) {
-      if (depth === 1 && valueOfKey && byte === OPEN_LIST) {
-        spans = [];
-        start = i + 1;
-      }
-      valueOfKey = false;
-      depth += 1;
-    } else if (byte === CLOSE_LIST || byte === CLOSE_OBJECT) {
-      depth -= 1;
-      if (depth === 1 && spans !== null) {
-        let last = i - 1;
-        while (last >= start && (bytes[last] === 0x20 || bytes[last] === 0x0a || bytes[last] === 0x0d || bytes[last] === 0x09)) last -= 1;
-        if (last >= start) spans.push(start, i);
-        found = spans;
-        spans = null;
-      }
-    } else if (byte === COMMA) {
-      if (depth === 2 && spans !== null) {
-        spans.push(start, i);
-        start = i + 1;
-      } else if (depth === 1) valueOfKey = false;
-    }
+export class ElementScanner {
+  private readonly wanted: Uint8Array;
+  private at = 0;
+  private depth = 0;
+  private inText = false;
+  private textFrom = 0;
+  private keyMatched = false;
+  private valueOfKey = false;
+  private start = 0;
+  private spans: number[] | null = null;
+  private found: number[] | null = null;
+
+  constructor(key: string) {
+    this.wanted = new TextEncoder().encode(JSON.stringify(key));
   }
-  return found !== null && found.length === 2 * count ? Uint32Array.from(found) : null;
+
+  /** Reads on up to `end`; `bytes` holds the bytes read before at the same places. */
+  read(bytes: Uint8Array, end: number): void {
+    const { wanted } = this;
+    // locals, not fields, in the loop: it runs once a byte
+    let { at: i, depth, inText, textFrom, keyMatched, valueOfKey, start, spans } = this;
+    while (i < end) {
+      if (inText) {
+        while (i < end && bytes[i] !== QUOTE) i += bytes[i] === BACKSLASH ? 2 : 1;
+        if (i >= end) break;
+        inText = false;
+        if (depth === 1) keyMatched = i + 1 - textFrom === wanted.length && sameBytes(bytes, textFrom, wanted);
+      } else {
+        const byte = bytes[i];
+        if (byte === QUOTE) {
+          inText = true;
+          textFrom = i;
+        } else if (byte === COLON) {
+          if (depth === 1) valueOfKey = keyMatched;
+        } else if (byte === OPEN_LIST || byte === OPEN_OBJECT) {
+          if (depth === 1 && valueOfKey && byte === OPEN_LIST) {
+            spans = [];
+            start = i + 1;
+          }
+          valueOfKey = false;
+          depth += 1;
+        } else if (byte === CLOSE_LIST || byte === CLOSE_OBJECT) {
+          depth -= 1;
+          if (depth === 1 && spans !== null) {
+            let last = i - 1;
+            while (last >= start && isSpace(bytes[last])) last -= 1;
+            if (last >= start) spans.push(start, i);
+            this.found = spans;
+            spans = null;
+          }
+        } else if (byte === COMMA) {
+          if (depth === 2 && spans !== null) {
+            spans.push(start, i);
+            start = i + 1;
+          } else if (depth === 1) valueOfKey = false;
+        }
+      }
+      i += 1;
+    }
+    Object.assign(this, { at: i, depth, inText, textFrom, keyMatched, valueOfKey, start, spans });
+  }
+
+  /**
+   * Start and end offsets, two a element, of the last list at the key (the one decoding keeps), once the body
+   * is read and decoded. Null where the bytes do not tell them apart as `count` elements (a key written with
+   * escapes): the caller then hands the text over.
+   */
+  spansOf(count: number): Uint32Array | null {
+    return this.found !== null && this.found.length === 2 * count ? Uint32Array.from(this.found) : null;
+  }
 }
 
-/** The reply as the page takes it: its list as texts where the shape vouches for every element, else its text. */
-export function handOver(id: number, bytes: ArrayBuffer, ok: boolean, contentType: string | null, shape: ListShape | undefined): {
+/** `ElementScanner` over a whole body at once. */
+export function elementSpans(bytes: Uint8Array, key: string, count: number): Uint32Array | null {
+  const scanner = new ElementScanner(key);
+  scanner.read(bytes, bytes.length);
+  return scanner.spansOf(count);
+}
+
+// A body is taken in a buffer of its announced length, up to this; a longer one grows it.
+const MOST_AHEAD = 1 << 26;
+// Bytes scanned and decoded in one wait for the network: a step holds the next piece up a millisecond at most.
+const BYTES_A_STEP = 1 << 18;
+const NOT_YET = Symbol('not yet');
+
+/**
+ * The body's bytes and text. While the next piece has not come, what came is scanned by `scanner` and decoded,
+ * a step at a time; pieces that are there already are taken first, so the body is in (and the list after it
+ * asked for) as soon as it has come. What is left is read once it is in.
+ */
+async function takeIn(response: Response, scanner: ElementScanner | undefined): Promise<{ bytes: Uint8Array<ArrayBuffer>; text: string }> {
+  const reader = response.body?.getReader();
+  if (reader === undefined) return { bytes: new Uint8Array(0), text: '' };
+  const announced = Number(response.headers.get('content-length'));
+  let bytes = new Uint8Array(Number.isSafeInteger(announced) && announced > 0 ? Math.min(announced, MOST_AHEAD) : 1 << 16);
+  let end = 0;
+  let decoded = 0;
+  const decoder = new TextDecoder();
+  const pieces: string[] = [];
+  const readOn = (to: number) => {
+    scanner?.read(bytes, to);
+    if (to > decoded) pieces.push(decoder.decode(bytes.subarray(decoded, to), { stream: true }));
+    decoded = Math.max(decoded, to);
+  };
+  // the next piece, or NOT_YET where it has not come
+  const come = (next: Promise<ReadableStreamReadResult<Uint8Array>>) => Promise.race([next, NOT_YET] as const);
+  for (let next = reader.read(); ;) {
+    let piece = await come(next);
+    while (piece === NOT_YET && decoded < end) {
+      readOn(Math.min(end, decoded + BYTES_A_STEP));
+      piece = await come(next);
+    }
+    const { done, value } = piece === NOT_YET ? await next : piece;
+    if (done) break;
+    next = reader.read();
+    if (end + value.length > bytes.length) {
+      const grown = new Uint8Array(Math.max(2 * bytes.length, end + value.length));
+      grown.set(bytes.subarray(0, end));
+      bytes = grown;
+    }
+    bytes.set(value, end);
+    end += value.length;
+  }
+  readOn(end);
+  pieces.push(decoder.decode());
+  return { bytes: end === bytes.length ? bytes : bytes.slice(0, end), text: pieces.join('') };
+}
+
+/**
+ * The reply as the page takes it: its list as texts where the shape vouches for every element, else its text.
+ * `scanner` has read the whole body when the reply may be such a list.
+ */
+function handOver(id: number, bytes: Uint8Array<ArrayBuffer>, text: string, shape: ListShape | undefined, scanner: ElementScanner | undefined): {
   message: ListReplyMessage;
   transfer: Transferable[];
 } {
-  const text = new TextDecoder().decode(bytes);
   const asText = { message: { id, kind: 'text', text } as ListReplyMessage, transfer: [] };
-  if (!ok || shape === undefined || !isJson(contentType)) return asText;
+  if (shape === undefined || scanner === undefined) return asText;
   let body: unknown;
   try {
     body = JSON.parse(text);
@@ -101,13 +191,14 @@ export function handOver(id: number, bytes: ArrayBuffer, ok: boolean, contentTyp
   }
   // Each element is handed over as where it lies in the body's bytes, which move to the page without a copy:
   // the page decodes an element when its row is first drawn.
-  const spans = elementSpans(new Uint8Array(bytes), shape.key, list.length);
+  const spans = scanner.spansOf(list.length);
   if (spans === null) return asText;
   const picked = shape.pick ? list.map((element) => shape.pick!(element)) : [];
   const columns = picked.length === 0 ? [] : picked[0].map((_, k) => picked.map((row) => row[k] ?? null));
   const head: JsonMap = { ...(body as JsonMap) };
   delete head[shape.key];
-  return { message: { id, kind: 'list', head, key: shape.key, spans, picks: columns, bytes }, transfer: [bytes, spans.buffer] };
+  const { buffer } = bytes;
+  return { message: { id, kind: 'list', head, key: shape.key, spans, picks: columns, bytes: buffer }, transfer: [buffer, spans.buffer] };
 }
 
 /**
@@ -123,10 +214,12 @@ export function serveListReplies(scope: ListWorkerScope, shapes: Readonly<Record
     try {
       const response = await fetchImpl(url, { method: 'GET', headers, signal: controller.signal });
       post({ id, kind: 'headers', status: response.status, statusText: response.statusText, headers: [...response.headers] });
-      const bytes = await response.arrayBuffer();
+      const shape = Object.hasOwn(shapes, path) ? shapes[path] : undefined;
+      const scanner = shape !== undefined && response.ok && isJson(response.headers.get('content-type')) ? new ElementScanner(shape.key) : undefined;
+      const { bytes, text } = await takeIn(response, scanner);
       if (controller.signal.aborted) return;
       post({ id, kind: 'in' });
-      const { message, transfer } = handOver(id, bytes, response.ok, response.headers.get('content-type'), Object.hasOwn(shapes, path) ? shapes[path] : undefined);
+      const { message, transfer } = handOver(id, bytes, text, shape, scanner);
       post(message, transfer);
       // Where the worker's reading ends, for the browser's performance tools and the benchmark.
       if (typeof performance !== 'undefined' && typeof performance.mark === 'function') performance.mark('list-handed-over');
