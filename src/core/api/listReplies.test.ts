@@ -196,6 +196,7 @@ describe('a list read in the worker', () => {
     ['a list replaced by one at the key written with escapes', '{"data":[{"name":"a"}],"d\\u0061ta":[]}', undefined],
     ['another key written with escapes', '{"mess\\u0061ge":"ok","data":[{"name":"a"}]}', true],
     ['the key only nested', '{"meta":{"data":[{"name":"a"}]}}', false],
+    ['a byte-order mark after a comma, far in', `{"status":1,"data":[${rowsOf(64)},\uFEFF{"name":"x"}]}`, false],
   ])('reads a body %s, coming in pieces, as the page reads it', async (_, text, inWorker) => {
     server.use(http.get(`${BASE}${PATH}`, () => inPieces(text, 5)));
     const { api } = await withWorker();

@@ -46,8 +46,16 @@ export class ElementScanner {
   private keyMatched = false;
   private valueOfKey = false;
   private start = 0;
+  private textEscaped = false;
   private spans: number[] | null = null;
   private found: number[] | null = null;
+  private opened = 0;
+  /** How many lists at the key have begun: a later one replaces the earlier (as decoding keeps the last). */
+  lists = 0;
+  /** Where the last list at the key opens and closes (its brackets), once it has closed. */
+  bounds: [number, number] | null = null;
+  /** A key of the object written with escapes, or a list at the key ending in a comma: only decoding tells. */
+  unsure = false;
 
   constructor(key: string) {
     this.wanted = new TextEncoder().encode(JSON.stringify(key));
@@ -57,10 +65,17 @@ export class ElementScanner {
   read(bytes: Uint8Array, end: number): void {
     const { wanted } = this;
     // locals, not fields, in the loop: it runs once a byte
-    let { at: i, depth, inText, textFrom, keyMatched, valueOfKey, start, spans } = this;
+    let { at: i, depth, inText, textFrom, textEscaped, keyMatched, valueOfKey, start, spans } = this;
     while (i < end) {
       if (inText) {
-        while (i < end && bytes[i] !== QUOTE) i += bytes[i] === BACKSLASH ? 2 : 1;
+        while (i < end) {
+          const byte = bytes[i];
+          if (byte === QUOTE) break;
+          if (byte === BACKSLASH) {
+            textEscaped = true;
+            i += 2;
+          } else i += 1;
+        }
         if (i >= end) break;
         inText = false;
         if (depth === 1) keyMatched = i + 1 - textFrom === wanted.length && sameBytes(bytes, textFrom, wanted);
@@ -68,13 +83,19 @@ export class ElementScanner {
         const byte = bytes[i];
         if (byte === QUOTE) {
           inText = true;
+          textEscaped = false;
           textFrom = i;
         } else if (byte === COLON) {
-          if (depth === 1) valueOfKey = keyMatched;
+          if (depth === 1) {
+            valueOfKey = keyMatched;
+            if (textEscaped) this.unsure = true;
+          }
         } else if (byte === OPEN_LIST || byte === OPEN_OBJECT) {
           if (depth === 1 && valueOfKey && byte === OPEN_LIST) {
             spans = [];
             start = i + 1;
+            this.opened = i;
+            this.lists += 1;
           }
           valueOfKey = false;
           depth += 1;
@@ -84,7 +105,9 @@ export class ElementScanner {
             let last = i - 1;
             while (last >= start && isSpace(bytes[last])) last -= 1;
             if (last >= start) spans.push(start, i);
+            else if (spans.length > 0) this.unsure = true;
             this.found = spans;
+            this.bounds = [this.opened, i];
             spans = null;
           }
         } else if (byte === COMMA) {
@@ -96,7 +119,12 @@ export class ElementScanner {
       }
       i += 1;
     }
-    Object.assign(this, { at: i, depth, inText, textFrom, keyMatched, valueOfKey, start, spans });
+    Object.assign(this, { at: i, depth, inText, textFrom, textEscaped, keyMatched, valueOfKey, start, spans });
+  }
+
+  /** The start and end offsets of the whole elements found so far of the last list at the key. */
+  get latest(): readonly number[] | null {
+    return this.spans ?? this.found;
   }
 
   /**
@@ -118,40 +146,36 @@ export function elementSpans(bytes: Uint8Array, key: string, count: number): Uin
 
 // A body is taken in a buffer of its announced length, up to this; a longer one grows it.
 const MOST_AHEAD = 1 << 26;
-// Bytes scanned and decoded in one wait for the network: a step holds the next piece up a millisecond at most.
-const BYTES_A_STEP = 1 << 18;
+// Bytes read in one wait for the network: a step holds the next piece up about a millisecond.
+const BYTES_A_STEP = 1 << 16;
+// Elements decoded together: few enough that a stretch is read soon after it came in.
+const ELEMENTS_A_STEP = 16;
 const NOT_YET = Symbol('not yet');
 
 /**
- * The body's bytes and text. While the next piece has not come, what came is scanned by `scanner` and decoded,
- * a step at a time; pieces that are there already are taken first, so the body is in (and the list after it
- * asked for) as soon as it has come. What is left is read once it is in.
+ * The body's bytes. While the next piece has not come, `reader` reads on in what came, a step at a time; pieces
+ * that are there already are taken first, so the body is in (and the list after it asked for) as soon as it
+ * has come. What is left is read once it is in.
  */
-async function takeIn(response: Response, scanner: ElementScanner | undefined): Promise<{ bytes: Uint8Array<ArrayBuffer>; text: string }> {
-  const reader = response.body?.getReader();
-  if (reader === undefined) return { bytes: new Uint8Array(0), text: '' };
+async function takeIn(response: Response, reader: ListReader | undefined): Promise<Uint8Array<ArrayBuffer>> {
+  const stream = response.body?.getReader();
+  if (stream === undefined) return new Uint8Array(0);
   const announced = Number(response.headers.get('content-length'));
   let bytes = new Uint8Array(Number.isSafeInteger(announced) && announced > 0 ? Math.min(announced, MOST_AHEAD) : 1 << 16);
   let end = 0;
-  let decoded = 0;
-  const decoder = new TextDecoder();
-  const pieces: string[] = [];
-  const readOn = (to: number) => {
-    scanner?.read(bytes, to);
-    if (to > decoded) pieces.push(decoder.decode(bytes.subarray(decoded, to), { stream: true }));
-    decoded = Math.max(decoded, to);
-  };
+  let read = 0;
   // the next piece, or NOT_YET where it has not come
   const come = (next: Promise<ReadableStreamReadResult<Uint8Array>>) => Promise.race([next, NOT_YET] as const);
-  for (let next = reader.read(); ;) {
+  for (let next = stream.read(); ;) {
     let piece = await come(next);
-    while (piece === NOT_YET && decoded < end) {
-      readOn(Math.min(end, decoded + BYTES_A_STEP));
+    while (piece === NOT_YET && reader !== undefined && read < end) {
+      read = Math.min(end, read + BYTES_A_STEP);
+      reader.readOn(bytes, read);
       piece = await come(next);
     }
     const { done, value } = piece === NOT_YET ? await next : piece;
     if (done) break;
-    next = reader.read();
+    next = stream.read();
     if (end + value.length > bytes.length) {
       const grown = new Uint8Array(Math.max(2 * bytes.length, end + value.length));
       grown.set(bytes.subarray(0, end));
@@ -160,19 +184,97 @@ async function takeIn(response: Response, scanner: ElementScanner | undefined): 
     bytes.set(value, end);
     end += value.length;
   }
-  readOn(end);
-  pieces.push(decoder.decode());
-  return { bytes: end === bytes.length ? bytes : bytes.slice(0, end), text: pieces.join('') };
+  return end === bytes.length ? bytes : bytes.slice(0, end);
+}
+
+/**
+ * A list's elements decoded, checked and picked a stretch at a time as the body comes in, so that little is
+ * left to read once it is in; the object around the list is decoded at the end with the list left empty. What
+ * it cannot vouch for (a stretch that does not decode or that the check refuses, a key written with escapes)
+ * it leaves to the whole body's decoding, which then accepts or refuses the reply as before.
+ */
+class ListReader {
+  readonly scanner: ElementScanner;
+  // a mark at the start of a stretch is no part of JSON: it stays, to be refused as the whole body's decoding would
+  private readonly decoder = new TextDecoder('utf-8', { ignoreBOM: true });
+  private list = 0;
+  private read = 0;
+  private refused = false;
+  private columns: Array<Array<string | null>> = [];
+
+  constructor(private readonly shape: ListShape) {
+    this.scanner = new ElementScanner(shape.key);
+  }
+
+  /** Reads on up to `end` of the body so far. */
+  readOn(bytes: Uint8Array, end: number): void {
+    this.scanner.read(bytes, end);
+    this.readElements(bytes, false);
+  }
+
+  private readElements(bytes: Uint8Array, all: boolean): void {
+    const { scanner, shape } = this;
+    if (scanner.lists !== this.list) {
+      // a later list at the key: the earlier one is only part of the object around it
+      this.list = scanner.lists;
+      this.read = 0;
+      this.refused = false;
+      this.columns = [];
+    }
+    const spans = scanner.latest;
+    if (spans === null || this.refused) return;
+    const whole = spans.length / 2;
+    while (whole - this.read >= (all ? 1 : ELEMENTS_A_STEP)) {
+      const to = Math.min(whole, this.read + ELEMENTS_A_STEP);
+      try {
+        // the separators between the elements are decoded with them
+        const elements: unknown = JSON.parse(`[${this.decoder.decode(bytes.subarray(spans[2 * this.read], spans[2 * to - 1]))}]`);
+        if (!Array.isArray(elements) || elements.length !== to - this.read) throw new SyntaxError('elements apart');
+        for (const element of elements) {
+          shape.check(element);
+          const picked = shape.pick?.(element) ?? [];
+          picked.forEach((text, k) => (this.columns[k] ??= []).push(text ?? null));
+        }
+      } catch {
+        this.refused = true;
+        return;
+      }
+      this.read = to;
+    }
+  }
+
+  /** The list as the page takes it, once the body is in; null where the whole body's decoding is to judge. */
+  finish(id: number, bytes: Uint8Array<ArrayBuffer>): { message: ListReplyMessage; transfer: Transferable[] } | null {
+    const { scanner, shape } = this;
+    scanner.read(bytes, bytes.length);
+    this.readElements(bytes, true);
+    const { bounds, latest } = scanner;
+    if (scanner.unsure || this.refused || bounds === null || latest === null || this.read !== latest.length / 2) return null;
+    let head: unknown;
+    try {
+      head = JSON.parse(this.decoder.decode(bytes.subarray(0, bounds[0] + 1)) + this.decoder.decode(bytes.subarray(bounds[1])));
+    } catch {
+      return null;
+    }
+    const left = (head as JsonMap | null)?.[shape.key];
+    if (typeof head !== 'object' || head === null || Array.isArray(head) || !Array.isArray(left) || left.length > 0) return null;
+    delete (head as JsonMap)[shape.key];
+    const spans = Uint32Array.from(latest);
+    const { buffer } = bytes;
+    const message: ListReplyMessage = { id, kind: 'list', head: head as JsonMap, key: shape.key, spans, picks: this.columns, bytes: buffer };
+    return { message, transfer: [buffer, spans.buffer] };
+  }
 }
 
 /**
  * The reply as the page takes it: its list as texts where the shape vouches for every element, else its text.
  * `scanner` has read the whole body when the reply may be such a list.
  */
-function handOver(id: number, bytes: Uint8Array<ArrayBuffer>, text: string, shape: ListShape | undefined, scanner: ElementScanner | undefined): {
+function handOver(id: number, bytes: Uint8Array<ArrayBuffer>, shape: ListShape | undefined, scanner: ElementScanner | undefined): {
   message: ListReplyMessage;
   transfer: Transferable[];
 } {
+  const text = new TextDecoder().decode(bytes);
   const asText = { message: { id, kind: 'text', text } as ListReplyMessage, transfer: [] };
   if (shape === undefined || scanner === undefined) return asText;
   let body: unknown;
@@ -215,11 +317,11 @@ export function serveListReplies(scope: ListWorkerScope, shapes: Readonly<Record
       const response = await fetchImpl(url, { method: 'GET', headers, signal: controller.signal });
       post({ id, kind: 'headers', status: response.status, statusText: response.statusText, headers: [...response.headers] });
       const shape = Object.hasOwn(shapes, path) ? shapes[path] : undefined;
-      const scanner = shape !== undefined && response.ok && isJson(response.headers.get('content-type')) ? new ElementScanner(shape.key) : undefined;
-      const { bytes, text } = await takeIn(response, scanner);
+      const reader = shape !== undefined && response.ok && isJson(response.headers.get('content-type')) ? new ListReader(shape) : undefined;
+      const bytes = await takeIn(response, reader);
       if (controller.signal.aborted) return;
       post({ id, kind: 'in' });
-      const { message, transfer } = handOver(id, bytes, text, shape, scanner);
+      const { message, transfer } = reader?.finish(id, bytes) ?? handOver(id, bytes, shape, reader?.scanner);
       post(message, transfer);
       // Where the worker's reading ends, for the browser's performance tools and the benchmark.
       if (typeof performance !== 'undefined' && typeof performance.mark === 'function') performance.mark('list-handed-over');
