@@ -187,6 +187,7 @@ describe('a list read in the worker', () => {
   it.each([
     ['spaced out', '{ "status" : 1 ,\n "data" : [ {"name":"a"} ,\n {"name":null} ] , "message" : "ok" }', true],
     ['a long list', `{"status":1,"data":[${rowsOf(300)}]}`, true],
+    ['an empty list', '{"status":1,"data":[ ],"message":"none"}', true],
     ['a long list with an element refused far in', `{"status":1,"data":[${rowsOf(300, 250)}]}`, false],
     ['a list ending in a comma', '{"status":1,"data":[{"name":"a"},]}', false],
     ['a body broken after the list', `{"status":1,"data":[${rowsOf(100)}],"message":}`, false],
