@@ -13,7 +13,9 @@
 // It needs a test build, for the test hooks that store the sign-in record and script the reply:
 //   npx vite build --mode e2e --outDir dist-e2e-perf   (or LISTS_TEST_DIST)
 // Settings: CHROMIUM_PATH, LISTS_CASE (only the case whose name starts so), LISTS_PROFILE (1: print where the
-// time from the tap to the first rows went), LISTS_ROWS (10000), LISTS_RUNS (3, the median is printed), LISTS_THROTTLE (4), LISTS_APP_PORT (4392), LISTS_API_PORT (8792).
+// time from the tap to the first rows went), LISTS_ROWS (10000), LISTS_RUNS (3, the median is printed), LISTS_THROTTLE (4), LISTS_APP_PORT (4392), LISTS_API_PORT (8792),
+// LISTS_DOWNLOAD (bytes a second: the page's and its workers' downloads slowed so, with 20 ms of latency, as on a
+// phone's network; unset, the local network's own speed).
 // A new list is one more entry in CASES.
 /* global document, requestAnimationFrame, MutationObserver, HTMLInputElement -- page code */
 import { existsSync } from 'node:fs';
@@ -26,6 +28,7 @@ const THROTTLE = Number(process.env.LISTS_THROTTLE ?? 4);
 const APP_PORT = Number(process.env.LISTS_APP_PORT ?? 4392);
 const API_PORT = Number(process.env.LISTS_API_PORT ?? 8792);
 const TEST_DIST = process.env.LISTS_TEST_DIST ?? 'dist-e2e-perf';
+const DOWNLOAD = process.env.LISTS_DOWNLOAD ? Number(process.env.LISTS_DOWNLOAD) : null;
 // LISTS_PROFILE=1: a CPU profile from the tap to the first rows, its heaviest functions printed per run.
 const PROFILE = process.env.LISTS_PROFILE === '1';
 // LISTS_CASE=<name>: only the case whose name starts so.
@@ -232,6 +235,10 @@ async function measure(browser, c) {
   // slowed main thread that no phone spends, so it is made here, before the tap.
   await page.waitForFunction(() => true);
   await slowCpu(cdp, THROTTLE);
+  if (DOWNLOAD !== null) {
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 20, downloadThroughput: DOWNLOAD, uploadThroughput: DOWNLOAD });
+  }
   if (PROFILE) {
     await cdp.send('Profiler.enable');
     await cdp.send('Profiler.setSamplingInterval', { interval: 500 });
@@ -340,7 +347,8 @@ async function main() {
   await startPreview(TEST_DIST, APP_PORT);
   const browser = await launchChromium();
   try {
-    console.log(`Chromium, 390x844, CPU throttled ${THROTTLE}x, ${ROWS} rows per list, median of ${RUNS} runs (${TEST_DIST}/)`);
+    const network = DOWNLOAD === null ? '' : `, downloads at ${(DOWNLOAD / 1e6).toFixed(1)} MB/s`;
+    console.log(`Chromium, 390x844, CPU throttled ${THROTTLE}x${network}, ${ROWS} rows per list, median of ${RUNS} runs (${TEST_DIST}/)`);
     for (const c of CASES.filter((one) => !ONLY || one.name.startsWith(ONLY))) {
       const runs = [];
       for (let run = 0; run < RUNS; run += 1) runs.push(await measure(browser, c));

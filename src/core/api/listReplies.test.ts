@@ -5,7 +5,7 @@ import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NO_CONNECTION_TEXT, type BaseApiOptions } from './BaseApi';
 import { CommonResponseModel } from './CommonResponseModel';
-import { elementSpans, serveListReplies, type ListWorkerScope } from './listReplyWorker';
+import { ElementScanner, elementSpans, serveListReplies, type ListWorkerScope } from './listReplyWorker';
 import type { ListReplyMessage, ListRequestMessage } from './listReplyMessages';
 import { clientForTests } from './clientForTests';
 import { replyBodyText } from './replyBodies';
@@ -93,6 +93,24 @@ async function withWorker(options: BaseApiOptions = {}, fetchImpl?: typeof fetch
   return { api, pool };
 }
 
+/** A JSON reply whose body comes `size` bytes at a time, each piece as it is asked for, or all there at once. */
+function inPieces(text: string, size: number, allThere = false) {
+  const bytes = new TextEncoder().encode(text);
+  let at = 0;
+  const stream = new ReadableStream<Uint8Array>({
+    start(controller) {
+      if (!allThere) return;
+      for (; at < bytes.length; at += size) controller.enqueue(bytes.slice(at, at + size));
+      controller.close();
+    },
+    pull(controller) {
+      if (at >= bytes.length) controller.close();
+      else controller.enqueue(bytes.slice(at, (at += size)));
+    },
+  });
+  return new HttpResponse(stream, { headers: { 'Content-Type': 'application/json' } });
+}
+
 const goodBody = { status: 1, message: 'ok', data: [{ name: 'a', extra: [1, { x: 'é"\\' }] }, { name: null }, { name: 'c' }] };
 
 describe('a list read in the worker', () => {
@@ -132,6 +150,18 @@ describe('a list read in the worker', () => {
     expect(readLazyList(reply as Record<string, unknown>, ROWS, readRow)?.[1]).toEqual({ name: 'ü' });
   });
 
+  it.each([['as they come', false], ['all there at once', true]])('reads a body in many small pieces, %s, past its first buffer, letters cut between pieces', async (_, allThere) => {
+    const body = { status: 1, message: 'ok', data: Array.from({ length: 3000 }, (_, i) => ({ name: `पुणे ${i}, "é" \\ [${i}]` })) };
+    server.use(http.get(`${BASE}${PATH}`, () => inPieces(JSON.stringify(body), 997, allThere)));
+    const { api } = await withWorker();
+    const reply = (await api.getRequest(PATH)) as Record<string, unknown>;
+    expect(listTextsBehind(reply.data)).toBeDefined();
+    const rows = readLazyList(reply, ROWS, readRow)!;
+    expect(picksOf(rows, 2999)).toEqual([body.data[2999].name]);
+    expect([...rows]).toEqual(body.data.map(readRow));
+    expect(await replyBodyText(reply)).toBe(JSON.stringify(body));
+  });
+
   it.each([
     ['an error status', () => HttpResponse.json({ status: 0, message: 'no' }, { status: 500 })],
     ['"Unauthorized"', () => HttpResponse.json({ message: 'Unauthorized' }, { status: 401 })],
@@ -151,6 +181,38 @@ describe('a list read in the worker', () => {
     expect(viaWorker instanceof CommonResponseModel).toBe(viaPage instanceof CommonResponseModel);
     const data = (viaWorker as { data?: unknown }).data;
     expect(listTextsBehind(data)).toBeUndefined();
+  });
+
+  const rowsOf = (n: number, refusedAt = -1) => Array.from({ length: n }, (_, i) => `{"name":${i === refusedAt ? 4 : `"r${i}"`}}`).join(',');
+  it.each([
+    ['spaced out', '{ "status" : 1 ,\n "data" : [ {"name":"a"} ,\n {"name":null} ] , "message" : "ok" }', true],
+    ['a long list', `{"status":1,"data":[${rowsOf(300)}]}`, true],
+    ['an empty list', '{"status":1,"data":[ ],"message":"none"}', true],
+    ['a long list with an element refused far in', `{"status":1,"data":[${rowsOf(300, 250)}]}`, false],
+    ['a list ending in a comma', '{"status":1,"data":[{"name":"a"},]}', false],
+    ['a body broken after the list', `{"status":1,"data":[${rowsOf(100)}],"message":}`, false],
+    ['an element broken at the end', '{"data":[{"name":"a"},{"name":"b"]}', false],
+    ['a refused list replaced by a later one', `{"data":[${rowsOf(100, 3)}],"status":1,"data":[{"name":"b"}]}`, true],
+    ['a list replaced by a later refused one', `{"data":[${rowsOf(100)}],"data":[{"name":4}]}`, false],
+    ['a list replaced by one at the key written with escapes', '{"data":[{"name":"a"}],"d\\u0061ta":[]}', undefined],
+    ['another key written with escapes', '{"mess\\u0061ge":"ok","data":[{"name":"a"}]}', true],
+    ['the key only nested', '{"meta":{"data":[{"name":"a"}]}}', false],
+    ['a byte-order mark after a comma, far in', `{"status":1,"data":[${rowsOf(64)},\uFEFF{"name":"x"}]}`, false],
+  ])('reads a body %s, coming in pieces, as the page reads it', async (_, text, inWorker) => {
+    server.use(http.get(`${BASE}${PATH}`, () => inPieces(text, 5)));
+    const { api } = await withWorker();
+    const read = (reply: unknown) => {
+      if (typeof reply !== 'object' || reply === null) return reply;
+      try {
+        const rows = readLazyList(reply as Record<string, unknown>, ROWS, readRow);
+        return { ...reply, data: rows && [...rows] };
+      } catch {
+        return 'refused';
+      }
+    };
+    const viaWorker = await api.getRequest(PATH);
+    expect(read(viaWorker)).toEqual(read(await (await makeApi()).getRequest(PATH)));
+    if (inWorker !== undefined) expect(listTextsBehind((viaWorker as { data?: unknown }).data) !== undefined).toBe(inWorker);
   });
 
   it('says the connection failed in the app\'s words', async () => {
@@ -220,6 +282,25 @@ describe('where a list\'s elements lie in the body', () => {
     ['an empty list with spaces', '{"data":[  ]}'],
   ])('%s', (_, body) => {
     expect(elementsAt(body)).toEqual((JSON.parse(body) as { data: unknown[] }).data);
+  });
+
+  it('finds the same when the bytes come in pieces, cut anywhere, reading nothing beyond what came', () => {
+    for (const body of ['{"data":[{"a":"x,]\\\\"},"\\"[{"],"data2":[1]}', '{"status":1,"data":["पुणे, 😀",{"k":[1,{"l":"}"}]}],"message":"o\\"k"}']) {
+      const bytes = new TextEncoder().encode(body);
+      const count = (JSON.parse(body) as { data: unknown[] }).data.length;
+      const whole = elementSpans(bytes, 'data', count);
+      expect(whole).not.toBeNull();
+      for (let cut = 0; cut <= bytes.length; cut += 1) {
+        // what has not come yet reads as escapes: a peek beyond `end` would change the result
+        const coming = new Uint8Array(bytes.length).fill(0x5c);
+        coming.set(bytes.subarray(0, cut));
+        const scanner = new ElementScanner('data');
+        scanner.read(coming, cut);
+        coming.set(bytes);
+        scanner.read(coming, bytes.length);
+        expect(scanner.spansOf(count)).toEqual(whole);
+      }
+    }
   });
 
   it('tells nothing of a key written with escapes', () => {

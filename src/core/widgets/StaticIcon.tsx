@@ -21,8 +21,9 @@ function applyIconClasses(root: Element): void {
 
 /** The symbol of `icon` (an "ionicons/icons" data URL), made in the sprite the first time it is asked for. */
 function symbolOf(icon: string): string {
-  // A page whose body was replaced gets the sprite back, with every symbol it holds.
-  if (sprite && !sprite.isConnected) document.body.appendChild(sprite);
+  // A page whose body was replaced gets the sprite back, with every symbol it holds. (Icons read ahead in idle
+  // time may come after a test's page has gone.)
+  if (sprite && !sprite.isConnected && typeof document !== 'undefined') document.body.appendChild(sprite);
   let id = ids.get(icon);
   if (id === undefined) {
     id = `static-icon-${ids.size + 1}`;
