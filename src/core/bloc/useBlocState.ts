@@ -38,9 +38,10 @@ export function useOpeningBlocState<S extends BlocState>(bloc: BlocEventStateBas
     let live = true;
     let subscribing = true;
     const subscription = bloc.state.subscribe((state) => {
+      const show = () => setSeen((shown) => (shown.bloc === bloc && shown.state === state ? shown : { bloc, state }));
       // the replayed latest, inside the commit: an update React draws before the page paints
-      if (subscribing) setSeen({ bloc, state });
-      else if (live) flushSync(() => setSeen({ bloc, state }));
+      if (subscribing) show();
+      else if (live) flushSync(show);
     });
     subscribing = false;
     return () => {
