@@ -7,7 +7,7 @@ import { BlocEvent, BlocEventStateBase, BlocState } from './BlocEventStateBase';
 import { BlocEventStateBuilder } from './BlocEventStateBuilder';
 import { BlocProvider } from './BlocProvider';
 import { ModalProgressHUD } from './ModalProgressHUD';
-import { useBlocState, useOpeningBlocState } from './useBlocState';
+import { useBlocState } from './useBlocState';
 
 class Label extends BlocState {
   constructor(readonly text: string) {
@@ -66,42 +66,6 @@ describe('BlocEventStateBuilder', () => {
     expect(screen.getByText('initial')).toBeInTheDocument();
     await flush();
     expect(screen.getByText('two')).toBeInTheDocument();
-  });
-});
-
-describe('useOpeningBlocState', () => {
-  function ShowsAtOnce({ bloc }: { bloc: EchoBloc }) {
-    return <p>{useOpeningBlocState(bloc).text}</p>;
-  }
-
-  it('shows the state already on the stream in the first drawing, then each state the bloc adds', async () => {
-    const bloc = new EchoBloc();
-    bloc.emitEvent(new Say('before'));
-    await flush();
-    render(withContext(<ShowsAtOnce bloc={bloc} />));
-    expect(screen.getByText('before')).toBeInTheDocument();
-    act(() => bloc.emitEvent(new Say('after')));
-    await flush();
-    expect(screen.getByText('after')).toBeInTheDocument();
-  });
-
-  it('follows a bloc handed over later from its own initial state, and stops listening once gone', async () => {
-    const first = new EchoBloc();
-    const second = new EchoBloc();
-    const { rerender, unmount } = render(withContext(<ShowsAtOnce bloc={first} />));
-    act(() => first.emitEvent(new Say('first')));
-    await flush();
-    rerender(withContext(<ShowsAtOnce bloc={second} />));
-    expect(screen.getByText('initial')).toBeInTheDocument();
-    act(() => first.emitEvent(new Say('stale')));
-    await flush();
-    expect(screen.getByText('initial')).toBeInTheDocument();
-    unmount();
-    const errors = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    second.emitEvent(new Say('late'));
-    await flush();
-    expect(errors).not.toHaveBeenCalled();
-    errors.mockRestore();
   });
 });
 

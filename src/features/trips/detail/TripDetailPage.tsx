@@ -2,10 +2,10 @@
 // The page owns the bloc; the full-screen map borrows it and never disposes it.
 import { IonContent, IonPage } from '@ionic/react';
 import { expandOutline, location } from 'ionicons/icons';
-import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { memo, useEffect, useMemo, useRef, useState } from 'react';
+import { BlocEventStateBuilder } from '../../../core/bloc/BlocEventStateBuilder';
 import { BlocProvider } from '../../../core/bloc/BlocProvider';
 import { ModalProgressHUD } from '../../../core/bloc/ModalProgressHUD';
-import { useOpeningBlocState } from '../../../core/bloc/useBlocState';
 import type { BuildContext } from '../../../core/context/BuildContext';
 import { useBuildContext } from '../../../core/context/useBuildContext';
 import type { AuthResponseModel } from '../../../core/models/AuthResponseModel';
@@ -44,11 +44,8 @@ function TripDetailBody({ bloc, tripId }: { bloc: TripDetailBloc; tripId: string
   const context = useBuildContext();
   const record = useStoredRecord();
   const opened = useRef(false);
-  const state = useOpeningBlocState(bloc);
 
-  // Sent as the page is put in, not after its first frame: the reply that came with the tap is then drawn
-  // before the slide starts, and the map (the camera's move is the page's longest wait) is made as it starts.
-  useLayoutEffect(() => {
+  useEffect(() => {
     if (opened.current) return;
     opened.current = true;
     bloc.emitEvent(new GetTripDetailEvent(context, tripId));
@@ -58,7 +55,12 @@ function TripDetailBody({ bloc, tripId }: { bloc: TripDetailBloc; tripId: string
 
   return (
     <IonPage className="trip-detail-page" data-testid="trip-detail-page">
-      <TripDetailLayout context={context} state={state} bloc={bloc} tripId={tripId} record={record} />
+      <BlocEventStateBuilder
+        bloc={bloc}
+        builder={(builderContext, state) => (
+          <TripDetailLayout context={builderContext} state={state} bloc={bloc} tripId={tripId} record={record} />
+        )}
+      />
     </IonPage>
   );
 }
