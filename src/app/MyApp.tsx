@@ -193,9 +193,7 @@ export function MyApp({ appConfig, authBloc, locale = 'en', navigator = appNavig
       <BlocProvider bloc={authBloc}>
         <ErrorBoundary>
           <IonApp>
-            {/* A move is rendered in one task, not as a transition in slices a frame apart: a pushed page is
-                built sooner and its slide starts sooner (false, not left out, keeps the router's notice quiet). */}
-            <IonReactRouter future={{ v7_startTransition: false, v7_relativeSplatPath: true }}>
+            <IonReactRouter future={{ v7_startTransition: true, v7_relativeSplatPath: true }}>
               <AppRouterOutlet navigator={navigator} browserGuard={browserGuard} routes={routeTable} firstScreen={first} />
             </IonReactRouter>
           </IonApp>

@@ -115,7 +115,7 @@ describe('prefetchScreens', () => {
     }
   });
 
-  it('loads no screen further than one tap from home within a moment of a tap, those one tap away once the tapped page has opened', async () => {
+  it('loads no screen further than one tap from home within a moment of a tap, those one tap away regardless', async () => {
     const { routes, loaded } = table(['/a', '/leader_board', '/b']);
     const slots = idleSlots();
     const page = new EventTarget();
@@ -137,14 +137,11 @@ describe('prefetchScreens', () => {
       expect(loaded).toEqual(['/a']);
       page.dispatchEvent(new Event('click'));
       await slot();
-      expect(loaded).toEqual(['/a']);
-      await vi.advanceTimersByTimeAsync(800);
-      await slot();
       expect(loaded).toEqual(['/a', '/leader_board']);
       // the next one's slot comes, and it waits
       await slot();
       expect(loaded).toEqual(['/a', '/leader_board']);
-      await vi.advanceTimersByTimeAsync(1700);
+      await vi.advanceTimersByTimeAsync(2500);
       expect(slots.waiting).toBe(0);
       await vi.advanceTimersByTimeAsync(600);
       await slot();

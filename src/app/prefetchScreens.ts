@@ -52,10 +52,8 @@ type IdleRunner = (task: () => void) => void;
 // A tap opens a screen: its code, its first render and its page transition have the main thread to
 // themselves, and the code of a screen further than one tap from home is evaluated only once taps have paused
 // this long (a person going from screen to screen taps every second or two: a load resumed between two taps
-// would delay the next). The screens one tap from home wait only while the tapped page opens (its first render
-// and its slide, whose frames a module evaluated meanwhile would hold up): the next tap may need them.
+// would delay the next). The screens one tap from home load on regardless: the next tap may need them.
 const AFTER_TAP_MS = 3000;
-const OPENING_MS = 800;
 
 /** Notes the time of each tap on the page (a click: a scroll or a drag is none) until the returned stop. */
 function watchTaps(): { lastAt: () => number; stop: () => void } {
@@ -93,7 +91,7 @@ export function prefetchScreens(
   let timer: ReturnType<typeof setTimeout> | undefined;
   const taps = watchTaps();
   // Loaded once per code chunk: several routes share a screen.
-  const loads: Array<{ load: () => Promise<unknown>; pauseMs: number }> = [
+  const loads: Array<{ load: () => Promise<unknown>; waitsForTaps: boolean }> = [
     // with Ionic's page transition, which every push would otherwise import again, and the body font's faces,
     // which a pushed screen's first text would otherwise fetch and then lay out again
     {
@@ -101,21 +99,20 @@ export function prefetchScreens(
         readBodyFontFaces();
         return Promise.all([loadScreenErrorView(), import('../core/navigation/pageTransition').then(({ givePageTransition }) => givePageTransition())]);
       },
-      pauseMs: 0,
+      waitsForTaps: false,
     },
     ...names.flatMap((name) => {
-      const pauseMs = ONE_TAP_FROM_HOME.includes(name) ? OPENING_MS : AFTER_TAP_MS;
+      const waitsForTaps = !ONE_TAP_FROM_HOME.includes(name);
       if ((SHARED_SCREENS as readonly string[]).includes(name)) {
-        return [{ load: () => preloadSharedScreen(name as SharedScreen), pauseMs }];
+        return [{ load: () => preloadSharedScreen(name as SharedScreen), waitsForTaps }];
       }
       const preload = routes[name]?.preload;
       const alsoLoad = LOADED_WITH[name];
       if (!preload) return [];
-      return [{ load: alsoLoad ? () => Promise.all([preload(), alsoLoad()]) : preload, pauseMs }];
+      return [{ load: alsoLoad ? () => Promise.all([preload(), alsoLoad()]) : preload, waitsForTaps }];
     }),
   ];
-  const sinceTap = () => Date.now() - taps.lastAt();
-  const tapsPaused = (at: number) => sinceTap() >= loads[at].pauseMs;
+  const tapsPaused = (at: number) => !loads[at].waitsForTaps || Date.now() - taps.lastAt() >= AFTER_TAP_MS;
   const next = (at: number) => {
     if (stopped) return;
     if (at >= loads.length) {
@@ -128,7 +125,7 @@ export function prefetchScreens(
       return;
     }
     if (!tapsPaused(at)) {
-      timer = setTimeout(() => next(at), loads[at].pauseMs - sinceTap());
+      timer = setTimeout(() => next(at), AFTER_TAP_MS - (Date.now() - taps.lastAt()));
       return;
     }
     idle(() => {
