@@ -15,6 +15,23 @@ describe('VirtualList', () => {
     expect(drawn).toBeGreaterThan(3);
     expect(drawn).toBeLessThan(40);
   });
+
+  it('draws the rows in view of each new list first, and those beyond once that drawing is painted', async () => {
+    const contentRef = createRef<HTMLIonContentElement>();
+    const list = (tag: string) => Array.from({ length: 1000 }, (_, i) => `${tag} ${i}`);
+    const drawn = () => screen.queryAllByText(/^(Row|Result) /).length;
+    const inView = Math.ceil(window.innerHeight / 100);
+    const shown = (items: string[]) => (
+      <VirtualList items={items} contentRef={contentRef} estimateSize={100} fixedSize inViewFirst itemKey={(item) => item} renderItem={(item) => <p>{item}</p>} />
+    );
+    const { rerender } = render(shown(list('Row')));
+    expect(drawn()).toBeLessThanOrEqual(inView);
+    await waitFor(() => expect(drawn()).toBe(inView + 6));
+    rerender(shown(list('Result')));
+    expect(drawn()).toBeLessThanOrEqual(inView);
+    expect(screen.getByText('Result 0')).toBeInTheDocument();
+    await waitFor(() => expect(drawn()).toBe(inView + 6));
+  });
 });
 
 describe('VirtualList in the same drawing as its scroller', () => {

@@ -1,8 +1,9 @@
 // A long list drawn a screenful at a time: only the rows near the visible part of the page are in the DOM.
 // It scrolls with the screen's IonContent (no inner scroll box), so headers above it scroll away as usual.
 import { observeElementRect, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
-import { useCallback, useLayoutEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { replyIndexesOf } from '../models/lazyList';
+import { afterNextPaint } from '../utils/whenIdle';
 
 export interface VirtualListProps<T> {
   items: readonly T[];
@@ -32,6 +33,11 @@ export interface VirtualListProps<T> {
   gap?: number;
   /** Rows drawn beyond each end of the visible part (6); fewer where a row is taller than the screen. */
   overscan?: number;
+  /**
+   * The first drawing of each new `items` holds the rows in view alone (each row costs its share of the task that
+   * brought the items); those beyond, which a scroll reaches first, follow once it is painted.
+   */
+  inViewFirst?: boolean;
   className?: string;
 }
 
@@ -43,8 +49,14 @@ function observeRectOrWindow(instance: Virtualizer<HTMLElement, Element>, cb: (r
   );
 }
 
-export function VirtualList<T>({ items, contentRef, estimateSize, fixedSize = false, measureAfterLayout = false, itemKey, renderItem, gap = 0, overscan = 6, className }: VirtualListProps<T>) {
+export function VirtualList<T>({ items, contentRef, estimateSize, fixedSize = false, measureAfterLayout = false, itemKey, renderItem, gap = 0, overscan = 6, inViewFirst = false, className }: VirtualListProps<T>) {
   const listRef = useRef<HTMLDivElement>(null);
+  const [painted, setPainted] = useState<readonly T[] | null>(null);
+  const holdAhead = inViewFirst && items.length > 0 && painted !== items;
+  useEffect(() => {
+    if (!holdAhead) return;
+    return afterNextPaint(() => setPainted(items));
+  }, [holdAhead, items]);
   const [scrollElement, setScrollElement] = useState<HTMLElement | null>(null);
   const [scrollMargin, setScrollMargin] = useState(0);
 
@@ -102,7 +114,7 @@ export function VirtualList<T>({ items, contentRef, estimateSize, fixedSize = fa
     initialRect: { width: typeof window === 'undefined' ? 0 : window.innerWidth, height: typeof window === 'undefined' ? 0 : window.innerHeight },
     scrollMargin,
     gap,
-    overscan,
+    overscan: holdAhead ? 0 : overscan,
   });
 
   const rows = virtualizer.getVirtualItems();

@@ -13,7 +13,6 @@ import { dialogSnackBarUtilsInstance } from '../../core/navigation/DialogSnackBa
 import { savePageList } from '../../core/pageVisit/savePageList';
 import { fetchPrefsUtilsInstance } from '../../core/prefs/FetchPrefsUtils';
 import { readFontFace } from '../../core/theme/fontFaces';
-import { afterNextPaint } from '../../core/utils/whenIdle';
 import { AppHeader } from '../../core/widgets/AppHeader';
 import { loadEnded } from '../../core/widgets/loadFailure';
 import { VirtualList } from '../../core/widgets/VirtualList';
@@ -62,14 +61,14 @@ const notificationCard = (item: NotificationDatum) =>
 
 const NO_NOTIFICATIONS: readonly NotificationDatum[] = [];
 
-function body(state: NotificationState, contentRef: RefObject<HTMLIonContentElement | null>, overscan: number) {
+function body(state: NotificationState, contentRef: RefObject<HTMLIonContentElement | null>) {
   const items = state.notificationResponseModel?.data ?? NO_NOTIFICATIONS;
   if (items.length === 0 && loadEnded(state, state.notificationResponseModel)) return <div className="notifications__empty">No Data Found</div>;
   // Before and during a load the list is there, empty: the cards a reply brings only fill it (its scroller
   // found, its place measured).
   return (
     <div className="notifications__list">
-      <VirtualList items={items} contentRef={contentRef} estimateSize={CARD_HEIGHT} measureAfterLayout overscan={overscan} itemKey={notificationKey} renderItem={notificationCard} />
+      <VirtualList items={items} contentRef={contentRef} estimateSize={CARD_HEIGHT} measureAfterLayout overscan={CARD_OVERSCAN} inViewFirst itemKey={notificationKey} renderItem={notificationCard} />
     </div>
   );
 }
@@ -90,13 +89,6 @@ export function NotificationListPage() {
   const state = useBlocState(bloc);
   const told = useRef<NotificationState | null>(null);
   const contentRef = useRef<HTMLIonContentElement>(null);
-  const [cardsAhead, setCardsAhead] = useState(false);
-  const shown = (state.notificationResponseModel?.data.length ?? 0) > 0;
-
-  useEffect(() => {
-    if (!shown || cardsAhead) return;
-    return afterNextPaint(() => setCardsAhead(true));
-  }, [shown, cardsAhead]);
 
   // After the render, once per final state.
   useEffect(() => {
@@ -132,7 +124,7 @@ export function NotificationListPage() {
           <BlocEventStateBuilder
             bloc={bloc}
             builder={(_context, state: NotificationState) => (
-              <ModalProgressHUD inAsyncCall={state.isLoading}>{body(state, contentRef, cardsAhead ? CARD_OVERSCAN : 0)}</ModalProgressHUD>
+              <ModalProgressHUD inAsyncCall={state.isLoading}>{body(state, contentRef)}</ModalProgressHUD>
             )}
           />
         </IonContent>

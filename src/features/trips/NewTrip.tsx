@@ -17,7 +17,7 @@ import { savePageList } from '../../core/pageVisit/savePageList';
 import { fetchPrefsUtilsInstance } from '../../core/prefs/FetchPrefsUtils';
 import { commonUtilsInstance } from '../../core/utils/CommonUtils';
 import { epochMillisecondRange, pastDaysBounds } from '../../core/utils/dateRange';
-import { afterNextPaint, whenIdle } from '../../core/utils/whenIdle';
+import { whenIdle } from '../../core/utils/whenIdle';
 import { AppHeader } from '../../core/widgets/AppHeader';
 import { loadEnded, loadFailureText, LoadRetryButton, useLoadFailureTold } from '../../core/widgets/loadFailure';
 import { StaticIcon } from '../../core/widgets/StaticIcon';
@@ -124,14 +124,6 @@ function NewTripBody({ bloc }: { bloc: TripsBloc }) {
   }, [trips]);
 
   const searching = filteredList.length > 0 || searchText !== '';
-  const shown = searching ? filteredList : (trips ?? NO_TRIPS);
-  // The first drawing of a new list or of new results holds the rows in view alone (each card costs its share
-  // of the reply's or the keystroke's task); those beyond, which a scroll reaches first, follow once it is painted.
-  const [rowsAheadOf, setRowsAheadOf] = useState<readonly TripsData[] | null>(null);
-  useEffect(() => {
-    if (shown.length === 0 || rowsAheadOf === shown) return;
-    return afterNextPaint(() => setRowsAheadOf(shown));
-  }, [shown, rowsAheadOf]);
 
   const onSearchTextChanged = (text: string) => {
     setSearchText(text);
@@ -188,11 +180,11 @@ function NewTripBody({ bloc }: { bloc: TripsBloc }) {
             // and its place again and drew its rows twice more
             <VirtualList
               className="trips-list"
-              items={shown}
+              items={searching ? filteredList : (trips ?? NO_TRIPS)}
               contentRef={contentRef}
               estimateSize={searching ? FILTERED_ROW_HEIGHT : ROW_HEIGHT}
               fixedSize
-              overscan={rowsAheadOf === shown ? undefined : 0}
+              inViewFirst
               itemKey={tripKey}
               renderItem={(trip) => <TripCard trip={trip} filtered={searching} context={context} />}
             />
