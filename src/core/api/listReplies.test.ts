@@ -5,7 +5,7 @@ import { setupServer } from 'msw/node';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NO_CONNECTION_TEXT, type BaseApiOptions } from './BaseApi';
 import { CommonResponseModel } from './CommonResponseModel';
-import { ElementScanner, elementSpans, serveListReplies, type ListWorkerScope } from './listReplyWorker';
+import { ElementScanner, serveListReplies, type ListWorkerScope } from './listReplyWorker';
 import type { ListReplyMessage, ListRequestMessage } from './listReplyMessages';
 import { clientForTests } from './clientForTests';
 import { replyBodyText } from './replyBodies';
@@ -262,6 +262,11 @@ describe('a list read in the worker', () => {
 });
 
 describe('where a list\'s elements lie in the body', () => {
+  const elementSpans = (bytes: Uint8Array, key: string, count: number) => {
+    const scanner = new ElementScanner(key);
+    scanner.read(bytes, bytes.length);
+    return scanner.spansOf(count);
+  };
   const elementsAt = (body: string, key = 'data') => {
     const bytes = new TextEncoder().encode(body);
     const count = (JSON.parse(body) as Record<string, unknown[]>)[key].length;

@@ -137,11 +137,11 @@ export class ElementScanner {
   }
 }
 
-/** `ElementScanner` over a whole body at once. */
-export function elementSpans(bytes: Uint8Array, key: string, count: number): Uint32Array | null {
-  const scanner = new ElementScanner(key);
-  scanner.read(bytes, bytes.length);
-  return scanner.spansOf(count);
+/** A list handed over as where its elements lie in the body's bytes, which move to the page without a copy. */
+function listHandOver(id: number, head: JsonMap, key: string, spans: Uint32Array, picks: Array<Array<string | null>>, bytes: Uint8Array<ArrayBuffer>) {
+  const { buffer } = bytes;
+  const message: ListReplyMessage = { id, kind: 'list', head, key, spans, picks, bytes: buffer };
+  return { message, transfer: [buffer, spans.buffer] as Transferable[] };
 }
 
 // A body is taken in a buffer of its announced length, up to this; a longer one grows it.
@@ -259,10 +259,7 @@ class ListReader {
     const left = (head as JsonMap | null)?.[shape.key];
     if (typeof head !== 'object' || head === null || Array.isArray(head) || !Array.isArray(left) || left.length > 0) return null;
     delete (head as JsonMap)[shape.key];
-    const spans = Uint32Array.from(latest);
-    const { buffer } = bytes;
-    const message: ListReplyMessage = { id, kind: 'list', head: head as JsonMap, key: shape.key, spans, picks: this.columns, bytes: buffer };
-    return { message, transfer: [buffer, spans.buffer] };
+    return listHandOver(id, head as JsonMap, shape.key, Uint32Array.from(latest), this.columns, bytes);
   }
 }
 
@@ -299,8 +296,7 @@ function handOver(id: number, bytes: Uint8Array<ArrayBuffer>, shape: ListShape |
   const columns = picked.length === 0 ? [] : picked[0].map((_, k) => picked.map((row) => row[k] ?? null));
   const head: JsonMap = { ...(body as JsonMap) };
   delete head[shape.key];
-  const { buffer } = bytes;
-  return { message: { id, kind: 'list', head, key: shape.key, spans, picks: columns, bytes: buffer }, transfer: [buffer, spans.buffer] };
+  return listHandOver(id, head, shape.key, spans, columns, bytes);
 }
 
 /**
