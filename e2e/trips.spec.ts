@@ -61,7 +61,9 @@ test.describe('trips tab', () => {
     const matching = trips.filter((t) => `${t.start_address}|${t.end_address}`.toLowerCase().includes(term.toLowerCase()));
     await search(page).fill(term);
     await expect.poll(scrolledTop).toBe(0);
-    await expect(page.getByTestId('trip-card')).toHaveCount(Math.min(matching.length, await page.getByTestId('trip-card').count()));
+    // the cards in view come first and those beyond a frame later: no more than the matching trips, whenever read
+    await expect.poll(() => page.getByTestId('trip-card').count()).toBeGreaterThan(0);
+    expect(await page.getByTestId('trip-card').count()).toBeLessThanOrEqual(matching.length);
     await expect.poll(async () => (await startAddresses(page))[0]).toBe(matching[0].start_address);
     for (const card of await page.getByTestId('trip-card').all()) await expect(card).toContainText(/Hinjewadi/i);
     await shot(page, 'trips-search');
