@@ -113,3 +113,15 @@ export async function readStoredRecord(page: Page): Promise<Record<string, unkno
   const json = await page.evaluate(() => (globalThis as HookWindow).__kovrinTestHooks!.getObjectJson('UserProfileData'));
   return json === null ? null : JSON.parse(json);
 }
+
+/** Waits for the REST client's list worker: the long lists go there once it is up. */
+export async function listWorkerReady(page: Page) {
+  await page.waitForFunction(() => performance.getEntriesByName('list-worker-ready').length > 0);
+}
+
+/** How many requests to `path` the page fetched itself, and how many its workers fetched. */
+export async function fetchesOf(page: Page, path: string): Promise<{ page: number; workers: number }> {
+  const count = (part: string) => performance.getEntriesByType('resource').filter((e) => e.name.includes(part)).length;
+  const byWorkers = await Promise.all(page.workers().map((worker) => worker.evaluate(count, path)));
+  return { page: await page.evaluate(count, path), workers: byWorkers.reduce((sum, n) => sum + n, 0) };
+}

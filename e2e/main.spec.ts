@@ -1,5 +1,5 @@
 import type { BrowserContext, Page } from '@playwright/test';
-import { API, demo, expect, playPlatform, readStoredRecord, seedSignedIn, test } from './fixtures';
+import { API, demo, expect, fetchesOf, listWorkerReady, playPlatform, readStoredRecord, seedSignedIn, test } from './fixtures';
 
 const DRIVER = 'driver@kovrin.test';
 const ENGINEER = 'engineer@kovrin.test';
@@ -282,6 +282,21 @@ test.describe('notifications tab', () => {
     await tab(page, 'Home').click();
     await tab(page, 'Notifications').click();
     await expect.poll(() => count('user/notifications')).toBe(2);
+  });
+
+  test('read in the list worker once it is up: a bad last alert still refuses the whole reply, a good one lists', async ({ page, context }) => {
+    const data = [{ _id: 'n1', alert_message: 'Alert 1', schedule_time: '2021-06-01T04:30:00.000Z' }, { _id: 'n2', alert_message: 'Alert 2', alert_value: 'high' }];
+    await demo.script({ path: 'user/notifications', body: { status: 1, message: 'ok', data }, times: 1 });
+    await openDashboard(page, context);
+    await listWorkerReady(page);
+    await tab(page, 'Notifications').click();
+    await expect(page.getByText('Something went wrong')).toBeVisible();
+    await expect(page.getByTestId('notification-card')).toHaveCount(0);
+
+    await tab(page, 'Home').click();
+    await tab(page, 'Notifications').click();
+    await expect(page.getByTestId('notification-card').first()).toContainText('Over speeding detected');
+    expect(await fetchesOf(page, 'user/notifications')).toEqual({ page: 0, workers: 2 });
   });
 
   test('a long list scrolls to its later cards, each placed below the one before', async ({ page, context }) => {

@@ -1,5 +1,5 @@
 import type { BrowserContext, Page } from '@playwright/test';
-import { demo, expect, seedSignedIn, test } from './fixtures';
+import { demo, expect, fetchesOf, listWorkerReady, seedSignedIn, test } from './fixtures';
 
 const DRIVER = 'driver@kovrin.test';
 const SHOTS = '/tmp/trips-shots';
@@ -142,6 +142,23 @@ test.describe('trips tab', () => {
     await expect(page).toHaveURL(route('/trip_Detail'));
     await page.goBack();
     await expect(search(page)).toHaveValue('lonavala');
+  });
+
+  test('read in the list worker once it is up: a bad last trip still refuses the whole reply, a good one lists', async ({ page, context }) => {
+    const trip = (i: number, start: string) => ({ _id: `w${i}`, start_time: start, end_time: '2026-12-20T05:00:00.000Z', start_address: `Start ${i}`, end_address: `End ${i}` });
+    await demo.script({ path: 'user/trips', body: { status: 1, message: 'ok', data: [trip(1, '2026-12-20T04:00:00.000Z'), trip(2, 'yesterday')] }, times: 1 });
+    await context.grantPermissions(['geolocation']);
+    await seedSignedIn(page, DRIVER);
+    await listWorkerReady(page);
+    await page.getByRole('button', { name: 'Trips' }).click();
+    await expect(page.getByText('No data found')).toBeVisible();
+    await expect(page.getByText('Something went wrong')).toBeVisible();
+    await expect(page.getByTestId('trip-card')).toHaveCount(0);
+
+    await page.getByRole('button', { name: 'Home' }).click();
+    await page.getByRole('button', { name: 'Trips' }).click();
+    await expect(page.getByTestId('trip-card').first()).toBeVisible();
+    expect(await fetchesOf(page, 'user/trips')).toEqual({ page: 0, workers: 2 });
   });
 });
 

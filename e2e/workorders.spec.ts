@@ -1,5 +1,5 @@
-import type { Page, Worker } from '@playwright/test';
-import { API, demo, expect, seedSignedIn, test } from './fixtures';
+import type { Page } from '@playwright/test';
+import { API, demo, expect, fetchesOf, listWorkerReady, seedSignedIn, test } from './fixtures';
 
 const ENGINEER = 'engineer@kovrin.test';
 const DRIVER = 'driver@kovrin.test';
@@ -19,7 +19,7 @@ const cards = (page: Page) => historyPage(page).locator('article.wo-card');
 
 async function openWorkOrders(page: Page) {
   // the lists are fetched and read in a worker once it is there
-  await page.waitForFunction(() => performance.getEntriesByName('list-worker-ready').length > 0);
+  await listWorkerReady(page);
   await page.getByTestId('field-work-tiles').getByRole('button').filter({ hasText: 'WorkOrders' }).click();
   await expect(page).toHaveURL(route('/pelmoraworkorderpage'));
   await expect(page.getByRole('heading', { name: 'WorkOrders' })).toBeVisible();
@@ -64,11 +64,7 @@ test.describe('work-order list', () => {
     const queries = (await demo.requests(LIST_PATH)).map((r) => r.query.status);
     expect(queries).toEqual(['completed', 'pending']);
     // both were fetched by the workers, none by the page
-    const count = (path: string) => performance.getEntriesByType('resource').filter((e) => e.name.includes(path)).length;
-    const fetchedBy = (where: Worker): Promise<number> => where.evaluate(count, LIST_PATH);
-    expect(await page.evaluate(count, LIST_PATH)).toBe(0);
-    const byWorkers = await Promise.all(page.workers().map(fetchedBy));
-    expect(byWorkers.reduce((sum, count) => sum + count, 0)).toBe(2);
+    expect(await fetchesOf(page, LIST_PATH)).toEqual({ page: 0, workers: 2 });
     await settled(page);
     await page.screenshot({ path: test.info().outputPath('workorders-open.png') });
 

@@ -3,7 +3,7 @@ import { getRequestSentAhead, sendAhead } from '../../core/api/requestsAhead';
 import { AppConfig } from '../../core/config/AppConfig';
 import { BlocEvent, BlocEventStateBase, BlocState } from '../../core/bloc/BlocEventStateBase';
 import type { BuildContext } from '../../core/context/BuildContext';
-import { NotificationResponseModel } from './NotificationResponseModel';
+import { NOTIFICATIONS_PATH, NotificationResponseModel } from './NotificationResponseModel';
 import { classifyReply, SOMETHING_WENT_WRONG } from '../../core/api/replies';
 
 export abstract class NotificationEvent extends BlocEvent {}
@@ -34,8 +34,6 @@ export class NotificationState extends BlocState {
     return new NotificationState(isLoading, message, notificationResponseModel);
   }
 }
-
-const NOTIFICATIONS_PATH = 'user/notifications';
 
 /** Sends the list's request with the tap on the notifications tab; the tab's load takes the reply. */
 export function sendNotificationsAhead(context: BuildContext): void {

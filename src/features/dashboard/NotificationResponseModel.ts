@@ -3,6 +3,8 @@ import { asJsonMap, readInt, readNumber, readString, type JsonMap } from '../../
 import { checkFields, INTEGER_FIELD, NUMBER_FIELD, TEXT_FIELD, type FieldKind } from '../../core/models/jsonChecks';
 import { readLazyList, type ListShape } from '../../core/models/lazyList';
 
+export const NOTIFICATIONS_PATH = 'user/notifications';
+
 const TEXT_KEYS = ['_id', 'customer', 'uid', 'alert_type', 'alert_message', 'device_time', 'schedule_time', 'status', '_created',
   'description', '_updated'];
 const NUMBER_KEYS = ['alert_value', 'latitude', 'longitude'];

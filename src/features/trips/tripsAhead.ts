@@ -3,8 +3,9 @@
 import { sendAhead } from '../../core/api/requestsAhead';
 import { AppConfig } from '../../core/config/AppConfig';
 import type { BuildContext } from '../../core/context/BuildContext';
+import { TRIPS_PATH } from './tripPaths';
 
-export const TRIPS_PATH = 'user/trips';
+export { TRIPS_PATH };
 
 export const tripDetailPath = (id: string) => `user/trip/${encodeURIComponent(id)}`;
 
