@@ -9,11 +9,13 @@
 // route line), the leaderboard and the reports; the engineer the work orders tile (to the first row) and the
 // checklist tile (to the first card). The driver's tap on the trips tab (to the first card) is measured too: its
 // event counts with the others, its time is not a push's. Each round also pushes the yardstick's detail page.
+// Each push is also split where Ionic's router and transition show it: the tap to the router's move (its history
+// entry), to the slide's start (ionViewWillEnter), and from there to the destination drawn and still.
 // Settings: TAPS_ROUNDS (5), TAPS_THROTTLE (4), TAPS_SETTLE_MS (1500), TAPS_NO_BUILD=1 (reuse bench/.out/),
 // TAPS_COMPARE=<dir> (another release build, built with VITE_API_HOST=http://127.0.0.1:8834/, measured in the
 // same rounds), CHROMIUM_PATH. Ports (plus BENCH_PORT_OFFSET): the app 4234, the yardstick 4237, a compared build 4238, the demo back end
 // 8834 (as the start-up benchmark).
-/* global document, requestAnimationFrame, getComputedStyle, innerWidth -- page code */
+/* global document, history, requestAnimationFrame, getComputedStyle, innerWidth -- page code */
 import { execSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
@@ -48,8 +50,17 @@ async function buildAll() {
 
 /** Installed before any page code: notes each tap's time and keeps every event timing entry. */
 function watchTaps() {
-  const marks = (globalThis.__taps = { tap: null, events: [] });
+  const marks = (globalThis.__taps = { tap: null, push: null, slide: null, events: [] });
   document.addEventListener('pointerdown', () => (marks.tap = performance.now()), true);
+  // the router's move (its history entry) and Ionic's start of the page's slide, the first of each after a tap
+  const pushState = history.pushState.bind(history);
+  history.pushState = (...args) => {
+    if (marks.tap !== null && marks.push === null) marks.push = performance.now();
+    return pushState(...args);
+  };
+  document.addEventListener('ionViewWillEnter', () => {
+    if (marks.tap !== null && marks.slide === null) marks.slide = performance.now();
+  }, true);
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) if (e.interactionId) marks.events.push({ start: e.startTime, duration: e.duration });
   }).observe({ type: 'event', durationThreshold: 16, buffered: true });
@@ -86,7 +97,7 @@ function drawnAndStill(selector) {
 
 async function push(page, { tap, destination }) {
   await page.evaluate(() => {
-    globalThis.__taps.tap = null;
+    Object.assign(globalThis.__taps, { tap: null, push: null, slide: null });
     globalThis.__taps.events.length = 0;
   });
   const drawn = page.evaluate(drawnAndStill, destination);
@@ -94,10 +105,11 @@ async function push(page, { tap, destination }) {
   const at = await drawn;
   // the tap's own entries are in once the frame after it has been painted
   await page.waitForTimeout(300);
-  const { tap: tappedAt, events } = await page.evaluate(() => globalThis.__taps);
+  const { tap: tappedAt, push: pushedAt, slide: slidAt, events } = await page.evaluate(() => globalThis.__taps);
   if (at === null || tappedAt === null) return null;
   const own = events.filter((e) => e.start >= tappedAt - 50 && e.start <= tappedAt + 1000);
-  return { ms: at - tappedAt, event: own.length ? Math.max(...own.map((e) => e.duration)) : 0 };
+  const since = (t) => (t === null || t > at ? null : t - tappedAt);
+  return { ms: at - tappedAt, event: own.length ? Math.max(...own.map((e) => e.duration)) : 0, push: since(pushedAt), slide: since(slidAt) };
 }
 
 async function phonePage(browser) {
@@ -259,6 +271,19 @@ async function main() {
     line('every push, app / two-page app', ratio === null ? 'n/a' : `${ratio.toFixed(2)}x`, `(target at or below ${BUDGETS.pushRatio.toFixed(1)}x)`);
     line('event timing duration, p98, app', ms(percentile(appEvents, 0.98)), `(budget ${BUDGETS.eventP98Ms} ms; two-page app ${ms(percentile(baseEvents, 0.98))})`);
     line('event timing duration, median, app', ms(median(appEvents)), `(two-page app ${ms(median(baseEvents))})`);
+    // Where a push's time goes: the tap to the router's move (the tap's own work and, here, its paint), to
+    // the slide's start (the new page's first render), then the slide and whatever the page still draws.
+    const phases = (results) => {
+      const of = (key) => median(results.map((r) => r?.[key] ?? null));
+      const slide = of('slide');
+      const still = median(results.map((r) => (r?.slide == null ? null : r.ms - r.slide)));
+      return `${ms(of('push'))} / ${ms(slide)} / ${ms(still)}`;
+    };
+    console.log('\nPhases, median: tap to the router\'s move / to the slide\'s start / the slide\'s start to drawn and still');
+    line('two-page Ionic app, a push', phases(baseline.flat()));
+    for (const n of pushNames) line(`app, ${n}`, phases(app.map((r) => r[n])));
+    line('app, every push', phases(app.flatMap((r) => pushNames.map((n) => r[n]))));
+    if (COMPARE_DIR) line('compared build, every push', phases(compared.flatMap((r) => pushNames.map((n) => r[n]))));
     if (COMPARE_DIR) {
       const pushes = compared.flatMap((r) => pushNames.map((n) => r[n]?.ms ?? null));
       const events = compared.flatMap((r) => names.map((n) => r[n]?.event ?? null));
