@@ -2,7 +2,6 @@ import { Subject } from 'rxjs';
 import { AuthResponseModel, Data } from '../core/models/AuthResponseModel';
 import type { PreloadableScreenBuilder } from '../core/navigation/routeScreens';
 import { setSharedScreen } from '../core/navigation/sharedScreens';
-import { notePageMove } from '../core/navigation/pageMoves';
 import { givePageTransition } from '../core/navigation/pageTransition';
 import { readBodyFontFaces } from '../core/theme/fontFaces';
 import { allowedScreens, prefetchOrder, prefetchScreens, prefetchScreensAfterSignIn } from './prefetchScreens';
@@ -147,36 +146,6 @@ describe('prefetchScreens', () => {
       await vi.advanceTimersByTimeAsync(600);
       await slot();
       expect(loaded).toEqual(['/a', '/leader_board', '/b']);
-    } finally {
-      vi.useRealTimers();
-      vi.unstubAllGlobals();
-    }
-  });
-
-  it('loads no screen, one tap from home or not, while a page moves; goes on where it was once it has entered', async () => {
-    const { routes, loaded } = table(['/leader_board', '/b']);
-    const slots = idleSlots();
-    const page = new EventTarget();
-    vi.stubGlobal('document', page);
-    vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout', 'performance'] });
-    const slot = async () => {
-      await vi.advanceTimersByTimeAsync(0);
-      slots.take();
-      await vi.advanceTimersByTimeAsync(0);
-    };
-    try {
-      prefetchScreens(['/leader_board', '/b'], routes, slots.idle);
-      await slot();
-      notePageMove();
-      await slot();
-      await slot();
-      expect(loaded).toEqual([]);
-      expect(slots.waiting).toBe(0);
-      page.dispatchEvent(new Event('ionViewDidEnter'));
-      await slot();
-      expect(loaded).toEqual(['/leader_board']);
-      await slot();
-      expect(loaded).toEqual(['/leader_board', '/b']);
     } finally {
       vi.useRealTimers();
       vi.unstubAllGlobals();

@@ -4,7 +4,6 @@ import type { Observable } from 'rxjs';
 import { logger } from '../base/logger';
 import type { AuthResponseModel, Data } from '../core/models/AuthResponseModel';
 import type { PreloadableScreenBuilder } from '../core/navigation/routeScreens';
-import { isPageMoving, whenNoPageMove } from '../core/navigation/pageMoves';
 import { preloadSharedScreen, type SharedScreen } from '../core/navigation/sharedScreens';
 import { readBodyFontFaces } from '../core/theme/fontFaces';
 import { loadScreenErrorView } from '../core/widgets/ScreenErrorBoundary';
@@ -78,8 +77,8 @@ const whenIdle: IdleRunner = (task) => {
 };
 
 /**
- * Loads the error view and then each named screen's code (a route's or a shared screen's), one per idle slot,
- * none while a page moves and none within a moment of a tap, so the screens in use are never held up. A failed load is only logged
+ * Loads the error view and then each named screen's code (a route's or a shared screen's), one per idle slot
+ * and none within a moment of a tap, so the screens in use are never held up. A failed load is only logged
  * (the screen tries again when it opens). Returns the stop.
  */
 export function prefetchScreens(
@@ -90,7 +89,6 @@ export function prefetchScreens(
 ): () => void {
   let stopped = false;
   let timer: ReturnType<typeof setTimeout> | undefined;
-  let stopWaiting = () => {};
   const taps = watchTaps();
   // Loaded once per code chunk: several routes share a screen.
   const loads: Array<{ load: () => Promise<unknown>; waitsForTaps: boolean }> = [
@@ -136,11 +134,6 @@ export function prefetchScreens(
         next(at);
         return;
       }
-      // a page on its way in (or out) has the main thread to itself, the one-tap screens' code included
-      if (isPageMoving()) {
-        stopWaiting = whenNoPageMove(() => next(at));
-        return;
-      }
       loads[at]
         .load()
         .catch((error: unknown) => logger.debug('prefetching a screen failed', error instanceof Error ? error.message : String(error)))
@@ -152,7 +145,6 @@ export function prefetchScreens(
     stopped = true;
     clearTimeout(start);
     clearTimeout(timer);
-    stopWaiting();
     taps.stop();
   };
 }

@@ -5,7 +5,6 @@ import { exitApp } from '../../platform/exitApp';
 import type { BuildContext } from '../context/BuildContext';
 import type { AppNavigator, BackActionHandler } from './AppNavigator';
 import { closeAllOverlays, closeTopOverlay } from './overlays';
-import { notePageMove } from './pageMoves';
 
 /** What the navigator asks of the router it is bound to. */
 export interface RouterBinding {
@@ -123,7 +122,6 @@ export class StackNavigator implements AppNavigator {
         e.complete(undefined);
       });
       if (typeof document !== 'undefined') closeAllOverlays();
-      notePageMove();
       this.withRouter((router) => router.replaceRoot(pathOf(entry)));
     });
   }
@@ -136,7 +134,6 @@ export class StackNavigator implements AppNavigator {
     }
     const popped = this.entries.pop()!;
     this.backActions.delete(popped.key);
-    notePageMove();
     this.withRouter((router) => {
       router.back();
       // Should the router never report the step, the held steps still run.
@@ -151,7 +148,6 @@ export class StackNavigator implements AppNavigator {
     const target = Math.max(0, this.entries.findLastIndex((e) => e.routeName === routeName));
     const popped = this.entries.splice(target + 1);
     if (popped.length === 0) return;
-    notePageMove();
     popped.forEach((e) => this.backActions.delete(e.key));
     popped.slice(0, -1).forEach((e) => this.discarded.add(e.key));
     this.listeners.forEach((listener) => listener());
@@ -193,7 +189,6 @@ export class StackNavigator implements AppNavigator {
     return new Promise((resolve) => {
       const entry = this.newEntry(routeName, argument, resolve, page);
       this.entries.push(entry);
-      notePageMove();
       this.withRouter((router) => router.push(pathOf(entry)));
     });
   }
