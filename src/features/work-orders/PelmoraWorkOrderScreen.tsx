@@ -206,6 +206,9 @@ function WorkOrderTabs({ bloc }: { bloc: PelmoraWorkorderBloc }) {
                 items={showPendingMatches ? pendingView.matches : pendingList}
                 contentRef={openContent}
                 estimateSize={OPEN_ROW_HEIGHT}
+                // a row is its estimate's height unless its number wraps: measuring each as drawn would lay the
+                // page out inside the rows' task
+                measureAfterLayout
                 overscan={cardsAhead ? undefined : 0}
                 renderItem={renderOpenRow}
               />
@@ -290,13 +293,15 @@ interface ListBodyProps<T> {
   items: readonly T[] | null;
   contentRef: RefObject<HTMLIonContentElement | null>;
   estimateSize: number;
+  /** Rows measured from the browser's own layout of them, not by laying the page out as they are drawn. */
+  measureAfterLayout?: boolean;
   gap?: number;
   overscan?: number;
   renderItem: (item: T) => ReactNode;
 }
 
 // Drawn again only when its own props change, not with every keystroke in the search fields above it.
-const ListBody = memo(function ListBody<T extends object>({ list, isLoading, onRetry, items, contentRef, estimateSize, gap, overscan, renderItem }: ListBodyProps<T>) {
+const ListBody = memo(function ListBody<T extends object>({ list, isLoading, onRetry, items, contentRef, estimateSize, measureAfterLayout, gap, overscan, renderItem }: ListBodyProps<T>) {
   if (!list || list.length === 0) {
     if (isLoading) return null;
     return (
@@ -311,6 +316,7 @@ const ListBody = memo(function ListBody<T extends object>({ list, isLoading, onR
       items={items ?? []}
       contentRef={contentRef}
       estimateSize={estimateSize}
+      measureAfterLayout={measureAfterLayout}
       gap={gap}
       overscan={overscan}
       className="wo-list"
