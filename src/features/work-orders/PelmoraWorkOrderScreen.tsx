@@ -227,6 +227,9 @@ function WorkOrderTabs({ bloc }: { bloc: PelmoraWorkorderBloc }) {
                 items={showHistoryMatches ? historyView.matches : historyList}
                 contentRef={historyContent}
                 estimateSize={CARD_HEIGHT}
+                // first built out of view: a card laid out where the estimate put it is corrected before a swipe
+                // brings it in, and the page is not laid out inside the cards' task
+                measureAfterLayout
                 gap={16}
                 overscan={cardsAhead ? CARD_OVERSCAN : 0}
                 renderItem={renderHistoryCard}
