@@ -57,11 +57,17 @@ function WorkOrderTabs({ bloc }: { bloc: PelmoraWorkorderBloc }) {
   // (or when it is asked for): the first rows are not held up by the other tab's cards, nor the page's
   // transition by their first drawing, which reads the cards' icons.
   const [otherTabBuilt, setOtherTabBuilt] = useState(false);
-  const [pageEntered, setPageEntered] = useState(false);
+  // Refs, not state: the page's entering and the rows' paint re-render nothing until the other tab is built.
+  const pageEntered = useRef(false);
+  const rowsPainted = useRef(false);
   // The first drawing of each tab is of the rows in view alone (each row costs its share of the style and
   // layout pass that the list's measuring reads, a card most); those beyond follow in a task of their own.
   const [cardsAhead, setCardsAhead] = useState(false);
-  useIonViewDidEnter(() => setPageEntered(true));
+  useIonViewDidEnter(() => {
+    pageEntered.current = true;
+    // the rows, painted during the slide, wait for no other frame
+    if (rowsPainted.current) setOtherTabBuilt(true);
+  });
   const body = useRef<HTMLDivElement>(null);
   const pager = useRef<HTMLDivElement>(null);
   const openContent = useRef<HTMLIonContentElement>(null);
@@ -94,11 +100,13 @@ function WorkOrderTabs({ bloc }: { bloc: PelmoraWorkorderBloc }) {
   const listsShown = !state.isLoading && state !== bloc.initialState;
 
   useEffect(() => {
-    // A screen outside a router outlet has no page transition to wait for.
-    const entered = pageEntered || !body.current?.closest('ion-router-outlet');
-    if (!listsShown || !entered || otherTabBuilt) return;
-    return afterNextPaint(() => setOtherTabBuilt(true));
-  }, [listsShown, pageEntered, otherTabBuilt]);
+    if (!listsShown || otherTabBuilt) return;
+    return afterNextPaint(() => {
+      rowsPainted.current = true;
+      // A screen outside a router outlet has no page transition to wait for.
+      if (pageEntered.current || !body.current?.closest('ion-router-outlet')) setOtherTabBuilt(true);
+    });
+  }, [listsShown, otherTabBuilt]);
 
   useEffect(() => {
     if (!otherTabBuilt || !listsShown || cardsAhead) return;
