@@ -3,6 +3,7 @@
 import { IonContent, IonPage, useIonViewDidEnter } from '@ionic/react';
 import { searchOutline } from 'ionicons/icons';
 import { memo, useCallback, useDeferredValue, useEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { flushSync } from 'react-dom';
 import { BlocProvider } from '../../core/bloc/BlocProvider';
 import { ModalProgressHUD } from '../../core/bloc/ModalProgressHUD';
 import { useBlocState } from '../../core/bloc/useBlocState';
@@ -65,8 +66,8 @@ function WorkOrderTabs({ bloc }: { bloc: PelmoraWorkorderBloc }) {
   const [cardsAhead, setCardsAhead] = useState(false);
   useIonViewDidEnter(() => {
     pageEntered.current = true;
-    // the rows, painted during the slide, wait for no other frame
-    if (rowsPainted.current) setOtherTabBuilt(true);
+    // the rows, painted during the slide, wait for no other frame, nor for a task of their own
+    if (rowsPainted.current) flushSync(() => setOtherTabBuilt(true));
   });
   const body = useRef<HTMLDivElement>(null);
   const pager = useRef<HTMLDivElement>(null);
@@ -104,7 +105,7 @@ function WorkOrderTabs({ bloc }: { bloc: PelmoraWorkorderBloc }) {
     return afterNextPaint(() => {
       rowsPainted.current = true;
       // A screen outside a router outlet has no page transition to wait for.
-      if (pageEntered.current || !body.current?.closest('ion-router-outlet')) setOtherTabBuilt(true);
+      if (pageEntered.current || !body.current?.closest('ion-router-outlet')) flushSync(() => setOtherTabBuilt(true));
     });
   }, [listsShown, otherTabBuilt]);
 
