@@ -236,9 +236,10 @@ function WorkOrderTabs({ bloc }: { bloc: PelmoraWorkorderBloc }) {
                 items={showHistoryMatches ? historyView.matches : historyList}
                 contentRef={historyContent}
                 estimateSize={CARD_HEIGHT}
-                // first built out of view: a card laid out where the estimate put it is corrected before a swipe
-                // brings it in, and the page is not laid out inside the cards' task
-                measureAfterLayout
+                // The first drawing, out of view, is measured once laid out: the page is not laid out inside the
+                // cards' task, and a card the estimate misplaced is corrected before a swipe brings it in. Later
+                // cards (a search's, a scroll's) are measured as drawn, which answers a keystroke sooner.
+                measureAfterLayout={!cardsAhead}
                 gap={16}
                 overscan={cardsAhead ? CARD_OVERSCAN : 0}
                 renderItem={renderHistoryCard}
