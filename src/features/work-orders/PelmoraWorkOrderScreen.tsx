@@ -54,8 +54,8 @@ function WorkOrderTabs({ bloc }: { bloc: PelmoraWorkorderBloc }) {
   const [historySearch, setHistorySearch] = useState('');
   const [historyMatches, setHistoryMatches] = useState<readonly PelmoraWorkorderData[]>([]);
   const [lastState, setLastState] = useState<PelmoraWorkorderState>(state);
-  // The tab out of view is built in the task after the first one's rows were drawn, once the page has slid in
-  // (or when it is asked for): the first rows are not held up by the other tab's cards, nor the page's
+  // The tab out of view is built once the first one's rows were painted and the page has slid in, whichever
+  // comes last (or when it is asked for): the first rows are not held up by the other tab's cards, nor the page's
   // transition by their first drawing, which reads the cards' icons.
   const [otherTabBuilt, setOtherTabBuilt] = useState(false);
   // Refs, not state: the page's entering and the rows' paint re-render nothing until the other tab is built.
