@@ -165,6 +165,31 @@ test.describe('work-order list', () => {
     expect(pageErrors).toEqual([]);
   });
 
+  test('the history cards scrolled through, each frame every card below the one before', async ({ page }) => {
+    await seedSignedIn(page, ENGINEER);
+    await openWorkOrders(page);
+    await tab(page, 'History').click();
+    await expect(cards(page).first().locator('.wo-card__number')).toHaveText('WOC261200001');
+    // cards are measured once laid out: one placed by its estimate would show over or apart from the one before
+    const misplaced = await historyPage(page).locator('ion-content').evaluate(async (content: HTMLIonContentElement) => {
+      const scroller = await content.getScrollElement();
+      const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+      const found: string[] = [];
+      for (let step = 0; step < 60 && scroller.scrollTop + scroller.clientHeight < scroller.scrollHeight; step += 1) {
+        scroller.scrollTop += 900;
+        await frame();
+        const boxes = Array.from(content.querySelectorAll('article.wo-card'), (card) => card.getBoundingClientRect()).sort((a, b) => a.top - b.top);
+        for (let i = 1; i < boxes.length; i += 1) {
+          const space = boxes[i].top - boxes[i - 1].bottom;
+          if (space < 0 || space > 16.5) found.push(`${Math.round(scroller.scrollTop)}: ${Math.round(space)} px`);
+        }
+      }
+      return { found, bottom: scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1 };
+    });
+    expect(misplaced).toEqual({ found: [], bottom: true });
+    await expect(cards(page).last().locator('.wo-card__number')).toHaveText('WOC261200014');
+  });
+
   test('offline after a reload the stored lists show; a second user never sees them', async ({ page }) => {
     const engineer = await seedSignedIn(page, ENGINEER);
     await openWorkOrders(page);

@@ -119,6 +119,17 @@ describe('PelmoraWorkOrderScreen', () => {
     expect(await historyPanel().findByRole('article', { name: 'Work order H-1' })).toBeInTheDocument();
   });
 
+  it('in a router outlet that the page slid into before the lists came, builds the History tab after the rows', async () => {
+    const lifecycle = new DefaultIonLifeCycleContext();
+    const { answerPending } = show(reply(record('H-1')), reply(record('P-1')), { lifecycle });
+    act(() => lifecycle.ionViewDidEnter());
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(historyPanel().queryByRole('article')).toBeNull();
+    await answerPending();
+    expect(await openPanel().findByText('# P-1')).toBeInTheDocument();
+    expect(await historyPanel().findByRole('article', { name: 'Work order H-1' })).toBeInTheDocument();
+  });
+
   it.each([
     ['a web address, connected', 'https://files.test/r.pdf', true, 'viewer'],
     ['a web address, offline', 'https://files.test/r.pdf', false, 'nothing'],

@@ -3,6 +3,7 @@
 import { IonContent, IonPage, useIonViewDidEnter } from '@ionic/react';
 import { searchOutline } from 'ionicons/icons';
 import { memo, useCallback, useDeferredValue, useEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { flushSync } from 'react-dom';
 import { BlocProvider } from '../../core/bloc/BlocProvider';
 import { ModalProgressHUD } from '../../core/bloc/ModalProgressHUD';
 import { useBlocState } from '../../core/bloc/useBlocState';
@@ -53,15 +54,21 @@ function WorkOrderTabs({ bloc }: { bloc: PelmoraWorkorderBloc }) {
   const [historySearch, setHistorySearch] = useState('');
   const [historyMatches, setHistoryMatches] = useState<readonly PelmoraWorkorderData[]>([]);
   const [lastState, setLastState] = useState<PelmoraWorkorderState>(state);
-  // The tab out of view is built in the task after the first one's rows were drawn, once the page has slid in
-  // (or when it is asked for): the first rows are not held up by the other tab's cards, nor the page's
+  // The tab out of view is built once the first one's rows were painted and the page has slid in, whichever
+  // comes last (or when it is asked for): the first rows are not held up by the other tab's cards, nor the page's
   // transition by their first drawing, which reads the cards' icons.
   const [otherTabBuilt, setOtherTabBuilt] = useState(false);
-  const [pageEntered, setPageEntered] = useState(false);
+  // Refs, not state: the page's entering and the rows' paint re-render nothing until the other tab is built.
+  const pageEntered = useRef(false);
+  const rowsPainted = useRef(false);
   // The first drawing of each tab is of the rows in view alone (each row costs its share of the style and
   // layout pass that the list's measuring reads, a card most); those beyond follow in a task of their own.
   const [cardsAhead, setCardsAhead] = useState(false);
-  useIonViewDidEnter(() => setPageEntered(true));
+  useIonViewDidEnter(() => {
+    pageEntered.current = true;
+    // the rows, painted during the slide, wait for no other frame, nor for a task of their own
+    if (rowsPainted.current) flushSync(() => setOtherTabBuilt(true));
+  });
   const body = useRef<HTMLDivElement>(null);
   const pager = useRef<HTMLDivElement>(null);
   const openContent = useRef<HTMLIonContentElement>(null);
@@ -94,11 +101,13 @@ function WorkOrderTabs({ bloc }: { bloc: PelmoraWorkorderBloc }) {
   const listsShown = !state.isLoading && state !== bloc.initialState;
 
   useEffect(() => {
-    // A screen outside a router outlet has no page transition to wait for.
-    const entered = pageEntered || !body.current?.closest('ion-router-outlet');
-    if (!listsShown || !entered || otherTabBuilt) return;
-    return afterNextPaint(() => setOtherTabBuilt(true));
-  }, [listsShown, pageEntered, otherTabBuilt]);
+    if (!listsShown || otherTabBuilt) return;
+    return afterNextPaint(() => {
+      rowsPainted.current = true;
+      // A screen outside a router outlet has no page transition to wait for.
+      if (pageEntered.current || !body.current?.closest('ion-router-outlet')) flushSync(() => setOtherTabBuilt(true));
+    });
+  }, [listsShown, otherTabBuilt]);
 
   useEffect(() => {
     if (!otherTabBuilt || !listsShown || cardsAhead) return;
@@ -206,6 +215,9 @@ function WorkOrderTabs({ bloc }: { bloc: PelmoraWorkorderBloc }) {
                 items={showPendingMatches ? pendingView.matches : pendingList}
                 contentRef={openContent}
                 estimateSize={OPEN_ROW_HEIGHT}
+                // a row is its estimate's height unless its number wraps: measuring each as drawn would lay the
+                // page out inside the rows' task
+                measureAfterLayout
                 overscan={cardsAhead ? undefined : 0}
                 renderItem={renderOpenRow}
               />
@@ -224,6 +236,10 @@ function WorkOrderTabs({ bloc }: { bloc: PelmoraWorkorderBloc }) {
                 items={showHistoryMatches ? historyView.matches : historyList}
                 contentRef={historyContent}
                 estimateSize={CARD_HEIGHT}
+                // The first drawing, out of view, is measured once laid out: the page is not laid out inside the
+                // cards' task, and a card the estimate misplaced is corrected before a swipe brings it in. Later
+                // cards (a search's, a scroll's) are measured as drawn, which answers a keystroke sooner.
+                measureAfterLayout={!cardsAhead}
                 gap={16}
                 overscan={cardsAhead ? CARD_OVERSCAN : 0}
                 renderItem={renderHistoryCard}
@@ -290,13 +306,15 @@ interface ListBodyProps<T> {
   items: readonly T[] | null;
   contentRef: RefObject<HTMLIonContentElement | null>;
   estimateSize: number;
+  /** Rows measured from the browser's own layout of them, not by laying the page out as they are drawn. */
+  measureAfterLayout?: boolean;
   gap?: number;
   overscan?: number;
   renderItem: (item: T) => ReactNode;
 }
 
 // Drawn again only when its own props change, not with every keystroke in the search fields above it.
-const ListBody = memo(function ListBody<T extends object>({ list, isLoading, onRetry, items, contentRef, estimateSize, gap, overscan, renderItem }: ListBodyProps<T>) {
+const ListBody = memo(function ListBody<T extends object>({ list, isLoading, onRetry, items, contentRef, estimateSize, measureAfterLayout, gap, overscan, renderItem }: ListBodyProps<T>) {
   if (!list || list.length === 0) {
     if (isLoading) return null;
     return (
@@ -311,6 +329,7 @@ const ListBody = memo(function ListBody<T extends object>({ list, isLoading, onR
       items={items ?? []}
       contentRef={contentRef}
       estimateSize={estimateSize}
+      measureAfterLayout={measureAfterLayout}
       gap={gap}
       overscan={overscan}
       className="wo-list"
