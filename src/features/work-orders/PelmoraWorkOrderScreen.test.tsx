@@ -116,6 +116,8 @@ describe('PelmoraWorkOrderScreen', () => {
     await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
     expect(historyPanel().queryByRole('article')).toBeNull();
     act(() => lifecycle.ionViewDidEnter());
+    // not in the moment the page has slid in: its last frames are painted first
+    expect(historyPanel().queryByRole('article')).toBeNull();
     expect(await historyPanel().findByRole('article', { name: 'Work order H-1' })).toBeInTheDocument();
   });
 

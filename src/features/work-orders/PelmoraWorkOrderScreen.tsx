@@ -66,8 +66,9 @@ function WorkOrderTabs({ bloc }: { bloc: PelmoraWorkorderBloc }) {
   const [cardsAhead, setCardsAhead] = useState(false);
   useIonViewDidEnter(() => {
     pageEntered.current = true;
-    // the rows, painted during the slide, wait for no other frame, nor for a task of their own
-    if (rowsPainted.current) flushSync(() => setOtherTabBuilt(true));
+    // The rows were painted during the slide: the slide's last frames are painted first (built at once, the
+    // cards' task held the page just short of its place for as long), then the tab in a task of that moment.
+    if (rowsPainted.current) afterNextPaint(() => afterNextPaint(() => flushSync(() => setOtherTabBuilt(true))));
   });
   const body = useRef<HTMLDivElement>(null);
   const pager = useRef<HTMLDivElement>(null);
