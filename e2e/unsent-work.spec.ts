@@ -162,7 +162,10 @@ test('the sign-out dialog adds nothing when all work is sent', async ({ page }) 
 /** Puts an offline check-in of an hour ago and a site recorded offline into the store, as the screens write them. */
 async function keepDayAndSiteOffline(page: Page) {
   await page.evaluate(() => {
-    const at = new Date(Date.now() - 60 * 60 * 1000);
+    // an hour ago, but today on the phone's clock: in the hour after midnight the day kept is still today's
+    const midnight = new Date();
+    midnight.setHours(0, 0, 0, 0);
+    const at = new Date(Math.max(Date.now() - 60 * 60 * 1000, midnight.getTime()));
     const two = (n: number) => String(n).padStart(2, '0');
     const local = `${at.getFullYear()}-${two(at.getMonth() + 1)}-${two(at.getDate())} ${two(at.getHours())}:${two(at.getMinutes())}:00.000`;
     localStorage.setItem('CapacitorStorage.IS_PRESENT', 'true');
