@@ -3,7 +3,8 @@ import { getRequestSentAhead } from '../../core/api/requestsAhead';
 import { AppConfig } from '../../core/config/AppConfig';
 import type { BuildContext } from '../../core/context/BuildContext';
 import type { TripDetailResponseModel } from './TripDetailResponseModel';
-import { tripDetailPath, TRIPS_PATH } from './tripsAhead';
+import { tripDetailPath } from './tripsAhead';
+import { TRIPS_PATH } from './tripPaths';
 
 const given = (text: string | null | undefined): text is string => text != null && text !== '';
 

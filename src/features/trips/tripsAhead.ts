@@ -5,8 +5,6 @@ import { AppConfig } from '../../core/config/AppConfig';
 import type { BuildContext } from '../../core/context/BuildContext';
 import { TRIPS_PATH } from './tripPaths';
 
-export { TRIPS_PATH };
-
 export const tripDetailPath = (id: string) => `user/trip/${encodeURIComponent(id)}`;
 
 /** Sends the whole trip list's request with the tap on the trips tab; the list's first load takes the reply. */

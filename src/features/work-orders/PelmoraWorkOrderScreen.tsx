@@ -58,6 +58,8 @@ function WorkOrderTabs({ bloc }: { bloc: PelmoraWorkorderBloc }) {
   // comes last (or when it is asked for): the first rows are not held up by the other tab's cards, nor the page's
   // transition by their first drawing, which reads the cards' icons.
   const [otherTabBuilt, setOtherTabBuilt] = useState(false);
+  // rendered in the task that decides it, not in one of its own after it
+  const buildOtherTab = () => flushSync(() => setOtherTabBuilt(true));
   // Refs, not state: the page's entering and the rows' paint re-render nothing until the other tab is built.
   const pageEntered = useRef(false);
   const rowsPainted = useRef(false);
@@ -68,7 +70,7 @@ function WorkOrderTabs({ bloc }: { bloc: PelmoraWorkorderBloc }) {
     pageEntered.current = true;
     // The rows were painted during the slide: the slide's last frames are painted first (built at once, the
     // cards' task held the page just short of its place for as long), then the tab in a task of that moment.
-    if (rowsPainted.current) afterNextPaint(() => afterNextPaint(() => flushSync(() => setOtherTabBuilt(true))));
+    if (rowsPainted.current) afterNextPaint(() => afterNextPaint(buildOtherTab));
   });
   const body = useRef<HTMLDivElement>(null);
   const pager = useRef<HTMLDivElement>(null);
@@ -106,7 +108,7 @@ function WorkOrderTabs({ bloc }: { bloc: PelmoraWorkorderBloc }) {
     return afterNextPaint(() => {
       rowsPainted.current = true;
       // A screen outside a router outlet has no page transition to wait for.
-      if (pageEntered.current || !body.current?.closest('ion-router-outlet')) flushSync(() => setOtherTabBuilt(true));
+      if (pageEntered.current || !body.current?.closest('ion-router-outlet')) buildOtherTab();
     });
   }, [listsShown, otherTabBuilt]);
 
