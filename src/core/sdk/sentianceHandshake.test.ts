@@ -84,6 +84,19 @@ describe('the root hand-shake', () => {
     expect(lines.join('\n')).toMatch(/getSentianceData/);
   });
 
+  it('leaves the handler a page installed while the start-up call was on its way', async () => {
+    let answer: (value: unknown) => void = () => {};
+    const sdk = createFakeDrivingSdk({ getSentianceData: () => new Promise((resolve) => (answer = resolve)) });
+    setDrivingSdkTransport(sdk);
+    const done = _getSentianceData();
+    const pageSaw: unknown[] = [];
+    nativeToAppChannel.setMethodCallHandler((call) => void pageSaw.push(call.method));
+    answer(null);
+    await done;
+    await sdk.deliver('Sentiance Initial', report);
+    expect(pageSaw).toEqual(['Sentiance Initial']);
+  });
+
   it('stops logging reports once a page installs its own handler', async () => {
     const sdk = createFakeDrivingSdk({ getSentianceData: () => null });
     setDrivingSdkTransport(sdk);

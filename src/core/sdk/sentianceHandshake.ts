@@ -26,7 +26,8 @@ export function _getSentianceData(): Promise<void> {
       logger.error('getSentianceData failed', error);
       return;
     }
-    nativeToAppChannel.setMethodCallHandler(_handleMethod);
+    // A screen that installed its handler while the call was on its way keeps it: it shows the reports.
+    if (!nativeToAppChannel.hasHandler()) nativeToAppChannel.setMethodCallHandler(_handleMethod);
   })();
   return started;
 }
