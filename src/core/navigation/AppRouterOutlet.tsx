@@ -9,6 +9,7 @@ import { afterNextPaint } from '../utils/whenIdle';
 import { PageOpeningContext, type PageOpening } from './pageOpening';
 import { ScreenErrorBoundary } from '../widgets/ScreenErrorBoundary';
 import type { BrowserBackGuard } from './backActionSources';
+import type { PreloadableScreenBuilder } from './routeScreens';
 import { FIRST_KEY, FIRST_ROUTE, PAGE_PATH, type StackNavigator } from './StackNavigator';
 
 export type ScreenBuilder = (context: BuildContext) => ReactElement;
@@ -27,7 +28,7 @@ export function AppRouterOutlet({ navigator, browserGuard, routes, firstScreen }
   navigator.setRouteNames(names);
   return (
     <>
-      <RouterBinder navigator={navigator} guard={browserGuard} />
+      <RouterBinder navigator={navigator} guard={browserGuard} routes={routes} />
       <IonRouterOutlet>
         <Route path={FIRST_ROUTE} element={<RouteHost navigator={navigator} routeName={FIRST_ROUTE} build={firstScreen} />} />
         {names.map((name) => (
@@ -44,30 +45,57 @@ export function AppRouterOutlet({ navigator, browserGuard, routes, firstScreen }
   );
 }
 
+// The longest a push waits for its screen's code (see `routerSteps`): beyond it the page is shown as it
+// loads, empty until its code is there.
+const CODE_WAIT_MS = 300;
+const noop = () => undefined;
+
 /**
  * Router steps in their order, a push only after the next paint: the tap's own feedback is drawn at once and
  * the new screen's first render, a push's heaviest work, starts right after it (its requests and code already
- * left with the tap). A step asked for meanwhile waits for the push before it.
+ * left with the tap). A push whose screen's code is still loading (a tap soon after the start, before the
+ * code was fetched ahead) waits for it a moment more: a screen that has to wait for its code in the page is
+ * revealed by React no sooner than 300 ms after it showed the empty page. A step asked for meanwhile waits
+ * for the push before it.
  */
-function routerSteps(): (step: () => void, afterPaint?: boolean) => void {
+function routerSteps(): (step: () => void, afterPaint?: boolean, code?: Promise<unknown>) => void {
   const queue: Array<() => void> = [];
+  const loading: Array<Promise<unknown>> = [];
   let holding = false;
-  return (step, afterPaint = false) => {
+  const runQueued = () => {
+    holding = false;
+    queue.splice(0).forEach((run) => run());
+  };
+  return (step, afterPaint = false, code) => {
     if (!holding && !afterPaint) {
       step();
       return;
     }
     queue.push(step);
+    // settled either way from now: a failed load pushes at once (the screen's own build tries again)
+    if (code) loading.push(code.then(noop, noop));
     if (holding) return;
     holding = true;
     afterNextPaint(() => {
-      holding = false;
-      queue.splice(0).forEach((run) => run());
+      const codes = loading.splice(0);
+      if (codes.length === 0) {
+        runQueued();
+        return;
+      }
+      let ran = false;
+      const once = () => {
+        if (ran) return;
+        ran = true;
+        clearTimeout(timer);
+        runQueued();
+      };
+      const timer = setTimeout(once, CODE_WAIT_MS);
+      void Promise.all(codes).then(once);
     });
   };
 }
 
-function RouterBinder({ navigator, guard }: { navigator: StackNavigator; guard?: BrowserBackGuard }) {
+function RouterBinder({ navigator, guard, routes }: { navigator: StackNavigator; guard?: BrowserBackGuard; routes: Record<string, ScreenBuilder> }) {
   const ionRouter = useIonRouter();
   const navigate = useNavigate();
   const location = useLocation();
@@ -77,18 +105,23 @@ function RouterBinder({ navigator, guard }: { navigator: StackNavigator; guard?:
   }, [guard, navigator, location]);
   const ionRouterRef = useRef(ionRouter);
   const navigateRef = useRef(navigate);
+  const routesRef = useRef(routes);
   useEffect(() => {
     ionRouterRef.current = ionRouter;
     navigateRef.current = navigate;
+    routesRef.current = routes;
   });
   useEffect(() => {
     // Bound a turn after mounting: Ionic's router starts listening in its own effect, which runs after the
     // screens' effects; a push made from a first screen's effect waits until Ionic can see it.
     let unbind: (() => void) | null = null;
     const inOrder = routerSteps();
+    // a named route's code, loading from the tap on (the route's key follows its name in the path)
+    const routeCode = (path: string) =>
+      (routesRef.current[path.slice(0, path.lastIndexOf('/'))] as PreloadableScreenBuilder | undefined)?.preload?.();
     const timer = setTimeout(() => {
       unbind = navigator.bind({
-        push: (path) => inOrder(() => ionRouterRef.current.push(path, 'forward', 'push'), true),
+        push: (path, code) => inOrder(() => ionRouterRef.current.push(path, 'forward', 'push'), true, code ?? routeCode(path)),
         replaceRoot: (path) => inOrder(() => ionRouterRef.current.navigateRoot(path)),
         back: (steps = 1) =>
           inOrder(() => {

@@ -8,8 +8,11 @@ import { closeAllOverlays, closeTopOverlay } from './overlays';
 
 /** What the navigator asks of the router it is bound to. */
 export interface RouterBinding {
-  /** Shows `path` on top, keeping the screens below mounted. */
-  push(path: string): void;
+  /**
+   * Shows `path` on top, keeping the screens below mounted; `code`, where given, is the loading of the pushed
+   * screen's code, which the router may wait for.
+   */
+  push(path: string, code?: Promise<unknown>): void;
   /** Shows `path` as the only screen; every other one is unmounted. */
   replaceRoot(path: string): void;
   /** Goes back `steps` entries (one when not given) in a single history move. */
@@ -23,6 +26,8 @@ export interface StackEntry {
   readonly routeName: string;
   readonly argument: unknown;
   readonly page?: PageBuilder;
+  /** A page's code being loaded (a named route's the router knows itself). */
+  readonly code?: Promise<unknown>;
   readonly complete: (result: unknown) => void;
 }
 
@@ -105,9 +110,10 @@ export class StackNavigator implements AppNavigator {
     return this.push(routeName, argument);
   }
 
-  pushPage(build: ReactElement | PageBuilder): Promise<unknown> {
+  /** `code`: the loading of the page's code, where it may still be on its way. */
+  pushPage(build: ReactElement | PageBuilder, code?: Promise<unknown>): Promise<unknown> {
     const page = typeof build === 'function' ? build : () => build;
-    return this.push(PAGE_PATH, undefined, page);
+    return this.push(PAGE_PATH, undefined, page, code);
   }
 
   clearStack(routeName: string, argument?: unknown): Promise<unknown> {
@@ -185,17 +191,17 @@ export class StackNavigator implements AppNavigator {
     }
   }
 
-  private push(routeName: string, argument: unknown, page?: PageBuilder): Promise<unknown> {
+  private push(routeName: string, argument: unknown, page?: PageBuilder, code?: Promise<unknown>): Promise<unknown> {
     return new Promise((resolve) => {
-      const entry = this.newEntry(routeName, argument, resolve, page);
+      const entry = this.newEntry(routeName, argument, resolve, page, code);
       this.entries.push(entry);
-      this.withRouter((router) => router.push(pathOf(entry)));
+      this.withRouter((router) => router.push(pathOf(entry), entry.code));
     });
   }
 
-  private newEntry(routeName: string, argument: unknown, complete: (r: unknown) => void, page?: PageBuilder): StackEntry {
+  private newEntry(routeName: string, argument: unknown, complete: (r: unknown) => void, page?: PageBuilder, code?: Promise<unknown>): StackEntry {
     this.sequence += 1;
-    return { key: String(this.sequence), routeName, argument, page, complete };
+    return { key: String(this.sequence), routeName, argument, page, code, complete };
   }
 
   /** Called by the router host whenever the router shows a new location. */

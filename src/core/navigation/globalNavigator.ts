@@ -17,8 +17,11 @@ export const globalNavigator = {
   pushNamed: (routeName: string, dataToBeSend?: unknown) => appNavigator.pushNamed(routeName, dataToBeSend),
   clearStack: (routeName: string, dataToBeSend?: unknown) => appNavigator.clearStack(routeName, dataToBeSend),
   pop: (dataToBeSend?: unknown) => appNavigator.pop(dataToBeSend),
-  /** Pushes a screen that has no route name; resolves with the value it is popped with. */
-  pushPage: (page: ReactElement | PageBuilder) => appNavigator.pushPage(page),
+  /**
+   * Pushes a screen that has no route name; resolves with the value it is popped with. `code`: the loading of
+   * its code, which the push waits for a moment.
+   */
+  pushPage: (page: ReactElement | PageBuilder, code?: Promise<unknown>) => appNavigator.pushPage(page, code),
   popUntil: (routeName: string) => appNavigator.popUntil(routeName),
   // The snackbar code loads with the first snackbar (it is preloaded at start), not with the app's shell.
   showSnackbar: (message: string): void =>

@@ -209,6 +209,30 @@ describe('navigation', () => {
     act(() => navigator.pop(7));
     await expect(result).resolves.toBe(7);
   });
+
+  // A screen whose code is still on its way is pushed once it is there (no empty page that React would then
+  // reveal no sooner than 300 ms after showing it); a load that never ends or fails does not hold it for good.
+  it.each([
+    ['a named route', 'comes', true],
+    ['a page without a name', 'comes', false],
+    ['a named route', 'never comes', true],
+    ['a named route', 'fails', true],
+  ])('a push of %s whose code %s', async (_, load, named) => {
+    const code = {} as { promise: Promise<void>; resolve: () => void; reject: (error: Error) => void };
+    code.promise = new Promise<void>((resolve, reject) => Object.assign(code, { resolve, reject }));
+    const slow = Object.assign(() => <Screen title="slow" />, { preload: () => code.promise });
+    const { navigator } = setUp({ '/slow': slow });
+    await visible('first');
+    act(() => void (named ? navigator.pushNamed('/slow') : navigator.pushPage(<Screen title="slow" />, code.promise)));
+    if (load === 'comes') {
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      expect(screen.queryByTestId('screen-slow')).toBeNull();
+      act(() => code.resolve());
+    }
+    if (load === 'fails') act(() => code.reject(new Error('offline')));
+    expect(await screen.findByTestId('screen-slow', undefined, { timeout: 3000 })).toHaveTextContent(named ? 'route=/slow' : 'route=/__page');
+    expect(navigator.depth).toBe(2);
+  });
 });
 
 describe('pop with dialogs open', () => {

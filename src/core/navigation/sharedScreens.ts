@@ -1,6 +1,7 @@
 // Screens without a route name that more than one feature opens. The app's root says which screen each one
 // is, so a feature can open it without importing another feature.
 import type { ReactElement } from 'react';
+import { loadOnce } from '../../platform/loadOnce';
 import { globalNavigator } from './globalNavigator';
 
 export type SharedScreen = 'checklists';
@@ -9,7 +10,8 @@ const builders = new Map<SharedScreen, { build: () => ReactElement; preload?: ()
 
 /** Set by the root; `preload` loads the screen's code (and what it always needs) ahead of its first build. */
 export function setSharedScreen(name: SharedScreen, build: () => ReactElement, preload?: () => Promise<unknown>): void {
-  builders.set(name, { build, preload });
+  // Once loaded, the same settled load: a push waits for it, and a fresh dynamic import takes a turn of the page.
+  builders.set(name, { build, preload: preload && loadOnce(preload) });
 }
 
 /** Starts loading the named screen's code; settles, never rejecting, once it is there or its load failed. */
@@ -23,8 +25,7 @@ export function pushSharedScreen(name: SharedScreen): Promise<unknown> {
   const screen = builders.get(name);
   if (!screen) return Promise.reject(new Error(`No ${name} screen is set`));
   // The code loads with the tap, beside the screen's requests.
-  void preloadSharedScreen(name);
-  return globalNavigator.pushPage(screen.build());
+  return globalNavigator.pushPage(screen.build(), preloadSharedScreen(name));
 }
 
 /** The checklists screen (the home tab's tile, the attendance gate). */

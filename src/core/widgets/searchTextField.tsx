@@ -5,8 +5,11 @@ import { AppConfig } from '../config/AppConfig';
 import type { BuildContext } from '../context/BuildContext';
 import type { TextEditingController } from '../controllers/TextEditingController';
 import { ControllerTextField } from './ControllerTextField';
-import { StaticIcon } from './StaticIcon';
+import { prepareStaticIcons, StaticIcon } from './StaticIcon';
 import './fieldWork.css';
+
+// its picture is read while the screen's code is fetched ahead, not in the screen's first drawing
+prepareStaticIcons([search]);
 
 /**
  * The field on `controller`, in the theme's headline-2 style with the hint "Search". `onSearchTextChanged`

@@ -9,6 +9,7 @@ import { ModalProgressHUD } from '../../core/bloc/ModalProgressHUD';
 import { useBlocState } from '../../core/bloc/useBlocState';
 import type { BuildContext } from '../../core/context/BuildContext';
 import { useBuildContext } from '../../core/context/useBuildContext';
+import { AfterOpening } from '../../core/navigation/AfterOpening';
 import { dialogSnackBarUtilsInstance } from '../../core/navigation/DialogSnackBarUtils';
 import { navigatorUtilsInstance, pushPage } from '../../core/navigation/NavigatorUtils';
 import { useStoredRecord } from '../../core/prefs/useStoredRecord';
@@ -186,6 +187,7 @@ function WorkOrderTabs({ bloc }: { bloc: PelmoraWorkorderBloc }) {
         onBack={() => navigatorUtilsInstance.navigatorPopScreen(context)}
       />
       <div className="wo-body" ref={body}>
+        <AfterOpening className="wo-opening">
         <div className="wo-tabs" role="tablist" aria-label="Work orders">
           {TABS.map((tab, index) => (
             <button
@@ -250,6 +252,7 @@ function WorkOrderTabs({ bloc }: { bloc: PelmoraWorkorderBloc }) {
             </TabPage>
           </div>
         </ModalProgressHUD>
+        </AfterOpening>
       </div>
     </IonPage>
   );

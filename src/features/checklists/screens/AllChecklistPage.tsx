@@ -8,6 +8,7 @@ import { ChecklistController } from '../../../core/controllers/ChecklistControll
 import { controllerRegistry } from '../../../core/controllers/controllerRegistry';
 import { TextEditingController } from '../../../core/controllers/TextEditingController';
 import { useChangeNotifier } from '../../../core/controllers/useChangeNotifier';
+import { AfterOpening } from '../../../core/navigation/AfterOpening';
 import { globalNavigator } from '../../../core/navigation/globalNavigator';
 import { navigatorUtilsInstance, pushPage } from '../../../core/navigation/NavigatorUtils';
 import { DateTime } from '../../../core/utils/DateTime';
@@ -88,7 +89,9 @@ export function AllChecklistPage() {
       <IonContent scrollY={false}>
         <div className="checklists__layout">
           {tabBar(context, controller)}
+          <AfterOpening className="checklists__search">
           {searchField(context, searchController, onSearch)}
+          </AfterOpening>
           {loading ? (
             <div className="checklists__center">
               <div className="checklists__spinner" role="progressbar" aria-label="Loading" />
