@@ -187,71 +187,72 @@ function WorkOrderTabs({ bloc }: { bloc: PelmoraWorkorderBloc }) {
         onBack={() => navigatorUtilsInstance.navigatorPopScreen(context)}
       />
       <div className="wo-body" ref={body}>
-        <AfterOpening className="wo-opening">
-        <div className="wo-tabs" role="tablist" aria-label="Work orders">
-          {TABS.map((tab, index) => (
-            <button
-              key={tab}
-              type="button"
-              role="tab"
-              id={`wo-tab-${index}`}
-              aria-selected={selectedTab === index}
-              aria-controls={`wo-page-${index}`}
-              className={`wo-tab${selectedTab === index ? ' wo-tab--selected' : ''}`}
-              onClick={() => selectTab(index)}
-            >
-              {tab}
-            </button>
-          ))}
-        </div>
-        <ModalProgressHUD inAsyncCall={state.isLoading} className="wo-hud">
-          <div className="wo-pager" ref={pager} onScroll={onPagerScroll} data-testid="wo-pager">
-            <TabPage
-              index={0}
-              contentRef={openContent}
-              searchLabel="Search open work orders"
-              search={pendingSearch}
-              onSearch={onSearchPendingTextChanged}
-            >
-              <ListBody
-                list={pendingList}
-                isLoading={state.isLoading}
-                onRetry={onRetry}
-                items={showPendingMatches ? pendingView.matches : pendingList}
-                contentRef={openContent}
-                estimateSize={OPEN_ROW_HEIGHT}
-                // a row is its estimate's height unless its number wraps: measuring each as drawn would lay the
-                // page out inside the rows' task
-                measureAfterLayout
-                overscan={cardsAhead ? undefined : 0}
-                renderItem={renderOpenRow}
-              />
-            </TabPage>
-            <TabPage
-              index={1}
-              contentRef={historyContent}
-              searchLabel="Search work order history"
-              search={historySearch}
-              onSearch={onSearchTextChanged}
-            >
-              {otherTabBuilt && <ListBody
-                list={historyList}
-                isLoading={state.isLoading}
-                onRetry={onRetry}
-                items={showHistoryMatches ? historyView.matches : historyList}
-                contentRef={historyContent}
-                estimateSize={CARD_HEIGHT}
-                // The first drawing, out of view, is measured once laid out: the page is not laid out inside the
-                // cards' task, and a card the estimate misplaced is corrected before a swipe brings it in. Later
-                // cards (a search's, a scroll's) are measured as drawn, which answers a keystroke sooner.
-                measureAfterLayout={!cardsAhead}
-                gap={16}
-                overscan={cardsAhead ? CARD_OVERSCAN : 0}
-                renderItem={renderHistoryCard}
-              />}
-            </TabPage>
+        {/* the tabs and their lists come as the page begins to slide in, not before it */}
+        <AfterOpening>
+          <div className="wo-tabs" role="tablist" aria-label="Work orders">
+            {TABS.map((tab, index) => (
+              <button
+                key={tab}
+                type="button"
+                role="tab"
+                id={`wo-tab-${index}`}
+                aria-selected={selectedTab === index}
+                aria-controls={`wo-page-${index}`}
+                className={`wo-tab${selectedTab === index ? ' wo-tab--selected' : ''}`}
+                onClick={() => selectTab(index)}
+              >
+                {tab}
+              </button>
+            ))}
           </div>
-        </ModalProgressHUD>
+          <ModalProgressHUD inAsyncCall={state.isLoading} className="wo-hud">
+            <div className="wo-pager" ref={pager} onScroll={onPagerScroll} data-testid="wo-pager">
+              <TabPage
+                index={0}
+                contentRef={openContent}
+                searchLabel="Search open work orders"
+                search={pendingSearch}
+                onSearch={onSearchPendingTextChanged}
+              >
+                <ListBody
+                  list={pendingList}
+                  isLoading={state.isLoading}
+                  onRetry={onRetry}
+                  items={showPendingMatches ? pendingView.matches : pendingList}
+                  contentRef={openContent}
+                  estimateSize={OPEN_ROW_HEIGHT}
+                  // a row is its estimate's height unless its number wraps: measuring each as drawn would lay the
+                  // page out inside the rows' task
+                  measureAfterLayout
+                  overscan={cardsAhead ? undefined : 0}
+                  renderItem={renderOpenRow}
+                />
+              </TabPage>
+              <TabPage
+                index={1}
+                contentRef={historyContent}
+                searchLabel="Search work order history"
+                search={historySearch}
+                onSearch={onSearchTextChanged}
+              >
+                {otherTabBuilt && <ListBody
+                  list={historyList}
+                  isLoading={state.isLoading}
+                  onRetry={onRetry}
+                  items={showHistoryMatches ? historyView.matches : historyList}
+                  contentRef={historyContent}
+                  estimateSize={CARD_HEIGHT}
+                  // The first drawing, out of view, is measured once laid out: the page is not laid out inside the
+                  // cards' task, and a card the estimate misplaced is corrected before a swipe brings it in. Later
+                  // cards (a search's, a scroll's) are measured as drawn, which answers a keystroke sooner.
+                  measureAfterLayout={!cardsAhead}
+                  gap={16}
+                  overscan={cardsAhead ? CARD_OVERSCAN : 0}
+                  renderItem={renderHistoryCard}
+                />}
+              </TabPage>
+            </div>
+          </ModalProgressHUD>
         </AfterOpening>
       </div>
     </IonPage>

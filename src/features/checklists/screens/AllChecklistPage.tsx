@@ -89,9 +89,8 @@ export function AllChecklistPage() {
       <IonContent scrollY={false}>
         <div className="checklists__layout">
           {tabBar(context, controller)}
-          <AfterOpening className="checklists__search">
-          {searchField(context, searchController, onSearch)}
-          </AfterOpening>
+          {/* the field comes as the page begins to slide in, not before it */}
+          <AfterOpening className="checklists__search">{searchField(context, searchController, onSearch)}</AfterOpening>
           {loading ? (
             <div className="checklists__center">
               <div className="checklists__spinner" role="progressbar" aria-label="Loading" />
