@@ -9,7 +9,7 @@ import { afterNextPaint } from '../utils/whenIdle';
 import { PageOpeningContext, type PageOpening } from './pageOpening';
 import { ScreenErrorBoundary } from '../widgets/ScreenErrorBoundary';
 import type { BrowserBackGuard } from './backActionSources';
-import type { PreloadableScreenBuilder } from './routeScreens';
+import { preloadRouteScreen } from './routeScreens';
 import { FIRST_KEY, FIRST_ROUTE, PAGE_PATH, type StackNavigator } from './StackNavigator';
 
 export type ScreenBuilder = (context: BuildContext) => ReactElement;
@@ -28,7 +28,7 @@ export function AppRouterOutlet({ navigator, browserGuard, routes, firstScreen }
   navigator.setRouteNames(names);
   return (
     <>
-      <RouterBinder navigator={navigator} guard={browserGuard} routes={routes} />
+      <RouterBinder navigator={navigator} guard={browserGuard} />
       <IonRouterOutlet>
         <Route path={FIRST_ROUTE} element={<RouteHost navigator={navigator} routeName={FIRST_ROUTE} build={firstScreen} />} />
         {names.map((name) => (
@@ -95,7 +95,7 @@ function routerSteps(): (step: () => void, afterPaint?: boolean, code?: Promise<
   };
 }
 
-function RouterBinder({ navigator, guard, routes }: { navigator: StackNavigator; guard?: BrowserBackGuard; routes: Record<string, ScreenBuilder> }) {
+function RouterBinder({ navigator, guard }: { navigator: StackNavigator; guard?: BrowserBackGuard }) {
   const ionRouter = useIonRouter();
   const navigate = useNavigate();
   const location = useLocation();
@@ -105,11 +105,9 @@ function RouterBinder({ navigator, guard, routes }: { navigator: StackNavigator;
   }, [guard, navigator, location]);
   const ionRouterRef = useRef(ionRouter);
   const navigateRef = useRef(navigate);
-  const routesRef = useRef(routes);
   useEffect(() => {
     ionRouterRef.current = ionRouter;
     navigateRef.current = navigate;
-    routesRef.current = routes;
   });
   useEffect(() => {
     // Bound a turn after mounting: Ionic's router starts listening in its own effect, which runs after the
@@ -117,8 +115,7 @@ function RouterBinder({ navigator, guard, routes }: { navigator: StackNavigator;
     let unbind: (() => void) | null = null;
     const inOrder = routerSteps();
     // a named route's code, loading from the tap on (the route's key follows its name in the path)
-    const routeCode = (path: string) =>
-      (routesRef.current[path.slice(0, path.lastIndexOf('/'))] as PreloadableScreenBuilder | undefined)?.preload?.();
+    const routeCode = (path: string) => preloadRouteScreen(path.slice(0, path.lastIndexOf('/'))) ?? undefined;
     const timer = setTimeout(() => {
       unbind = navigator.bind({
         push: (path, code) => inOrder(() => ionRouterRef.current.push(path, 'forward', 'push'), true, code ?? routeCode(path)),

@@ -9,6 +9,7 @@ import { BuildContextProvider, useBuildContext } from '../context/useBuildContex
 import { AfterOpening } from './AfterOpening';
 import { AppRouterOutlet, type ScreenBuilder } from './AppRouterOutlet';
 import { navigatorUtilsInstance, pushPage } from './NavigatorUtils';
+import { setRouteScreens } from './routeScreens';
 import { StackNavigator } from './StackNavigator';
 import { useBackAction } from './useBackAction';
 
@@ -30,6 +31,8 @@ function setUp(routes: Record<string, ScreenBuilder> = {}) {
     '/b': () => <Screen title="b" />,
     ...routes,
   };
+  // the root sets the table whose screens' code a push waits for
+  setRouteScreens(table);
   render(
     <BuildContextProvider value={{ ...fakeBuildContext(), blocs: noBlocs, navigator }}>
       <IonApp>
