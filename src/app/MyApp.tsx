@@ -24,6 +24,7 @@ import { logger } from '../base/logger';
 import { whenIdle } from '../core/utils/whenIdle';
 import { ErrorBoundary } from './ErrorBoundary';
 import { registerSharedScreens, ROUTE_REQUESTS_AHEAD, Routes } from './routes';
+import { homeRequestsAheadIn } from '../features/dashboard/homeRequestsAhead';
 
 setupIonicReact({ mode: 'md' });
 
@@ -153,7 +154,12 @@ export function MyApp({ appConfig, authBloc, locale = 'en', navigator = appNavig
   // After sign-in every screen the user may open is fetched in idle time, so it opens offline too. Its code
   // loads at once: the prefetch keeps its own time, and the screens one tap away must be there before a tap.
   useEffect(
-    () => loadThenUse(() => import('./prefetchScreens'), ({ prefetchScreensAfterSignIn }) => prefetchScreensAfterSignIn(authBloc, routeTable), { atOnce: true }),
+    () =>
+      loadThenUse(
+        () => import('./prefetchScreens'),
+        ({ prefetchScreensAfterSignIn }) => prefetchScreensAfterSignIn(authBloc, routeTable, undefined, undefined, homeRequestsAheadIn),
+        { atOnce: true },
+      ),
     [authBloc, routeTable],
   );
 

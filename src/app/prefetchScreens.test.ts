@@ -188,6 +188,25 @@ describe('prefetchScreensAfterSignIn', () => {
     stop();
   });
 
+  it.each([
+    ['answered', true],
+    ['failed', false],
+  ])('starts once the first screen\'s opening requests have %s, long before its fixed time', async (_label, answered) => {
+    const { routes, loaded } = table(['/leader_board']);
+    const slots = idleSlots();
+    const states = new Subject<unknown>();
+    let settle!: () => void;
+    const requests = new Promise<void>((resolve, reject) => (settle = () => (answered ? resolve() : reject(new Error('offline')))));
+    const stop = prefetchScreensAfterSignIn({ state: states }, routes, slots.idle, 60_000, () => requests);
+    states.next({ authResponseModel: user({}) });
+    await slots.runAll();
+    expect(loaded).toEqual([]);
+    settle();
+    await slots.runAll();
+    expect(loaded).toEqual(['/leader_board']);
+    stop();
+  });
+
   it('loads the checklists screen, which has no route name, among the screens one tap from home', async () => {
     const { routes, loaded } = table(['/dashboard_screen', '/reminderListPage', '/field_trip', '/leader_board']);
     setSharedScreen('checklists', () => null as never, async () => void loaded.push('checklists'));

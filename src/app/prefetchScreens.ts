@@ -65,7 +65,8 @@ function watchTaps(): { lastAt: () => number; stop: () => void } {
 }
 
 // The first screen after sign-in loads its own figures first (about a second on a slow phone); the prefetch
-// starts once they are in and before a person's first tap is likely.
+// starts once they are in (sooner where the start-up knows when: the screens one tap away are then there by a
+// person's first tap) and at the latest this long after sign-in.
 const START_AFTER_MS = 1500;
 
 // Safari has no requestIdleCallback; a short timer keeps the work off the start-up path there.
@@ -79,13 +80,15 @@ const whenIdle: IdleRunner = (task) => {
 /**
  * Loads the error view and then each named screen's code (a route's or a shared screen's), one per idle slot
  * and none within a moment of a tap, so the screens in use are never held up. A failed load is only logged
- * (the screen tries again when it opens). Returns the stop.
+ * (the screen tries again when it opens). Starts after `startAfterMs`, or once `startSooner` settles if that
+ * comes first. Returns the stop.
  */
 export function prefetchScreens(
   names: readonly string[],
   routes: Readonly<Record<string, PreloadableScreenBuilder>>,
   idle: IdleRunner = whenIdle,
   startAfterMs = 0,
+  startSooner: Promise<unknown> | null = null,
 ): () => void {
   let stopped = false;
   let timer: ReturnType<typeof setTimeout> | undefined;
@@ -140,7 +143,15 @@ export function prefetchScreens(
         .finally(() => next(at + 1));
     });
   };
-  const start = setTimeout(() => next(0), startAfterMs);
+  let begun = false;
+  const begin = () => {
+    if (begun) return;
+    begun = true;
+    clearTimeout(start);
+    next(0);
+  };
+  const start = setTimeout(begin, startAfterMs);
+  startSooner?.then(begin, begin);
   return () => {
     stopped = true;
     clearTimeout(start);
@@ -156,13 +167,15 @@ function signedInRecord(state: unknown): AuthResponseModel | null {
 
 /**
  * Watches the sign-in bloc: the first state with a verified record (a returning user at start, or a new
- * sign-in) starts the prefetch for that user's switches; a different user starts it again. Returns the stop.
+ * sign-in) starts the prefetch for that user's switches; a different user starts it again. `firstFiguresIn`
+ * tells when the first screen's opening requests have answered, where the start-up sent them. Returns the stop.
  */
 export function prefetchScreensAfterSignIn(
   auth: object,
   routes: Readonly<Record<string, PreloadableScreenBuilder>>,
   idle?: IdleRunner,
   startAfterMs = START_AFTER_MS,
+  firstFiguresIn: () => Promise<unknown> | null = () => null,
 ): () => void {
   const states = (auth as { state?: Observable<unknown> }).state;
   if (!states) return () => undefined;
@@ -174,7 +187,7 @@ export function prefetchScreensAfterSignIn(
     forToken = record.data.token;
     stop?.();
     const names = [...allowedScreens(record, Object.keys(routes)), ...SHARED_SCREENS];
-    stop = prefetchScreens(prefetchOrder(names), routes, idle, startAfterMs);
+    stop = prefetchScreens(prefetchOrder(names), routes, idle, startAfterMs, firstFiguresIn());
   });
   return () => {
     subscription.unsubscribe();

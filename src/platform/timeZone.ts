@@ -1,5 +1,7 @@
-// The device's time zone as its IANA name ("Asia/Kolkata"), read afresh each time so a zone change
-// on the device shows in the next request.
+// The device's time zone as its IANA name ("Asia/Kolkata"), as every request sends it. Reading it builds a
+// date formatter, a few milliseconds of a slow phone's tap, so the name is kept with the zone's offset: it is
+// read again once the offset differs (the device moved to another zone, or to summer time) and at least once a
+// minute (a zone of the same offset).
 
 export interface TimeZoneService {
   getTimeZoneName(): Promise<string>;
@@ -33,9 +35,21 @@ export function currentZoneName(name: string): string {
   return CURRENT_NAMES[name] ?? name;
 }
 
+const KEPT_MS = 60_000;
+let kept: { name: string; offset: number; at: number } | null = null;
+
+/** The local zone's current IANA name, read afresh when the offset has changed or a minute has passed. */
+export function localZoneName(now = Date.now()): string {
+  const offset = new Date(now).getTimezoneOffset();
+  if (kept === null || kept.offset !== offset || now - kept.at >= KEPT_MS || now < kept.at) {
+    kept = { name: currentZoneName(Intl.DateTimeFormat().resolvedOptions().timeZone), offset, at: now };
+  }
+  return kept.name;
+}
+
 export const intlTimeZone: TimeZoneService = {
   async getTimeZoneName() {
-    return currentZoneName(Intl.DateTimeFormat().resolvedOptions().timeZone);
+    return localZoneName();
   },
 };
 

@@ -65,32 +65,40 @@ describe('ChecklistController: the lists', () => {
     expect([controller.isLoading, rebuild.mock.calls.length]).toEqual([false, 1]);
   });
 
-  it('takes the history sent with the tap, and asks for the open list only once that reply is in', async () => {
+  it('takes both lists sent with the tap, the open list made to follow the history\'s reply', async () => {
     const { controller, context, getRequest } = setUp({
       gets: [history(historyChecklist('Weekly', ['2021-06-01T08:00:00.000Z'], [])), upcoming(openChecklist('a', 'Daily Pump Check'))],
     });
     sendChecklistsAhead(context);
-    expect(getRequest.mock.calls.map(([path]) => path)).toEqual(['checklist/history/list']);
-    await controller.setContext(context);
     expect(getRequest.mock.calls.map(([path]) => path)).toEqual(['checklist/history/list', 'checklist/upcoming/list']);
+    expect((getRequest.mock.calls[1] as unknown[])[2]).toEqual({ after: getRequest.mock.results[0]?.value });
+    await controller.setContext(context);
+    expect(getRequest).toHaveBeenCalledTimes(2);
     expect(controller.historyRows.map(([, row]) => row.title)).toEqual(['Weekly']);
     expect(controller.searchChecklistList.map((c) => c.id)).toEqual(['a']);
   });
 
   it('sends the open list with the tap too, once the history answered, and the refresh asks for neither again', async () => {
     let answerHistory: (reply: unknown) => void = () => undefined;
-    const getRequest = vi.fn((path: string): Promise<unknown> =>
-      path === 'checklist/history/list'
-        ? new Promise((resolve) => (answerHistory = resolve))
-        : Promise.resolve(upcoming(openChecklist('a', 'Daily Pump Check'))));
+    const sent: string[] = [];
+    // as the client does: a request given `after` goes out once that reply is in
+    const getRequest = vi.fn((path: string, _query?: unknown, options?: { after?: Promise<unknown> }): Promise<unknown> => {
+      const go = () => {
+        sent.push(path);
+        return path === 'checklist/history/list'
+          ? new Promise((resolve) => (answerHistory = resolve))
+          : Promise.resolve(upcoming(openChecklist('a', 'Daily Pump Check')));
+      };
+      return options?.after ? options.after.then(go, go) : go();
+    });
     const context = fakeBuildContext({ baseApi: { getRequest, postRequest: vi.fn() } });
     sendChecklistsAhead(context);
     await new Promise((resolve) => setTimeout(resolve, 0));
     // history first: the open list waits for its reply
-    expect(getRequest.mock.calls.map(([path]) => path)).toEqual(['checklist/history/list']);
+    expect(sent).toEqual(['checklist/history/list']);
     answerHistory(history(historyChecklist('Weekly', ['2021-06-01T08:00:00.000Z'], [])));
     await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(getRequest.mock.calls.map(([path]) => path)).toEqual(['checklist/history/list', 'checklist/upcoming/list']);
+    expect(sent).toEqual(['checklist/history/list', 'checklist/upcoming/list']);
 
     const controller = new ChecklistController();
     await controller.setContext(context);

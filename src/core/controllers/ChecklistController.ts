@@ -43,12 +43,14 @@ const UPCOMING_PATH = 'checklist/upcoming/list';
 
 /**
  * Sends the checklists' two requests with the tap that opens them, in the refresh's order: the upcoming list
- * once the history has answered. The screen's refresh takes both replies; the code reading them loads too.
+ * goes once the history has answered (made ready now: the page is mounting by then). The screen's refresh
+ * takes both replies; the code reading them loads too.
  */
 export function sendChecklistsAhead(context: BuildContext): void {
   const api = context.appConfig.baseApi;
-  // The client never rejects: a failed history still lets the upcoming list go, as the refresh would.
-  void sendAhead(api, HISTORY_PATH).then(() => sendAhead(api, UPCOMING_PATH));
+  // A failed history still lets the upcoming list go, as the refresh would.
+  const history = sendAhead(api, HISTORY_PATH);
+  void sendAhead(api, UPCOMING_PATH, undefined, Date.now(), history);
   void loadWork().catch(() => undefined);
 }
 

@@ -15,6 +15,8 @@ const FRESH_MS = 10_000;
 export type SettledHomeReplies = Partial<Record<keyof HomeRequestsAhead, unknown>>;
 
 let ahead: { requests: HomeRequestsAhead; at: number; settled: SettledHomeReplies } | null = null;
+// kept past the hand-over: the start-up asks when the screen's first figures can be in
+let allIn: { at: number; done: Promise<void> } | null = null;
 
 /** Sends the score, driver-status and suggestions requests in the order the screen's own load sends them. */
 export function startHomeRequestsAhead(api: BaseApi): void {
@@ -28,6 +30,12 @@ export function startHomeRequestsAhead(api: BaseApi): void {
     requests[key].then((reply) => (settled[key] = reply), () => undefined);
   }
   ahead = { requests, at: Date.now(), settled };
+  allIn = { at: ahead.at, done: Promise.allSettled([title, driverStatus, suggestions]).then(() => undefined) };
+}
+
+/** Settles once every request started ahead has answered or failed; null when none was started lately. */
+export function homeRequestsAheadIn(now = Date.now()): Promise<void> | null {
+  return allIn !== null && now - allIn.at < FRESH_MS ? allIn.done : null;
 }
 
 /**

@@ -2,7 +2,7 @@ import { act, renderHook, waitFor } from '@testing-library/react';
 import { CommonResponseModel } from '../../core/api/CommonResponseModel';
 import { fakeBuildContext } from '../../core/context/fakeBuildContext';
 import { createFakeGeolocation, setGeolocationService } from '../../platform/geolocation';
-import { startHomeRequestsAhead, takeHomeRequestsAhead } from './homeRequestsAhead';
+import { homeRequestsAheadIn, startHomeRequestsAhead, takeHomeRequestsAhead } from './homeRequestsAhead';
 import { useHomeData } from './useHomeData';
 
 vi.mock('../../base/logger', () => ({ logger: { debug: vi.fn(), info: vi.fn(), warn: vi.fn(), error: vi.fn() } }));
@@ -159,6 +159,25 @@ describe('the opening requests start-up sent ahead', () => {
     startHomeRequestsAhead({ getRequest: vi.fn(async () => null) } as never);
     expect(takeHomeRequestsAhead(Date.now() + 60_000)).toBeNull();
     expect(takeHomeRequestsAhead()).toBeNull();
+  });
+
+  it('tell the start-up when all three have answered or failed, while they are fresh, taken or not', async () => {
+    let answerStatus: () => void = () => undefined;
+    startHomeRequestsAhead({
+      getRequest: vi.fn((path: string) => {
+        if (path === 'user/driver_status') return new Promise((resolve) => (answerStatus = () => resolve(null)));
+        return path === 'user/suggestions' ? Promise.reject(new Error('offline')) : Promise.resolve(figures);
+      }),
+    } as never);
+    takeHomeRequestsAhead();
+    let allIn = false;
+    void homeRequestsAheadIn()?.then(() => (allIn = true));
+    await settle();
+    expect(allIn).toBe(false);
+    answerStatus();
+    await settle();
+    expect(allIn).toBe(true);
+    expect(homeRequestsAheadIn(Date.now() + 60_000)).toBeNull();
   });
 });
 
