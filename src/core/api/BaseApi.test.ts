@@ -522,6 +522,19 @@ describe('logging', () => {
         restore();
       }
     });
+
+    it('does not turn a reply into text for the debug lines it drops', () => {
+      const restore = setLogModeForTests('release');
+      try {
+        // a list read in the worker comes as an object with its own log form
+        const toJSON = vi.fn(() => ({ data: '[10000 entries]' }));
+        const response = { data: { toJSON }, config: {} } as never;
+        expect(new HeaderInterceptor().onResponse(response)).toBe(response);
+        expect(toJSON).not.toHaveBeenCalled();
+      } finally {
+        restore();
+      }
+    });
   });
 
   it('masks the token, the one-time password and SDK tokens in every line', async () => {

@@ -6,7 +6,7 @@ import { fetchPrefsUtilsInstance } from '../prefs/FetchPrefsUtils';
 import { getPlatform, type AppPlatform } from '../../platform/platform';
 import { appInfoService, type PackageInfo } from '../../platform/appInfo';
 import { timeZoneService } from '../../platform/timeZone';
-import { clipForLog, logger } from '../../base/logger';
+import { clipForLog, logger, logMode } from '../../base/logger';
 
 /** The part of the stored sign-in record the header step reads (an AuthResponseModel fits). */
 export interface TokenRecord {
@@ -92,6 +92,8 @@ export class HeaderInterceptor {
   };
 
   onResponse = (response: AxiosResponse): AxiosResponse => {
+    // A release build drops debug lines: the reply is not even turned into text for them.
+    if (logMode() === 'release') return response;
     const config = response.config as ApiRequestConfig;
     logger.debug(`----Request Base Url ---->${config.baseURL ?? ''}`);
     logger.debug(`----Request Path ---->${config.callerPath ?? config.url ?? ''}`);
