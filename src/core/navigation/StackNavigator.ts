@@ -26,8 +26,6 @@ export interface StackEntry {
   readonly routeName: string;
   readonly argument: unknown;
   readonly page?: PageBuilder;
-  /** A page's code being loaded (a named route's the router knows itself). */
-  readonly code?: Promise<unknown>;
   readonly complete: (result: unknown) => void;
 }
 
@@ -193,15 +191,16 @@ export class StackNavigator implements AppNavigator {
 
   private push(routeName: string, argument: unknown, page?: PageBuilder, code?: Promise<unknown>): Promise<unknown> {
     return new Promise((resolve) => {
-      const entry = this.newEntry(routeName, argument, resolve, page, code);
+      const entry = this.newEntry(routeName, argument, resolve, page);
       this.entries.push(entry);
-      this.withRouter((router) => router.push(pathOf(entry), entry.code));
+      // a page's code being loaded (a named route's the router knows itself)
+      this.withRouter((router) => router.push(pathOf(entry), code));
     });
   }
 
-  private newEntry(routeName: string, argument: unknown, complete: (r: unknown) => void, page?: PageBuilder, code?: Promise<unknown>): StackEntry {
+  private newEntry(routeName: string, argument: unknown, complete: (r: unknown) => void, page?: PageBuilder): StackEntry {
     this.sequence += 1;
-    return { key: String(this.sequence), routeName, argument, page, code, complete };
+    return { key: String(this.sequence), routeName, argument, page, complete };
   }
 
   /** Called by the router host whenever the router shows a new location. */
