@@ -199,7 +199,9 @@ export function MyApp({ appConfig, authBloc, locale = 'en', navigator = appNavig
       <BlocProvider bloc={authBloc}>
         <ErrorBoundary>
           <IonApp>
-            <IonReactRouter future={{ v7_startTransition: true, v7_relativeSplatPath: true }}>
+            {/* A move is not a transition: rendered as one, it yielded to the tap's replies and was begun again
+                behind them, and a push's page mounted 20-40 ms later than it could. */}
+            <IonReactRouter future={{ v7_startTransition: false, v7_relativeSplatPath: true }}>
               <AppRouterOutlet navigator={navigator} browserGuard={browserGuard} routes={routeTable} firstScreen={first} />
             </IonReactRouter>
           </IonApp>

@@ -5,7 +5,6 @@ import { useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactE
 import { Route, useLocation, useNavigate, useParams } from 'react-router-dom';
 import type { BuildContext } from '../context/BuildContext';
 import { BuildContextProvider, useBuildContext } from '../context/useBuildContext';
-import { afterNextPaint } from '../utils/whenIdle';
 import { PageOpeningContext, type PageOpening } from './pageOpening';
 import { ScreenErrorBoundary } from '../widgets/ScreenErrorBoundary';
 import type { BrowserBackGuard } from './backActionSources';
@@ -48,50 +47,43 @@ export function AppRouterOutlet({ navigator, browserGuard, routes, firstScreen }
 // The longest a push waits for its screen's code (see `routerSteps`): beyond it the page is shown as it
 // loads, empty until its code is there.
 const CODE_WAIT_MS = 300;
-const noop = () => undefined;
 
 /**
- * Router steps in their order, a push only after the next paint: the tap's own feedback is drawn at once and
- * the new screen's first render, a push's heaviest work, starts right after it (its requests and code already
- * left with the tap). A push whose screen's code is still loading (a tap soon after the start, before the
- * code was fetched ahead) waits for it a moment more: a screen that has to wait for its code in the page is
+ * Router steps in their order. A push goes once its screen's code is there: in the tap's own task when it
+ * already is (the router's move is then rendered with the tap, and the page mounts in the next task, as an
+ * Ionic app's pushes do); a push whose code is still loading (a tap soon after the start, before the code
+ * was fetched ahead) waits for it, 300 ms at most: a screen that has to wait for its code in the page is
  * revealed by React no sooner than 300 ms after it showed the empty page. A step asked for meanwhile waits
  * for the push before it.
  */
-function routerSteps(): (step: () => void, afterPaint?: boolean, code?: Promise<unknown>) => void {
-  const queue: Array<() => void> = [];
-  const loading: Array<Promise<unknown>> = [];
-  let holding = false;
-  const runQueued = () => {
-    holding = false;
-    queue.splice(0).forEach((run) => run());
-  };
-  return (step, afterPaint = false, code) => {
-    if (!holding && !afterPaint) {
-      step();
-      return;
-    }
-    queue.push(step);
-    // settled either way from now: a failed load pushes at once (the screen's own build tries again)
-    if (code) loading.push(code.then(noop, noop));
-    if (holding) return;
-    holding = true;
-    afterNextPaint(() => {
-      const codes = loading.splice(0);
-      if (codes.length === 0) {
-        runQueued();
-        return;
+function routerSteps(): (step: () => void, code?: Promise<unknown>) => void {
+  const queue: Array<{ step: () => void; code?: Promise<unknown> }> = [];
+  let waiting = false;
+  const next = () => {
+    while (!waiting && queue.length > 0) {
+      const { step, code } = queue.shift()!;
+      if (code === undefined) {
+        step();
+        continue;
       }
+      waiting = true;
       let ran = false;
-      const once = () => {
+      const go = () => {
         if (ran) return;
         ran = true;
         clearTimeout(timer);
-        runQueued();
+        waiting = false;
+        step();
+        next();
       };
-      const timer = setTimeout(once, CODE_WAIT_MS);
-      void Promise.all(codes).then(once);
-    });
+      const timer = setTimeout(go, CODE_WAIT_MS);
+      // settled either way: a failed load pushes at once (the screen's own build tries again)
+      void code.then(go, go);
+    }
+  };
+  return (step, code) => {
+    queue.push({ step, code });
+    next();
   };
 }
 
@@ -118,7 +110,7 @@ function RouterBinder({ navigator, guard }: { navigator: StackNavigator; guard?:
     const routeCode = (path: string) => preloadRouteScreen(path.slice(0, path.lastIndexOf('/'))) ?? undefined;
     const timer = setTimeout(() => {
       unbind = navigator.bind({
-        push: (path, code) => inOrder(() => ionRouterRef.current.push(path, 'forward', 'push'), true, code ?? routeCode(path)),
+        push: (path, code) => inOrder(() => ionRouterRef.current.push(path, 'forward', 'push'), code ?? routeCode(path)),
         replaceRoot: (path) => inOrder(() => ionRouterRef.current.navigateRoot(path)),
         back: (steps = 1) =>
           inOrder(() => {

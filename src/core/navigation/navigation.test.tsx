@@ -69,28 +69,20 @@ describe('navigation', () => {
     expect(navigator.depth).toBe(1);
   });
 
-  it('shows a push after the frame that answers the tap, and a pop asked meanwhile after the push', async () => {
+  it('pushes a screen whose code is there without waiting for a frame, and a pop asked meanwhile after the push', async () => {
     const { navigator } = setUp();
     await visible('first');
-    const frames: FrameRequestCallback[] = [];
-    // the next frame is held; the ones the screens ask for later run as usual
-    const frame = vi.spyOn(window, 'requestAnimationFrame').mockImplementationOnce((callback) => frames.push(callback));
-    try {
-      act(() => {
-        void navigator.pushNamed('/a');
-        navigator.pop();
-        void navigator.pushNamed('/b');
-      });
-      await new Promise((resolve) => setTimeout(resolve, 20));
-      expect(screen.queryByTestId('screen-a')).toBeNull();
-      expect(frames).toHaveLength(1);
-      act(() => frames.shift()!(0));
-      expect(await visible('b')).toHaveTextContent('route=/b');
-      await gone('a');
-      expect(navigator.openEntries().map((e) => e.routeName)).toEqual(['/', '/b']);
-    } finally {
-      frame.mockRestore();
-    }
+    // the frames asked for with the taps never come: a push that waited for one would never show
+    const frame = vi.spyOn(window, 'requestAnimationFrame').mockImplementation(() => 0);
+    act(() => {
+      void navigator.pushNamed('/a');
+      navigator.pop();
+      void navigator.pushNamed('/b');
+    });
+    frame.mockRestore();
+    expect(await visible('b')).toHaveTextContent('route=/b');
+    await gone('a');
+    expect(navigator.openEntries().map((e) => e.routeName)).toEqual(['/', '/b']);
   });
 
   it.each([['/A'], ['/missing'], ['']])('fails for a name not in the table, matched exactly: %j', async (name) => {

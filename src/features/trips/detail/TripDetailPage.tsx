@@ -13,6 +13,7 @@ import { AfterOpening } from '../../../core/navigation/AfterOpening';
 import { navigatorUtilsInstance, pushPage } from '../../../core/navigation/NavigatorUtils';
 import { useStoredRecord } from '../../../core/prefs/useStoredRecord';
 import { readFontFace } from '../../../core/theme/fontFaces';
+import { afterNextPaint } from '../../../core/utils/whenIdle';
 import { AppHeader } from '../../../core/widgets/AppHeader';
 import { StaticIcon } from '../../../core/widgets/StaticIcon';
 import { loadEnded, loadFailureText, LoadRetryButton, useLoadFailureTold } from '../../../core/widgets/loadFailure';
@@ -84,6 +85,14 @@ function TripDetailLayout({ context, state, bloc, tripId, record }: {
     manager.onStateChange({ context, tripDetailState: state });
   }, [context, manager, state]);
 
+  // The rest of the page comes a frame after the map: drawn with it (a trip that came once the slide had
+  // begun), it held up the map's making and so the camera move that the route line waits for.
+  const [restShown, setRestShown] = useState(false);
+  const hasTrip = trip !== null;
+  useEffect(() => {
+    if (hasTrip && !restShown) return afterNextPaint(() => setRestShown(true));
+  }, [hasTrip, restShown]);
+
   const failure = tripDetailFailure(state);
   useLoadFailureTold(context, state, failure);
   // The header, with its back arrow and SOS, stands in every state: loading, failed and loaded.
@@ -132,27 +141,29 @@ function TripDetailLayout({ context, state, bloc, tripId, record }: {
             </div>
             {/* the rest after the slide's first frame, early in the camera's move (in the first idle moment
                 it came at the move's end and held that up) */}
-            <AfterOpening>
-              <ScoreRow score={trip.tripScore} />
-              <HarshEventTable trip={trip} switches={switches} />
-              <p className="trip-detail-unsafe">
-                <span className="trip-detail-unsafe__label">Unsafe Driving Events :</span>{' '}
-                <b data-testid="unsafe-events">{trip.unsafeDrivingEvents == null ? '' : String(trip.unsafeDrivingEvents)}</b>
-              </p>
-              <div className="trip-detail-facts">
-                <span className="trip-detail-fact" data-testid="distance">
-                  <img src={distanceIcon} alt="" />
-                  {'Distance: '}
-                  <b>{distanceText(trip.distance)}</b>
-                </span>
-                <span className="trip-detail-fact" data-testid="duration">
-                  <img src={durationIcon} alt="" />
-                  {'Duration: '}
-                  <b>{tripDurationText(trip.tripDuration)}</b>
-                </span>
-              </div>
-              <TripDetailsCard context={context} state={state} bloc={bloc} tripId={tripId} trip={trip} />
-            </AfterOpening>
+            {restShown && (
+              <AfterOpening>
+                <ScoreRow score={trip.tripScore} />
+                <HarshEventTable trip={trip} switches={switches} />
+                <p className="trip-detail-unsafe">
+                  <span className="trip-detail-unsafe__label">Unsafe Driving Events :</span>{' '}
+                  <b data-testid="unsafe-events">{trip.unsafeDrivingEvents == null ? '' : String(trip.unsafeDrivingEvents)}</b>
+                </p>
+                <div className="trip-detail-facts">
+                  <span className="trip-detail-fact" data-testid="distance">
+                    <img src={distanceIcon} alt="" />
+                    {'Distance: '}
+                    <b>{distanceText(trip.distance)}</b>
+                  </span>
+                  <span className="trip-detail-fact" data-testid="duration">
+                    <img src={durationIcon} alt="" />
+                    {'Duration: '}
+                    <b>{tripDurationText(trip.tripDuration)}</b>
+                  </span>
+                </div>
+                <TripDetailsCard context={context} state={state} bloc={bloc} tripId={tripId} trip={trip} />
+              </AfterOpening>
+            )}
           </div>
         </ModalProgressHUD>
       </IonContent>
