@@ -144,6 +144,18 @@ test.describe('checklists', () => {
     await expect(cards(page).first()).toBeInViewport();
   });
 
+  test('a double tap on the tile opens the screen once: one back is home', async ({ page }) => {
+    await seedSignedIn(page, ENGINEER);
+    await page.getByTestId('field-work-tiles').getByRole('button').filter({ hasText: 'Checklist' }).dblclick();
+    await expect(cards(page).first()).toBeVisible();
+    await settled(page);
+    await expect(page.locator('[data-screen="checklists"]')).toHaveCount(1);
+    await screen(page, 'checklists').getByRole('button', { name: /back/i }).click();
+    await expect(page.getByTestId('field-work-tiles')).toBeVisible();
+    await settled(page);
+    await expect(page.locator('[data-screen="checklists"]')).toHaveCount(0);
+  });
+
   test('review a history entry', async ({ page, pageErrors }) => {
     await openChecklists(page);
     await screen(page, 'checklists').getByRole('tab', { name: 'History' }).click();

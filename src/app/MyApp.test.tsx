@@ -64,6 +64,11 @@ describe('MyApp', () => {
     expect(await screen.findByText('first screen')).toBeInTheDocument();
     expect(tasks.sentiance).toHaveBeenCalledTimes(1);
     expect(tasks.push).toHaveBeenCalledTimes(1);
+    // The modules the app loads once it is up are in before the test's environment goes (on a cold start of
+    // the test run they were still loading then).
+    await Promise.all([
+      import('../core/prefs/unsentWork'), import('./sendWaitingSites'), import('../core/auth/registerSendersAtSignOut'), import('./prefetchScreens'),
+    ]);
   });
 });
 

@@ -6,8 +6,11 @@ import type { BuildContext } from '../context/BuildContext';
 export type BackActionHandler = () => void;
 
 export interface AppNavigator {
-  /** Pushes a route of the table; resolves with the value the pushed screen is popped with. */
-  pushNamed(routeName: string, argument?: unknown): Promise<unknown>;
+  /**
+   * Pushes a route of the table; resolves with the value the pushed screen is popped with. `from`: the route key
+   * of the screen asking, where known.
+   */
+  pushNamed(routeName: string, argument?: unknown, from?: string): Promise<unknown>;
   /** Pushes a route and removes every screen below it. */
   clearStack(routeName: string, argument?: unknown): Promise<unknown>;
   /** Pushes a screen that has no route name. */

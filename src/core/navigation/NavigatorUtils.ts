@@ -21,7 +21,7 @@ export class NavigatorUtils {
   navigatorPushedName(context: BuildContext, routeName: string, { dataToBeSend }: NavigationData = {}): Promise<unknown> {
     // The screen's replies travel while its code loads.
     startRouteRequestsAhead(context, routeName, dataToBeSend);
-    return context.navigator.pushNamed(routeName, dataToBeSend);
+    return context.navigator.pushNamed(routeName, dataToBeSend, context.routeKey);
   }
 
   /** Pushes `routeName` as the only screen; nothing below it can be reached by a back action. */

@@ -1,6 +1,6 @@
 // The app's one navigator: a stack of screens over the Ionic router, with results, stack clears and
 // back actions. The stack here is the truth; the router only shows its top.
-import type { ReactElement } from 'react';
+import { isValidElement, type ReactElement } from 'react';
 import { exitApp } from '../../platform/exitApp';
 import type { BuildContext } from '../context/BuildContext';
 import type { AppNavigator, BackActionHandler } from './AppNavigator';
@@ -27,6 +27,10 @@ export interface StackEntry {
   readonly argument: unknown;
   readonly page?: PageBuilder;
   readonly complete: (result: unknown) => void;
+  /** For a push: when it was asked for, its result, and the element it showed (a page given as one). */
+  readonly pushedAt?: number;
+  readonly result?: Promise<unknown>;
+  readonly element?: ReactElement;
 }
 
 export const FIRST_ROUTE = '/';
@@ -34,6 +38,9 @@ export const FIRST_KEY = '0';
 /** The router path of screens pushed without a name. */
 export const PAGE_PATH = '/__page';
 const BACK_SETTLE_MS = 400;
+// A second tap on what pushed the top screen lands before that screen has slid over it: within this time, the
+// same push again, asked by any screen but the top one, opens nothing more.
+const REPEAT_TAP_MS = 500;
 
 export class StackNavigator implements AppNavigator {
   private entries: StackEntry[] = [{ key: FIRST_KEY, routeName: FIRST_ROUTE, argument: undefined, complete: () => {} }];
@@ -49,7 +56,10 @@ export class StackNavigator implements AppNavigator {
   private readonly discarded = new Set<string>();
   private readonly listeners = new Set<() => void>();
 
-  constructor(private readonly leaveApp: () => unknown = exitApp) {}
+  constructor(
+    private readonly leaveApp: () => unknown = exitApp,
+    private readonly now: () => number = () => performance.now(),
+  ) {}
 
   /** The names that can be pushed (the route table's keys, matched exactly). */
   setRouteNames(names: Iterable<string>): void {
@@ -103,15 +113,15 @@ export class StackNavigator implements AppNavigator {
     return () => this.listeners.delete(listener);
   };
 
-  pushNamed(routeName: string, argument?: unknown): Promise<unknown> {
+  pushNamed(routeName: string, argument?: unknown, from?: string): Promise<unknown> {
     this.checkRoute(routeName);
-    return this.push(routeName, argument);
+    return this.push(routeName, argument, undefined, undefined, undefined, from);
   }
 
   /** `code`: the loading of the page's code, where it may still be on its way. */
   pushPage(build: ReactElement | PageBuilder, code?: Promise<unknown>): Promise<unknown> {
     const page = typeof build === 'function' ? build : () => build;
-    return this.push(PAGE_PATH, undefined, page, code);
+    return this.push(PAGE_PATH, undefined, page, code, typeof build === 'function' ? undefined : build);
   }
 
   clearStack(routeName: string, argument?: unknown): Promise<unknown> {
@@ -189,13 +199,23 @@ export class StackNavigator implements AppNavigator {
     }
   }
 
-  private push(routeName: string, argument: unknown, page?: PageBuilder, code?: Promise<unknown>): Promise<unknown> {
-    return new Promise((resolve) => {
-      const entry = this.newEntry(routeName, argument, resolve, page);
-      this.entries.push(entry);
-      // a page's code being loaded (a named route's the router knows itself)
-      this.withRouter((router) => router.push(pathOf(entry), code));
-    });
+  /** `from`: the route key of the screen asking, where known (the top one asking is never a repeated tap). */
+  private push(
+    routeName: string, argument: unknown, page?: PageBuilder, code?: Promise<unknown>, element?: ReactElement, from?: string,
+  ): Promise<unknown> {
+    const top = this.top;
+    const at = this.now();
+    // a double tap: the second one gets the first one's screen and its result
+    const repeated = top.result !== undefined && top.pushedAt !== undefined && at - top.pushedAt < REPEAT_TAP_MS && from !== top.key;
+    if (repeated && samePush(top, routeName, argument, element)) return top.result!;
+    let complete!: (result: unknown) => void;
+    const result = new Promise<unknown>((resolve) => (complete = resolve));
+    this.sequence += 1;
+    const entry: StackEntry = { key: String(this.sequence), routeName, argument, page, complete, pushedAt: at, result, element };
+    this.entries.push(entry);
+    // a page's code being loaded (a named route's the router knows itself)
+    this.withRouter((router) => router.push(pathOf(entry), code));
+    return result;
   }
 
   private newEntry(routeName: string, argument: unknown, complete: (r: unknown) => void, page?: PageBuilder): StackEntry {
@@ -216,6 +236,31 @@ export class StackNavigator implements AppNavigator {
     else if (this.backInFlight !== null) this.heldForBack.push(run);
     else run(this.binding);
   }
+}
+
+/**
+ * The same push as the one that made `entry`: the same route and argument, or a page given as an element of the
+ * same component with the same props (a page given as a builder is never the same).
+ */
+function samePush(entry: StackEntry, routeName: string, argument: unknown, element?: ReactElement): boolean {
+  if (entry.routeName !== routeName || !Object.is(entry.argument, argument)) return false;
+  return routeName !== PAGE_PATH || (entry.element !== undefined && element !== undefined && sameElement(entry.element, element));
+}
+
+/** The same component with the same props, an element among them compared the same way (a page's wrapper). */
+function sameElement(a: ReactElement, b: ReactElement): boolean {
+  if (a.type !== b.type || a.key !== b.key) return false;
+  const before = a.props as Record<string, unknown>;
+  const now = b.props as Record<string, unknown>;
+  const keys = Object.keys(now);
+  return (
+    keys.length === Object.keys(before).length &&
+    keys.every((key) => {
+      const x = before[key];
+      const y = now[key];
+      return Object.is(x, y) || (isValidElement(x) && isValidElement(y) && sameElement(x, y));
+    })
+  );
 }
 
 /**

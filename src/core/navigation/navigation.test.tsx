@@ -1,7 +1,7 @@
 import { IonApp } from '@ionic/react';
 import { IonReactMemoryRouter } from '@ionic/react-router';
 import { act, render, screen, waitFor } from '@testing-library/react';
-import { useEffect } from 'react';
+import { Suspense, useEffect } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { noBlocs } from '../context/BuildContext';
 import { fakeBuildContext } from '../context/fakeBuildContext';
@@ -23,9 +23,9 @@ function Screen({ title, blockBack }: { title: string; blockBack?: () => void })
   );
 }
 
-function setUp(routes: Record<string, ScreenBuilder> = {}) {
+function setUp(routes: Record<string, ScreenBuilder> = {}, now?: () => number) {
   const exit = vi.fn();
-  const navigator = new StackNavigator(exit);
+  const navigator = new StackNavigator(exit, now);
   const table: Record<string, ScreenBuilder> = {
     '/a': () => <Screen title="a" />,
     '/b': () => <Screen title="b" />,
@@ -83,6 +83,37 @@ describe('navigation', () => {
     expect(await visible('b')).toHaveTextContent('route=/b');
     await gone('a');
     expect(navigator.openEntries().map((e) => e.routeName)).toEqual(['/', '/b']);
+  });
+
+  it.each([
+    ['the same route and argument', 1, (n: StackNavigator) => n.pushNamed('/a', 'x'), (n: StackNavigator) => n.pushNamed('/a', 'x')],
+    ['a page of the same screen and props', 1, (n: StackNavigator) => n.pushPage(<Screen title="p" />), (n: StackNavigator) => n.pushPage(<Screen title="p" />)],
+    ['a page of the same screen in its wrapper', 1, (n: StackNavigator) => n.pushPage(<Suspense><Screen title="p" /></Suspense>), (n: StackNavigator) => n.pushPage(<Suspense><Screen title="p" /></Suspense>)],
+    ['another argument', 2, (n: StackNavigator) => n.pushNamed('/a', 'x'), (n: StackNavigator) => n.pushNamed('/a', 'y')],
+    ['a page with other props', 2, (n: StackNavigator) => n.pushPage(<Suspense><Screen title="p" /></Suspense>), (n: StackNavigator) => n.pushPage(<Suspense><Screen title="q" /></Suspense>)],
+    ['another route', 2, (n: StackNavigator) => n.pushNamed('/a'), (n: StackNavigator) => n.pushNamed('/b')],
+    ['the same route by the screen it opened', 2, (n: StackNavigator) => n.pushNamed('/a', 'x'), (n: StackNavigator) => n.pushNamed('/a', 'x', n.top.key)],
+    ['the same route once the first had time to come in', 2, (n: StackNavigator) => n.pushNamed('/a', 'x'), (n: StackNavigator) => n.pushNamed('/a', 'x'), 600],
+  ])('a second tap asking for %s opens %i screen(s)', async (_, opened, first, second, later = 100) => {
+    let clock = 1000;
+    const { navigator } = setUp({}, () => clock);
+    await visible('first');
+    let one!: Promise<unknown>;
+    let two!: Promise<unknown>;
+    act(() => {
+      one = first(navigator);
+    });
+    clock += later;
+    act(() => {
+      two = second(navigator);
+    });
+    expect(navigator.depth).toBe(1 + opened);
+    // the repeat waits for the one screen it opened, and gets its result
+    if (opened === 1) {
+      act(() => navigator.pop('done'));
+      await expect(Promise.all([one, two])).resolves.toEqual(['done', 'done']);
+      expect(navigator.depth).toBe(1);
+    }
   });
 
   it.each([['/A'], ['/missing'], ['']])('fails for a name not in the table, matched exactly: %j', async (name) => {
@@ -172,10 +203,13 @@ describe('navigation', () => {
   });
 
   it('two pages without a name are two screens', async () => {
-    const { navigator } = setUp();
+    let clock = 0;
+    const { navigator } = setUp({}, () => clock);
     await visible('first');
     act(() => void navigator.pushPage(<Screen title="p" />));
     await waitFor(() => expect(screen.getAllByTestId('screen-p')).toHaveLength(1));
+    // the same page again, later than a double tap's second tap
+    clock += 1000;
     act(() => void navigator.pushPage(<Screen title="p" />));
     await waitFor(() => expect(screen.getAllByTestId('screen-p')).toHaveLength(2));
   });
@@ -328,8 +362,8 @@ describe('StackNavigator and a router whose back step lands later', () => {
     vi.useFakeTimers();
     try {
       const { navigator, calls } = bound();
-      void navigator.pushNamed('/a');
-      void navigator.pushNamed('/a');
+      void navigator.pushNamed('/a', 1);
+      void navigator.pushNamed('/a', 2);
       navigator.pop();
       navigator.pop();
       expect(calls.filter((c) => c === 'back')).toHaveLength(1);
