@@ -63,7 +63,7 @@ describe('PelmoraLocation', () => {
     }
 
     fireEvent.click(screen.getByRole('button', { name: 'New' }));
-    expect(context.navigator.pushNamed).toHaveBeenCalledWith('/addpelmoralocationpage', undefined);
+    expect(context.navigator.pushNamed).toHaveBeenCalledWith('/addpelmoralocationpage', undefined, context.routeKey);
   });
 
   it.each([

@@ -49,7 +49,7 @@ describe('NewTrip', () => {
     expect(screen.queryByText('No data found')).toBeNull();
     fireEvent.change(search(), { target: { value: 'hinje' } });
     fireEvent.click(screen.getByTestId('trip-card'));
-    expect(context.navigator.pushNamed).toHaveBeenCalledWith('/trip_Detail', 't2');
+    expect(context.navigator.pushNamed).toHaveBeenCalledWith('/trip_Detail', 't2', context.routeKey);
   });
 
   it('sends a picked range as its days\' epoch milliseconds and clears the search; a cancel changes nothing', async () => {
