@@ -73,7 +73,9 @@ test.describe('trip detail', () => {
   test('shows the trip, its route and counts; each switch puts its pins on and off', async ({ page, context, pageErrors }) => {
     const trip = await openFirstTrip(page, context);
     const detail = page.getByTestId('trip-detail-page');
-    await expect(detail.getByTestId('start-row')).toHaveText(`${trip.start_address.split(',')[0]} ${String(trip.start_time).split('T')[0]}`);
+    // the phone's own day of the start (the browser's zone is India's), whatever the hour the test runs at
+    const startDay = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Kolkata' }).format(new Date(String(trip.start_time)));
+    await expect(detail.getByTestId('start-row')).toHaveText(`${trip.start_address.split(',')[0]} ${startDay}`);
     await expect(detail.getByTestId('score-text')).toHaveText(trip.trip_score === undefined ? 'NA' : String(trip.trip_score));
     await expect(detail.getByTestId('count-phone_handling')).toHaveText(pad(trip.phone_handling as number, 2));
     for (const type of ['os', 'ha', 'hb', 'hc']) await expect(detail.getByTestId(`count-${type}`)).toHaveText(pad(trip[type] as number, 3));
