@@ -210,17 +210,18 @@ export class StackNavigator implements AppNavigator {
     if (repeated && samePush(top, routeName, argument, element)) return top.result!;
     let complete!: (result: unknown) => void;
     const result = new Promise<unknown>((resolve) => (complete = resolve));
-    this.sequence += 1;
-    const entry: StackEntry = { key: String(this.sequence), routeName, argument, page, complete, pushedAt: at, result, element };
+    const entry = this.newEntry(routeName, argument, complete, { page, pushedAt: at, result, element });
     this.entries.push(entry);
     // a page's code being loaded (a named route's the router knows itself)
     this.withRouter((router) => router.push(pathOf(entry), code));
     return result;
   }
 
-  private newEntry(routeName: string, argument: unknown, complete: (r: unknown) => void, page?: PageBuilder): StackEntry {
+  private newEntry(
+    routeName: string, argument: unknown, complete: (r: unknown) => void, pushed: Pick<StackEntry, 'page' | 'pushedAt' | 'result' | 'element'> = {},
+  ): StackEntry {
     this.sequence += 1;
-    return { key: String(this.sequence), routeName, argument, page, complete };
+    return { key: String(this.sequence), routeName, argument, complete, ...pushed };
   }
 
   /** Called by the router host whenever the router shows a new location. */
