@@ -169,7 +169,10 @@ test.describe('dialogs and snackbars', () => {
     await page.getByTestId('screen-nav').getByRole('button', { name: 'Plain snackbar' }).click();
     const toast = page.locator('ion-toast.app-snackbar-plain');
     await expect(toast).toContainText('No description found');
-    const bounds = await toast.locator('.toast-wrapper').boundingBox();
+    // its text is in before the toast is laid out on screen
+    const wrapper = toast.locator('.toast-wrapper');
+    await expect(wrapper).toBeVisible();
+    const bounds = await wrapper.boundingBox();
     expect(bounds!.y).toBeGreaterThan(844 / 2);
     await page.screenshot({ path: 'test-results/framework-snackbar.png' });
   });
