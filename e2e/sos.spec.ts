@@ -50,8 +50,10 @@ async function openHost(page: Page) {
   await seedSignedIn(page, DRIVER);
   const sos = page.getByRole('button', { name: 'SOS', exact: true }).filter({ visible: true }).first();
   await expect(sos).toBeVisible({ timeout: 15_000 });
-  // Let the host settle (its own requests and position lookups) before the count starts.
-  await page.waitForLoadState('networkidle');
+  // Let the host settle (its own requests and position lookups) before the count starts. On a busy machine a
+  // connection may stay open past the host's own requests (a CI run waited the whole test for it): a few
+  // seconds are enough for those.
+  await page.waitForLoadState('networkidle', { timeout: 10_000 }).catch(() => undefined);
   await page.clock.pauseAt(new Date(Date.now() + 60_000));
   return sos;
 }
